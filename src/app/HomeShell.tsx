@@ -1,0 +1,15 @@
+import { Typography } from "@mui/material";
+import { t } from "../core/i18n";
+import { useSession } from "../core/useSession";
+import { kindLabel } from "../core/session";
+import { PlainScreen } from "../core/views/PlainScreen";
+
+/** The home shell. */
+export default function HomeShell() {
+  const session = useSession();
+  return (
+    <PlainScreen title="الرئيسية">
+      <Typography data-testid="partner-kind">{t(kindLabel(session.kind))}</Typography>
+    </PlainScreen>
+  );
+}

@@ -1,0 +1,269 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import { Notifier } from "../core/observable";
+import { lifecycle } from "../platform/lifecycle";
+
+/** How a pushed route is drawn: a full screen above the others, or a dialog or sheet over them. */
+export type RouteKind = "screen" | "overlay";
+
+/** What a route's content receives. */
+export interface RouteHandle<T> {
+  id: number;
+  /** Closes this route with a result. */
+  close(result?: T): void;
+}
+
+interface Route {
+  id: number;
+  kind: RouteKind;
+  render: (handle: RouteHandle<never>) => ReactNode;
+  resolve: (value: unknown) => void;
+}
+
+/** The id of the first route, the one the root view picks. */
+export const ROOT_ROUTE = 0;
+
+/**
+ * The one root navigator: a stack of routes above the first screen. `push` answers the result the
+ * route closes with (undefined when it is dismissed). The browser's history and the phone's back
+ * button both reach `back`, and a route may take over "back" with `useBackHandler`.
+ */
+export class Navigator extends Notifier {
+  private routes: Route[] = [];
+  private nextId = 1;
+  private backHandlers = new Map<number, () => void>();
+  private version = 0;
+  private historyTrap = false;
+  private ignoreNextPop = false;
+  private attached = false;
+
+  getVersion = (): number => this.version;
+
+  override notify(): void {
+    this.version++;
+    super.notify();
+  }
+
+  /** The routes above the first screen, bottom first. */
+  get stack(): readonly Route[] {
+    return this.routes;
+  }
+
+  /** The id of the route that is shown on top. */
+  get currentId(): number {
+    return this.routes.at(-1)?.id ?? ROOT_ROUTE;
+  }
+
+  /** True when the route with this id is on top. */
+  isCurrent(id: number): boolean {
+    return this.currentId === id;
+  }
+
+  /** Shows a route on top and resolves with its result when it closes. */
+  push<T>(render: (handle: RouteHandle<T>) => ReactNode, kind: RouteKind = "screen"): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const route: Route = {
+        id: this.nextId++,
+        kind,
+        render: render as (handle: RouteHandle<never>) => ReactNode,
+        resolve: resolve as (value: unknown) => void,
+      };
+      this.routes = [...this.routes, route];
+      this.changed();
+    });
+  }
+
+  /** Closes the top route with a result. */
+  pop(result?: unknown): void {
+    const top = this.routes.at(-1);
+    if (top) this.close(top.id, result);
+  }
+
+  /** Closes one route (and nothing else) with a result. */
+  close(id: number, result?: unknown): void {
+    const route = this.routes.find((r) => r.id === id);
+    if (!route) return;
+    this.routes = this.routes.filter((r) => r.id !== id);
+    this.backHandlers.delete(id);
+    route.resolve(result);
+    this.changed();
+  }
+
+  /** Closes every route above the first screen. */
+  popToFirst(): void {
+    if (this.routes.length === 0) return;
+    const closing = this.routes;
+    this.routes = [];
+    for (const route of closing) {
+      this.backHandlers.delete(route.id);
+      route.resolve(undefined);
+    }
+    this.changed();
+  }
+
+  /** Lets a route take over "back"; answers the function that gives it back. */
+  setBackHandler(id: number, handler: () => void): () => void {
+    this.backHandlers.set(id, handler);
+    this.syncHistory();
+    return () => {
+      if (this.backHandlers.get(id) === handler) {
+        this.backHandlers.delete(id);
+        this.syncHistory();
+      }
+    };
+  }
+
+  /** Handles "back": the top route's own handler, else closing the top route; false when nothing happened. */
+  back(): boolean {
+    const id = this.currentId;
+    const handler = this.backHandlers.get(id);
+    if (handler) {
+      handler();
+      return true;
+    }
+    if (this.routes.length > 0) {
+      this.pop(undefined);
+      return true;
+    }
+    return false;
+  }
+
+  /** Connects the browser history and the phone's back button; returns the disconnect function. */
+  attach(): () => void {
+    if (this.attached) return () => {};
+    this.attached = true;
+    const onPop = () => {
+      if (this.ignoreNextPop) {
+        this.ignoreNextPop = false;
+        return;
+      }
+      this.historyTrap = false;
+      this.back();
+      this.syncHistory();
+    };
+    window.addEventListener("popstate", onPop);
+    const removeBack = lifecycle().onBackButton(() => {
+      if (!this.back()) lifecycle().exitApp();
+    });
+    this.syncHistory();
+    return () => {
+      window.removeEventListener("popstate", onPop);
+      removeBack();
+      this.attached = false;
+    };
+  }
+
+  private changed(): void {
+    this.syncHistory();
+    this.notify();
+  }
+
+  /** Keeps one history entry to catch the browser's back while there is something to go back to. */
+  private syncHistory(): void {
+    if (!this.attached) return;
+    const wanted = this.routes.length > 0 || this.backHandlers.has(this.currentId);
+    if (wanted && !this.historyTrap) {
+      window.history.pushState({ salvoraTrap: true }, "");
+      this.historyTrap = true;
+    } else if (!wanted && this.historyTrap) {
+      this.historyTrap = false;
+      this.ignoreNextPop = true;
+      window.history.back();
+    }
+  }
+}
+
+/** The root navigator handle, reachable from outside any screen. */
+export const navigator = new Navigator();
+
+const RouteIdContext = createContext<number>(ROOT_ROUTE);
+
+/** The id of the route the calling component belongs to. */
+export function useRouteId(): number {
+  return useContext(RouteIdContext);
+}
+
+/** True while the calling component's route is the one on top. */
+export function useIsCurrentRoute(): boolean {
+  const id = useRouteId();
+  return useSyncExternalStore(
+    navigator.subscribe,
+    () => navigator.isCurrent(id),
+    () => navigator.isCurrent(id),
+  );
+}
+
+/** A function that tells, at any moment, whether the calling route is still on top. */
+export function useRouteIsCurrent(): () => boolean {
+  const id = useRouteId();
+  return () => navigator.isCurrent(id);
+}
+
+/** Takes over "back" for the calling route while `handler` is given. */
+export function useBackHandler(handler: (() => void) | null): void {
+  const id = useRouteId();
+  const latest = useRef(handler);
+  latest.current = handler;
+  const active = handler !== null;
+  useEffect(() => {
+    if (!active) return;
+    return navigator.setBackHandler(id, () => latest.current?.());
+  }, [id, active]);
+}
+
+/** Tells whether the calling component is still mounted, for checks after awaited steps. */
+export function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => mounted.current;
+}
+
+/** Draws the first screen and every pushed route; pushed screens keep the ones below alive. */
+export function NavigatorHost({ first, firstKey }: { first: ReactNode; firstKey: string }) {
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
+  useEffect(() => navigator.attach(), []);
+  const lastKey = useRef(firstKey);
+  useEffect(() => {
+    // A new first screen (signed out, approved, language picked) starts with an empty stack.
+    if (lastKey.current !== firstKey) {
+      lastKey.current = firstKey;
+      navigator.popToFirst();
+    }
+  }, [firstKey]);
+
+  const routes = navigator.stack;
+  let topScreen = -1;
+  routes.forEach((route, index) => {
+    if (route.kind === "screen") topScreen = index;
+  });
+
+  return (
+    <>
+      <RouteIdContext.Provider value={ROOT_ROUTE}>
+        <div className="route-layer route-first" data-covered={topScreen >= 0 || undefined} inert={routes.length > 0}>
+          {first}
+        </div>
+      </RouteIdContext.Provider>
+      {routes.map((route, index) => {
+        const covered = index < topScreen;
+        const blocked = index < routes.length - 1;
+        const handle: RouteHandle<never> = { id: route.id, close: (result) => navigator.close(route.id, result) };
+        return (
+          <RouteIdContext.Provider key={route.id} value={route.id}>
+            {route.kind === "screen" ? (
+              <div className="route-layer route-screen" data-covered={covered || undefined} inert={blocked}>
+                {route.render(handle)}
+              </div>
+            ) : (
+              route.render(handle)
+            )}
+          </RouteIdContext.Provider>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,29 @@
+import { createRoot } from "react-dom/client";
+import { flavor } from "../core/flavor";
+import { restoreLanguage } from "../core/i18n";
+import { session } from "../core/session";
+import { useTransparentStatusBar } from "../platform/statusbar";
+import { fetchConfig } from "./config";
+import { appHooks } from "./hooks";
+import { platformSetup } from "./platformSetup";
+import { RootView } from "./RootView";
+
+/** The entry point: restores the state in a fixed order, draws the first screen, then starts the slow work. */
+export async function start(container: HTMLElement): Promise<void> {
+  // 1. The platform bridge needs nothing to be initialised in a browser or in the shells.
+  // 2.
+  flavor.value = "partner";
+  // 3.
+  void useTransparentStatusBar().catch(() => {});
+  // 4.
+  session.setConfigFetch(fetchConfig);
+  await session.restore();
+  // 5.
+  await restoreLanguage();
+  // 6.
+  createRoot(container).render(<RootView />);
+  // 7.
+  appHooks.refreshAccount = () => session.refreshAccount();
+  // 8.
+  void platformSetup();
+}

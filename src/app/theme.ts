@@ -1,0 +1,61 @@
+import { createTheme, type Theme } from "@mui/material/styles";
+
+export type Direction = "rtl" | "ltr";
+
+declare module "@mui/material/styles" {
+  interface Palette {
+    tertiary: Palette["primary"];
+  }
+  interface PaletteOptions {
+    tertiary?: PaletteOptions["primary"];
+  }
+}
+
+const FONT = '"Tajawal", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+/** The light or dark theme in the given direction. */
+export function appTheme(mode: "light" | "dark", direction: Direction): Theme {
+  const light = mode === "light";
+  return createTheme({
+    direction,
+    palette: light
+      ? {
+          mode,
+          primary: { main: "#1F8F6C", light: "#E2F3EC", dark: "#0F5A43", contrastText: "#FFFFFF" },
+          secondary: { main: "#5B48A8", contrastText: "#FFFFFF" },
+          tertiary: { main: "#E48A00", contrastText: "#1F1300" },
+          error: { main: "#C23B32", light: "#FBE4E2", dark: "#7A1D17", contrastText: "#FFFFFF" },
+          background: { default: "#F6F8F7", paper: "#FFFFFF" },
+          text: { primary: "#14201B", secondary: "#4A5A53" },
+        }
+      : {
+          mode,
+          primary: { main: "#52C49E", contrastText: "#04261B" },
+          secondary: { main: "#4FD1B5", contrastText: "#04261F" },
+          tertiary: { main: "#FFC266", contrastText: "#2A1A00" },
+          error: { main: "#EE7B72", light: "#3B1B19", dark: "#FFD9D5", contrastText: "#2A0704" },
+          background: { default: "#0F1513", paper: "#18201D" },
+          text: { primary: "#E6EEEA", secondary: "#A9B8B1" },
+        },
+    typography: {
+      fontFamily: FONT,
+      button: { fontWeight: 700, textTransform: "none" },
+    },
+    shape: { borderRadius: 12 },
+    components: {
+      MuiButtonBase: { defaultProps: { disableRipple: false } },
+      MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          label: { fontSize: 12.5, fontWeight: 600, "&.Mui-selected": { fontSize: 12.5, fontWeight: 800 } },
+        },
+      },
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { transition: "background-color 200ms ease, color 200ms ease" },
+        },
+      },
+    },
+  });
+}

@@ -1,0 +1,245 @@
+import { API_BASE, resolveApiBase } from "../settings";
+import { ApiError } from "./errors";
+
+/** The request methods the backend understands. */
+export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
+
+/** Default time-outs, in milliseconds: each applies to the answer head and again to its body. */
+export const GET_TIMEOUT_MS = 25_000;
+export const POST_TIMEOUT_MS = 40_000;
+export const PUT_TIMEOUT_MS = 25_000;
+export const DELETE_TIMEOUT_MS = 25_000;
+
+/** The pieces the rest of the app plugs into the client. */
+export interface ApiConfig {
+  /** Base URL that request paths are appended to; absent or empty means the build's `API_BASE`. */
+  baseUrl?: string;
+  /** The current bearer token, read each time a request is built; "" when signed out. */
+  getToken?: () => string;
+  /** Called when an answer is 401 for the token that is still current (signs out locally). */
+  onUnauthorized?: () => void;
+}
+
+const config: { baseUrl: string; getToken: () => string; onUnauthorized: (() => void) | undefined } = {
+  baseUrl: API_BASE,
+  getToken: () => "",
+  onUnauthorized: undefined,
+};
+
+/**
+ * Replaces the pieces named in `pieces` and keeps the others; a piece given as undefined goes back
+ * to its default (build base URL, no token, no unauthorized handler).
+ */
+export function configureApi(pieces: ApiConfig): void {
+  if ("baseUrl" in pieces) config.baseUrl = pieces.baseUrl ? resolveApiBase(pieces.baseUrl) : API_BASE;
+  if ("getToken" in pieces) config.getToken = pieces.getToken ?? (() => "");
+  if ("onUnauthorized" in pieces) config.onUnauthorized = pieces.onUnauthorized;
+}
+
+/** The token a request is built with at this moment ("" when signed out). */
+export function currentToken(): string {
+  return config.getToken() || "";
+}
+
+/**
+ * The full URL of a request path. The path is appended unchanged, query included; it must begin
+ * with "/" so that no path can ever move the request (and its bearer token) to another host.
+ */
+export function apiUrl(path: string): string {
+  if (!path.startsWith("/")) throw new Error(`API paths begin with "/": ${path}`);
+  return config.baseUrl + path;
+}
+
+/** The headers of every backend request: JSON content type, and the bearer token when there is one. */
+export function apiHeaders(token: string): Record<string, string> {
+  const headers: Record<string, string> = { "content-type": "application/json" };
+  if (token !== "") headers.authorization = `Bearer ${token}`;
+  return headers;
+}
+
+/**
+ * A record id as one path segment, whatever its JSON type. Ids that a URL parser would read as
+ * "this folder" or "the folder above" (".", "..") or as nothing ("") are refused, since no encoding
+ * keeps them from changing which route the request reaches.
+ */
+export function pathSegment(id: unknown): string {
+  const text = String(id);
+  if (text === "" || text === "." || text === "..") {
+    throw new RangeError(`Not a usable id for a request path: "${text}"`);
+  }
+  return encodeURIComponent(text);
+}
+
+/** Tagged template for request paths: every interpolated value goes in as one encoded path segment. */
+export function apiPath(strings: TemplateStringsArray, ...ids: unknown[]): string {
+  let path = strings[0] ?? "";
+  ids.forEach((id, index) => {
+    path += pathSegment(id) + (strings[index + 1] ?? "");
+  });
+  return path;
+}
+
+/** A time limit that aborts the request and rejects `expired` when it runs out. */
+export interface TimeLimit {
+  readonly expired: Promise<never>;
+  readonly ranOut: boolean;
+  cancel(): void;
+}
+
+/** Starts a time limit of `ms` for a request controlled by `controller`. */
+export function startTimeLimit(ms: number, controller: AbortController, failure: () => Error): TimeLimit {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let ranOut = false;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      ranOut = true;
+      const error = failure();
+      controller.abort(error);
+      reject(error);
+    }, ms);
+  });
+  // Nobody may be racing against the limit when it runs out; that must not count as unhandled.
+  expired.catch(() => {});
+  return {
+    expired,
+    get ranOut() {
+      return ranOut;
+    },
+    cancel: () => clearTimeout(timer),
+  };
+}
+
+/** Request options shared by the client and the protected file fetch. */
+export function requestInit(
+  method: HttpMethod,
+  token: string,
+  body: string | undefined,
+  signal: AbortSignal,
+) {
+  const init: RequestInit = {
+    method,
+    headers: apiHeaders(token),
+    signal,
+    // Answers are never served from or kept in an HTTP cache, and no cookies ride along.
+    credentials: "omit",
+  };
+  if (body !== undefined) init.body = body;
+  return init;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The text form of the backend's "error" value; a missing one reads as "null". */
+function errorCode(answer: Record<string, unknown>): string {
+  if (!Object.hasOwn(answer, "error")) return "null";
+  const value = answer.error;
+  try {
+    return String(value);
+  } catch {
+    // An object whose "toString" key was overwritten by the JSON cannot be converted the usual way.
+    return Object.prototype.toString.call(value);
+  }
+}
+
+/** Whether a failure of fetch or of reading the body is the connection's (refused, reset, DNS, aborted). */
+function isConnectionFailure(failure: unknown): boolean {
+  return failure instanceof TypeError || (failure instanceof DOMException && failure.name === "AbortError");
+}
+
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** Decodes an answer body: UTF-8 (strictly), then JSON; an empty body is null. */
+function decodeAnswer(bytes: ArrayBuffer): unknown {
+  let text: string;
+  try {
+    text = utf8.decode(bytes);
+  } catch {
+    throw new ApiError("bad_response");
+  }
+  if (text === "") return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ApiError("bad_response");
+  }
+}
+
+/**
+ * Sends one request and returns the decoded JSON answer (null for an empty body). Waits at most
+ * `timeoutMs` for the answer head and again at most `timeoutMs` for its body. Fails with `ApiError`:
+ * "timeout", "offline", "bad_response", the backend's "error" code, or "HTTP <status>".
+ */
+export async function send(
+  method: HttpMethod,
+  path: string,
+  body: unknown,
+  timeoutMs: number,
+): Promise<unknown> {
+  const url = apiUrl(path);
+  const token = currentToken();
+  // A body that cannot be written as JSON is the caller's fault and reaches the caller as it is.
+  const payload = body === undefined || body === null ? undefined : JSON.stringify(body);
+  const controller = new AbortController();
+  const timeout = () => new ApiError("timeout");
+
+  let response: Response;
+  let bytes: ArrayBuffer;
+  let limit = startTimeLimit(timeoutMs, controller, timeout);
+  try {
+    response = await Promise.race([
+      fetch(url, requestInit(method, token, payload, controller.signal)),
+      limit.expired,
+    ]);
+    limit.cancel();
+    limit = startTimeLimit(timeoutMs, controller, timeout);
+    bytes = await Promise.race([response.arrayBuffer(), limit.expired]);
+  } catch (failure) {
+    if (limit.ranOut) throw new ApiError("timeout");
+    if (failure instanceof ApiError) throw failure;
+    if (isConnectionFailure(failure)) throw new ApiError("offline");
+    throw failure;
+  } finally {
+    limit.cancel();
+  }
+
+  const answer = decodeAnswer(bytes);
+  // A 401 signs out only if it answers the token that is still in use: a late answer to a request of
+  // an account that has since signed out must not sign out the account that signed in after it.
+  if (response.status === 401 && token !== "" && currentToken() === token) config.onUnauthorized?.();
+  if (response.status < 400) return answer;
+  throw new ApiError(isJsonObject(answer) ? errorCode(answer) : `HTTP ${response.status}`);
+}
+
+/** GET; the answer, or null when the body is empty. */
+export function get(path: string, options: { timeoutMs?: number } = {}): Promise<unknown> {
+  return send("GET", path, undefined, options.timeoutMs ?? GET_TIMEOUT_MS);
+}
+
+/** POST with an optional JSON body. */
+export function post(path: string, body?: unknown, options: { timeoutMs?: number } = {}): Promise<unknown> {
+  return send("POST", path, body, options.timeoutMs ?? POST_TIMEOUT_MS);
+}
+
+/** PUT of a whole record. */
+export function put(path: string, body: unknown): Promise<unknown> {
+  return send("PUT", path, body, PUT_TIMEOUT_MS);
+}
+
+/** DELETE. */
+export function del(path: string): Promise<unknown> {
+  return send("DELETE", path, undefined, DELETE_TIMEOUT_MS);
+}
+
+/** The one client through which every backend request goes. */
+export interface ApiClient {
+  get: typeof get;
+  post: typeof post;
+  put: typeof put;
+  delete: typeof del;
+  send: typeof send;
+}
+
+/** The backend client: `api.get("/partner/me")`, `api.post(apiPath\`/partner/bookings/${id}\`, {...})`. */
+export const api: ApiClient = { get, post, put, delete: del, send };

@@ -1,0 +1,243 @@
+import { ApiError, configureApi, get, post } from "./api";
+import { pushPath } from "./flavor";
+import { syncLanguage } from "./i18n/language";
+import { isObject, type JsonObject, list, text } from "./json";
+import { Notifier } from "./observable";
+import { type LocalStore, openStore } from "./store";
+import { refreshTick, startTickTimer } from "./tick";
+
+export type ThemeMode = "system" | "light" | "dark";
+const THEME_MODES: readonly ThemeMode[] = ["system", "light", "dark"];
+
+/** The kinds of partner and their display labels. */
+export const PARTNER_KINDS = ["doctor", "nurse", "lab", "pharmacy", "center"] as const;
+export type PartnerKind = (typeof PARTNER_KINDS)[number];
+
+/** Display label of a partner kind. */
+export function kindLabel(kind: string): string {
+  switch (kind) {
+    case "doctor":
+      return "طبيب";
+    case "nurse":
+      return "تمريض منزلي";
+    case "lab":
+      return "مختبر";
+    case "pharmacy":
+      return "صيدلية";
+    case "center":
+      return "مركز طبي";
+    default:
+      return "شريك";
+  }
+}
+
+/** Staff permission names, each opening one section. */
+export const PERMISSIONS = ["bookings", "orders", "services", "finance", "profile", "posts"] as const;
+export type Permission = (typeof PERMISSIONS)[number];
+
+/** Staff editor label of a permission. */
+export function permissionLabel(permission: Permission): string {
+  switch (permission) {
+    case "bookings":
+      return "المواعيد والحجوزات";
+    case "orders":
+      return "طلبات الصيدلية";
+    case "services":
+      return "الخدمات والمواد والأسعار";
+    case "finance":
+      return "الأرباح والتسويات";
+    case "profile":
+      return "الملف والدوام";
+    case "posts":
+      return "المنشورات والنصائح";
+    default:
+      return permission satisfies never;
+  }
+}
+
+/**
+ * The signed-in account, its practice, statistics, the remote configuration and the theme.
+ * Listeners are notified after each change.
+ */
+export class Session extends Notifier {
+  token = "";
+  user: JsonObject | null = null;
+  provider: JsonObject = {};
+  stats: JsonObject = {};
+  config: JsonObject = {};
+  themeMode: ThemeMode = "system";
+  pushToken = "";
+  store: LocalStore | null = null;
+  /** Changes with every notification, for React snapshots. */
+  version = 0;
+
+  private tickSubscribed = false;
+  private configFetch: (() => Promise<void>) | null = null;
+
+  override notify(): void {
+    this.version++;
+    super.notify();
+  }
+
+  getVersion = (): number => this.version;
+
+  /** Signed in: a token and a user record. */
+  get signedIn(): boolean {
+    return this.token !== "" && this.user !== null;
+  }
+
+  /** A staff account works for another account's practice. */
+  get isStaff(): boolean {
+    return this.user !== null && this.user.staffOf !== undefined && this.user.staffOf !== null;
+  }
+
+  get pending(): boolean {
+    return this.provider.pending === true;
+  }
+
+  /** An active partner: a provider record that is neither pending nor rejected. */
+  get activePartner(): boolean {
+    return Object.keys(this.provider).length > 0 && this.provider.pending !== true && this.provider.rejected !== true;
+  }
+
+  /** The provider's kind, else the account's role, else "doctor". */
+  get kind(): string {
+    const fromProvider = this.provider.kind;
+    if (fromProvider !== undefined && fromProvider !== null) return text(fromProvider);
+    const role = this.user?.role;
+    if (role !== undefined && role !== null) return text(role);
+    return "doctor";
+  }
+
+  get isDoctor(): boolean {
+    return this.kind === "doctor";
+  }
+
+  get isPharmacy(): boolean {
+    return this.kind === "pharmacy";
+  }
+
+  get isLabOrCenter(): boolean {
+    return this.kind === "lab" || this.kind === "center";
+  }
+
+  /** An owner may use every section; a staff account only those its permissions open. */
+  hasPermission(name: Permission): boolean {
+    if (!this.isStaff) return true;
+    return list(this.user?.staffPerms).includes(name);
+  }
+
+  /** Installs the remote-configuration fetch that restore starts. */
+  setConfigFetch(fetcher: () => Promise<void>): void {
+    this.configFetch = fetcher;
+  }
+
+  /** Restores the account from the local store and starts the background refreshes. */
+  async restore(): Promise<void> {
+    const store = await openStore();
+    this.store = store;
+    this.themeMode = THEME_MODES[store.getInt("theme") ?? 0] ?? "system";
+    this.token = store.getString("token") ?? "";
+    this.user = readObject(store, "user");
+    const provider = readObject(store, "provider");
+    if (provider) this.provider = provider;
+    configureApi({
+      getToken: () => this.token,
+      onUnauthorized: () => {
+        void this.signOut(true);
+      },
+    });
+    if (this.configFetch) void this.configFetch();
+    if (this.token !== "") void this.refreshAccount().catch(() => {});
+    startTickTimer();
+    if (!this.tickSubscribed) {
+      this.tickSubscribed = true;
+      refreshTick.subscribe(() => {
+        if (this.signedIn) void this.refreshAccount().catch(() => {});
+      });
+    }
+  }
+
+  /** Takes a sign-in answer: stores the token, refreshes the account and registers for push. */
+  async completeSignIn(response: JsonObject): Promise<void> {
+    this.token = text(response.token);
+    this.user = isObject(response.user) ? response.user : null;
+    const store = this.store ?? (await openStore());
+    this.store = store;
+    await store.setString("token", this.token);
+    if (isObject(response.provider)) this.provider = response.provider;
+    await this.refreshAccount();
+    this.registerPushToken();
+    this.notify();
+  }
+
+  /** Reloads the user and provider records (and the statistics of an active partner). */
+  async refreshAccount(): Promise<void> {
+    try {
+      const answer = await get("/partner/me");
+      const me = isObject(answer) ? answer : {};
+      this.user = isObject(me.user) ? me.user : null;
+      this.provider = isObject(me.provider) ? me.provider : {};
+      if (this.activePartner) {
+        const stats = await get("/partner/stats");
+        this.stats = isObject(stats) ? stats : {};
+      }
+      const store = this.store ?? (await openStore());
+      await store.setString("user", JSON.stringify(this.user));
+      await store.setString("provider", JSON.stringify(this.provider));
+      this.notify();
+    } catch (failure) {
+      if (failure instanceof ApiError) return;
+      throw failure;
+    }
+  }
+
+  /** Sends the push token and the language to the backend without waiting. */
+  registerPushToken(): void {
+    if (this.pushToken === "" || this.token === "") return;
+    void post(pushPath(), { token: this.pushToken }).catch(() => {});
+    void syncLanguage();
+  }
+
+  /** Signs out: tells the backend (unless local only), then forgets everything but the theme. */
+  async signOut(localOnly = false): Promise<void> {
+    if (!localOnly) {
+      try {
+        await post(pushPath(), { token: this.pushToken, remove: true });
+        await post("/auth/logout");
+      } catch {
+        // The device is signed out whatever the server says.
+      }
+    }
+    this.token = "";
+    this.user = null;
+    this.provider = {};
+    const store = this.store ?? (await openStore());
+    this.store = store;
+    await store.clear();
+    await store.setInt("theme", THEME_MODES.indexOf(this.themeMode));
+    this.notify();
+  }
+
+  /** Changes the theme mode and stores it. */
+  setThemeMode(mode: ThemeMode): void {
+    this.themeMode = mode;
+    void this.store?.setInt("theme", THEME_MODES.indexOf(mode));
+    this.notify();
+  }
+}
+
+function readObject(store: LocalStore, key: string): JsonObject | null {
+  const raw = store.getString(key);
+  if (raw === undefined) return null;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    // A damaged record is dropped; the account refresh fills it again.
+    return isObject(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The process-wide session. */
+export const session = new Session();

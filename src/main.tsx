@@ -1,0 +1,9 @@
+import "@fontsource/tajawal/400.css";
+import "@fontsource/tajawal/500.css";
+import "@fontsource/tajawal/700.css";
+import "@fontsource/tajawal/800.css";
+import "./app/global.css";
+import { start } from "./app/startup";
+
+const container = document.getElementById("root");
+if (container) void start(container);

@@ -1,0 +1,17 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+// Build settings reach the app as import.meta.env.SALVORA_* (API base, identity and push options).
+export default defineConfig({
+  plugins: [react()],
+  envPrefix: ["SALVORA_"],
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    sourcemap: false,
+    chunkSizeWarningLimit: 900,
+  },
+  server: {
+    proxy: { "/api": "http://127.0.0.1:8787" },
+  },
+});
