@@ -1,7 +1,7 @@
 import { Typography } from "@mui/material";
 import { t } from "../core/i18n";
-import { useSession } from "../core/useSession";
 import { kindLabel } from "../core/session";
+import { useSession } from "../core/useSession";
 import { PlainScreen } from "../core/views/PlainScreen";
 
 /** The home shell. */

@@ -1,6 +1,6 @@
 import createCache, { type EmotionCache } from "@emotion/cache";
-import { prefixer } from "stylis";
 import rtlPlugin from "@mui/stylis-plugin-rtl";
+import { prefixer } from "stylis";
 import type { Direction } from "./theme";
 
 const caches: Partial<Record<Direction, EmotionCache>> = {};

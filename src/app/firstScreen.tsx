@@ -28,7 +28,11 @@ export function firstScreenView(which: FirstScreen, session: Session): ReactNode
     case "status":
       return <StatusScreenEntry />;
     case "wizard":
-      return <ApplicationWizardEntry provider={Object.keys(session.provider).length > 0 ? session.provider : null} />;
+      return (
+        <ApplicationWizardEntry
+          provider={Object.keys(session.provider).length > 0 ? session.provider : null}
+        />
+      );
     default:
       return which satisfies never;
   }

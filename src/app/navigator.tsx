@@ -244,14 +244,21 @@ export function NavigatorHost({ first, firstKey }: { first: ReactNode; firstKey:
   return (
     <>
       <RouteIdContext.Provider value={ROOT_ROUTE}>
-        <div className="route-layer route-first" data-covered={topScreen >= 0 || undefined} inert={routes.length > 0}>
+        <div
+          className="route-layer route-first"
+          data-covered={topScreen >= 0 || undefined}
+          inert={routes.length > 0}
+        >
           {first}
         </div>
       </RouteIdContext.Provider>
       {routes.map((route, index) => {
         const covered = index < topScreen;
         const blocked = index < routes.length - 1;
-        const handle: RouteHandle<never> = { id: route.id, close: (result) => navigator.close(route.id, result) };
+        const handle: RouteHandle<never> = {
+          id: route.id,
+          close: (result) => navigator.close(route.id, result),
+        };
         return (
           <RouteIdContext.Provider key={route.id} value={route.id}>
             {route.kind === "screen" ? (

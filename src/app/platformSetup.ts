@@ -38,9 +38,19 @@ async function setUpNotifications(): Promise<void> {
   await service.initialize("ic_stat_salvora", (payload) => notificationTapHandler(payload));
   // A refused permission is not a failure: the channels are still created.
   await service.requestPermission();
-  await service.createChannel({ id: "salvora_main", name: "المواعيد والتنبيهات", importance: 4, vibration: true });
+  await service.createChannel({
+    id: "salvora_main",
+    name: "المواعيد والتنبيهات",
+    importance: 4,
+    vibration: true,
+  });
   await service.createChannel({ id: "salvora_meds", name: "تذكير الأدوية", importance: 4, vibration: true });
-  await service.createChannel({ id: "salvora_calls", name: "الاستشارات المرئية", importance: 4, vibration: true });
+  await service.createChannel({
+    id: "salvora_calls",
+    name: "الاستشارات المرئية",
+    importance: 4,
+    vibration: true,
+  });
   resolveTimeZone("Asia/Baghdad");
   const launch = await service.launchPayload();
   if (launch !== null) notificationTapHandler(launch);
@@ -53,16 +63,16 @@ export async function platformSetup(): Promise<void> {
   try {
     await setUpNotifications();
   } catch (failure) {
-    debug(`alerts: ${describe(failure)}`);
+    debug(`alerts: ${failureText(failure)}`);
   }
   try {
     await pushSetup();
   } catch (failure) {
-    debug(`push: ${describe(failure)}`);
+    debug(`push: ${failureText(failure)}`);
   }
 }
 
-function describe(failure: unknown): string {
+function failureText(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 

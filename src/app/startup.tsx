@@ -2,7 +2,7 @@ import { createRoot } from "react-dom/client";
 import { flavor } from "../core/flavor";
 import { restoreLanguage } from "../core/i18n";
 import { session } from "../core/session";
-import { useTransparentStatusBar } from "../platform/statusbar";
+import { setTransparentStatusBar } from "../platform/statusbar";
 import { fetchConfig } from "./config";
 import { appHooks } from "./hooks";
 import { platformSetup } from "./platformSetup";
@@ -14,7 +14,7 @@ export async function start(container: HTMLElement): Promise<void> {
   // 2.
   flavor.value = "partner";
   // 3.
-  void useTransparentStatusBar().catch(() => {});
+  void setTransparentStatusBar().catch(() => {});
   // 4.
   session.setConfigFetch(fetchConfig);
   await session.restore();

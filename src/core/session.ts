@@ -97,7 +97,11 @@ export class Session extends Notifier {
 
   /** An active partner: a provider record that is neither pending nor rejected. */
   get activePartner(): boolean {
-    return Object.keys(this.provider).length > 0 && this.provider.pending !== true && this.provider.rejected !== true;
+    return (
+      Object.keys(this.provider).length > 0 &&
+      this.provider.pending !== true &&
+      this.provider.rejected !== true
+    );
   }
 
   /** The provider's kind, else the account's role, else "doctor". */

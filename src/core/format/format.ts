@@ -54,7 +54,8 @@ export function formatAgo(millis: number | null | undefined, now: number = Date.
   return formatDate(dateKey(new Date(millis)));
 }
 
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
 /** A date as day, Iraqi month name and year: 2025-03-05 gives 5 آذار 2025. */
 export function formatDate(value: string | null | undefined): string {

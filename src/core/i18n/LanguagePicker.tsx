@@ -14,7 +14,14 @@ export function LanguagePicker() {
   return (
     <Box
       component="main"
-      sx={{ minHeight: "100dvh", display: "grid", placeItems: "center", px: 3, py: 4, bgcolor: "background.default" }}
+      sx={{
+        minHeight: "100dvh",
+        display: "grid",
+        placeItems: "center",
+        px: 3,
+        py: 4,
+        bgcolor: "background.default",
+      }}
     >
       <Stack spacing={3} sx={{ width: "100%", maxWidth: 420, alignItems: "center" }}>
         <BrandMark size={84} />
@@ -46,14 +53,13 @@ export function LanguagePicker() {
               }}
             >
               <Box lang={choice.code}>
-                <Typography sx={{ fontSize: 20, fontWeight: 800 }}>
-                  {choice.label}
-                </Typography>
-                <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
-                  {choice.second}
-                </Typography>
+                <Typography sx={{ fontSize: 20, fontWeight: 800 }}>{choice.label}</Typography>
+                <Typography sx={{ fontSize: 13, color: "text.secondary" }}>{choice.second}</Typography>
               </Box>
-              <ArrowForwardRounded sx={(theme) => ({ transform: theme.direction === "rtl" ? "scaleX(-1)" : "none" })} color="action" />
+              <ArrowForwardRounded
+                sx={(theme) => ({ transform: theme.direction === "rtl" ? "scaleX(-1)" : "none" })}
+                color="action"
+              />
             </ButtonBase>
           ))}
         </Stack>

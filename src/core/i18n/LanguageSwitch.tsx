@@ -11,9 +11,7 @@ export function LanguageSwitch() {
   return (
     <Stack direction="row" spacing={1.5} sx={{ minHeight: 56, px: 2, alignItems: "center" }}>
       <TranslateRounded color="primary" />
-      <Typography sx={{ flex: 1, fontWeight: 700 }}>
-        {title}
-      </Typography>
+      <Typography sx={{ flex: 1, fontWeight: 700 }}>{title}</Typography>
       <ToggleButtonGroup
         exclusive
         size="small"

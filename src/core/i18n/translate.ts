@@ -28,7 +28,7 @@ const cache = new Map<string, string>();
 export function loadDictionary(): Promise<void> {
   if (!dictionaryLoad) {
     dictionaryLoad = import("./dictionary")
-      .then((module) => useDictionary(module.dictionary))
+      .then((module) => setDictionary(module.dictionary))
       .catch((failure: unknown) => {
         dictionaryLoad = null;
         throw failure;
@@ -38,7 +38,7 @@ export function loadDictionary(): Promise<void> {
 }
 
 /** Puts a dictionary in place (also used by tests with a small one). */
-export function useDictionary(dictionary: Dictionary): void {
+export function setDictionary(dictionary: Dictionary): void {
   entries = new Map(Object.entries(dictionary));
   templates = null;
   cache.clear();

@@ -14,6 +14,6 @@ export function lifecycle(): Lifecycle {
 }
 
 /** Tests put a fake lifecycle in place through the same interface. */
-export function useLifecycleForTests(fake: Lifecycle | null): void {
+export function setLifecycleForTests(fake: Lifecycle | null): void {
   current = fake;
 }

@@ -5,7 +5,9 @@ import type { Lifecycle, LifecycleState } from "./types";
 export function nativeLifecycle() {
   return {
     onStateChange(listener: (state: LifecycleState) => void) {
-      const handle = App.addListener("appStateChange", ({ isActive }) => listener(isActive ? "resumed" : "paused"));
+      const handle = App.addListener("appStateChange", ({ isActive }) =>
+        listener(isActive ? "resumed" : "paused"),
+      );
       return () => {
         void handle.then((h) => h.remove());
       };

@@ -19,6 +19,6 @@ export async function localNotifications(): Promise<LocalNotifications> {
 }
 
 /** Tests put a fake service in place through the same interface. */
-export function useNotificationsForTests(fake: LocalNotifications | null): void {
+export function setNotificationsForTests(fake: LocalNotifications | null): void {
   current = fake;
 }

@@ -7,7 +7,7 @@ export type { PreferenceStore } from "./types";
 let override: PreferenceStore | null = null;
 
 /** Tests put a fake store in place through the same interface. */
-export function usePreferenceStoreForTests(store: PreferenceStore | null): void {
+export function setPreferenceStoreForTests(store: PreferenceStore | null): void {
   override = store;
 }
 

@@ -1,7 +1,7 @@
 import { isNative } from "../native";
 
 /** Asks the system to draw the status bar over the app with a transparent background. */
-export async function useTransparentStatusBar(): Promise<void> {
+export async function setTransparentStatusBar(): Promise<void> {
   if (!isNative()) return;
   const { StatusBar } = await import("@capacitor/status-bar");
   await StatusBar.setOverlaysWebView({ overlay: true });
