@@ -1,0 +1,163 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "./app.ts";
+import { PASSWORD, type TestServer, testServer } from "./test-support.ts";
+
+let s: TestServer;
+afterEach(async () => {
+  await s?.app.close();
+});
+
+describe("API failures", () => {
+  it("answers {error} with the status the code implies", async () => {
+    s = await testServer();
+    s.app.get("/api/test/boom", async () => {
+      throw new Error("secret detail at /work/main/server");
+    });
+    const cases = [
+      { method: "GET", url: "/api/nothing/here", status: 404, error: "not_found" },
+      { method: "DELETE", url: "/api/auth/login", status: 404, error: "not_found" },
+      { method: "POST", url: "/api/auth/login", payload: '{"phone":', status: 400, error: "bad" },
+      { method: "POST", url: "/api/auth/login", payload: '{"__proto__":{"x":1}}', status: 400, error: "bad" },
+      {
+        method: "POST",
+        url: "/api/auth/login",
+        payload: "x".repeat(2 * 1024 * 1024),
+        status: 413,
+        error: "bad_size",
+      },
+      {
+        method: "POST",
+        url: "/api/auth/login",
+        type: "text/plain",
+        payload: "hi",
+        status: 400,
+        error: "bad",
+      },
+      { method: "GET", url: "/api/test/boom", status: 500, error: "server_error" },
+    ] as const;
+    for (const c of cases) {
+      const res = await s.app.inject({
+        method: c.method,
+        url: c.url,
+        headers: { "content-type": "type" in c ? c.type : "application/json" },
+        ...("payload" in c ? { payload: c.payload } : {}),
+      });
+      expect({ url: c.url, status: res.statusCode, body: res.json() }).toEqual({
+        url: c.url,
+        status: c.status,
+        body: { error: c.error },
+      });
+    }
+  });
+
+  it("marks API answers as not cacheable", async () => {
+    s = await testServer();
+    const res = await s.app.inject({ method: "GET", url: "/api/config?app=partner" });
+    expect(res.headers["cache-control"]).toBe("no-store");
+  });
+});
+
+describe("database file", () => {
+  it("migrates and seeds once; a restart keeps the data", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "salvora-db-"));
+    const dbPath = join(dir, "s.db");
+    try {
+      const first = await buildServer({ dbPath, dev: true, demoPassword: PASSWORD });
+      first.db.prepare("UPDATE accounts SET lang = 'en' WHERE id = 1").run();
+      await first.close();
+      const second = await buildServer({ dbPath, dev: true, demoPassword: "another" });
+      expect(second.db.prepare("SELECT version, name FROM schema_migrations").all()).toEqual([
+        { version: 1, name: "initial" },
+      ]);
+      expect(second.db.prepare("SELECT COUNT(*) FROM accounts").pluck().get()).toBe(11);
+      expect(second.db.prepare("SELECT lang FROM accounts WHERE id = 1").pluck().get()).toBe("en");
+      await second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("built app", () => {
+  let root: string;
+  let dist: string;
+  beforeAll(() => {
+    root = mkdtempSync(join(tmpdir(), "salvora-static-"));
+    dist = join(root, "dist");
+    mkdirSync(join(dist, "assets"), { recursive: true });
+    writeFileSync(join(dist, "index.html"), "<!doctype html><title>app</title>");
+    writeFileSync(join(dist, "assets", "main-abc123.js"), "console.log(1)");
+    writeFileSync(join(dist, "icon.svg"), "<svg/>");
+    writeFileSync(join(dist, ".env"), "SECRET=1");
+    writeFileSync(join(root, "secret.txt"), "outside");
+    symlinkSync(join(root, "secret.txt"), join(dist, "link.txt"));
+  });
+  afterAll(() => {
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const get = (url: string, accept = "*/*") =>
+    s.app.inject({ method: "GET", url, headers: { accept } }).then((res) => ({
+      status: res.statusCode,
+      type: res.headers["content-type"],
+      cache: res.headers["cache-control"],
+      body: res.body,
+    }));
+
+  it("serves files with their type, immutable assets and an uncached index", async () => {
+    s = await testServer({ staticDir: dist });
+    expect(await get("/")).toMatchObject({
+      status: 200,
+      type: "text/html; charset=utf-8",
+      cache: "no-cache",
+    });
+    expect(await get("/assets/main-abc123.js")).toMatchObject({
+      status: 200,
+      type: "text/javascript; charset=utf-8",
+      cache: "public, max-age=31536000, immutable",
+      body: "console.log(1)",
+    });
+    expect(await get("/icon.svg?v=2")).toMatchObject({ status: 200, type: "image/svg+xml" });
+  });
+
+  it("falls back to index.html for app routes that accept html, never for /api or missing files", async () => {
+    s = await testServer({ staticDir: dist });
+    expect(await get("/bookings/12", "text/html,application/xhtml+xml")).toMatchObject({
+      status: 200,
+      body: expect.stringContaining("<title>app</title>"),
+    });
+    expect((await get("/assets/missing.js")).status).toBe(404);
+    expect(await get("/api/nowhere", "text/html")).toMatchObject({
+      status: 404,
+      body: '{"error":"not_found"}',
+    });
+  });
+
+  it.each([
+    "/../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/assets/..%2f..%2fsecret.txt",
+    "/assets/%2e%2e%5c..%5csecret.txt",
+    "/.env",
+    "/link.txt",
+    "/%00index.html",
+    "/%E0%A4%A",
+  ])("does not serve %s", async (url) => {
+    s = await testServer({ staticDir: dist });
+    const res = await get(url);
+    // A URL that does not decode is refused by the router as bad input.
+    expect(res.status).toBe(url === "/%E0%A4%A" ? 400 : 404);
+    expect(res.body).not.toMatch(/outside|SECRET/);
+  });
+
+  it("without a build, tells to build and still serves the API", async () => {
+    s = await testServer({ staticDir: join(root, "missing") });
+    const res = await get("/", "text/html");
+    expect(res).toMatchObject({ status: 200, type: "text/plain; charset=utf-8" });
+    expect(res.body).toContain("npm run build");
+    expect((await s.call("GET", "/api/config?app=partner")).status).toBe(200);
+  });
+});

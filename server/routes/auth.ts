@@ -1,0 +1,43 @@
+import type { FastifyInstance } from "fastify";
+import type { Context } from "../context.ts";
+import { ApiFailure } from "../errors.ts";
+import { normalizePhone } from "../phone.ts";
+import { findAccountByPhone, isObject, providerView, userView } from "../records.ts";
+import { verifyPassword } from "../security.ts";
+import { bearerToken, issueToken, isUsable, pruneSessions, requireAccount, revokeToken } from "../session.ts";
+
+/** Sign-in with phone and password, and sign-out. */
+export function authRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post("/auth/login", async (req) => {
+    const body = req.body;
+    if (!isObject(body) || typeof body.phone !== "string" || typeof body.password !== "string") {
+      throw new ApiFailure("bad");
+    }
+    if (body.phone.length > 64 || body.password.length > 1024) throw new ApiFailure("wrong_login");
+    const phone = normalizePhone(body.phone.trim());
+    // Failures are counted per number as typed when it is not a valid number, so junk shares no key.
+    const key = phone ?? `raw:${body.phone.trim()}`;
+    if (ctx.limiter.isLocked(key)) throw new ApiFailure("too_many");
+
+    const account = phone ? findAccountByPhone(ctx.db, phone) : undefined;
+    // An unknown number still costs one scrypt run, so timing does not tell which numbers exist.
+    const matches = await verifyPassword(body.password, account?.password_hash);
+    if (!account || !matches) {
+      ctx.limiter.fail(key);
+      throw new ApiFailure("wrong_login");
+    }
+    ctx.limiter.reset(key);
+    if (!isUsable(ctx, account)) throw new ApiFailure("suspended");
+
+    pruneSessions(ctx);
+    const token = issueToken(ctx, account.id);
+    return { token, user: userView(account), provider: providerView(ctx.db, account) };
+  });
+
+  app.post("/auth/logout", async (req) => {
+    requireAccount(ctx, req);
+    const token = bearerToken(req);
+    if (token) revokeToken(ctx, token);
+    return { ok: true };
+  });
+}
