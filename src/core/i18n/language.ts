@@ -7,10 +7,10 @@ import { clearTranslationCache, type Language, language, languageChosen, loadDic
 /** Restores the stored language choice (start-up). */
 export async function restoreLanguage(): Promise<void> {
   const store = await openStore();
-  const stored = store.getString("lang");
-  const next: Language = stored === "en" ? "en" : "ar";
+  const chosen = store.has("lang");
+  const next: Language = store.getString("lang") === "en" ? "en" : "ar";
   if (next === "en") await loadDictionary();
-  languageChosen.value = store.has("lang");
+  languageChosen.value = chosen;
   language.value = next;
 }
 
