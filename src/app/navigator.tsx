@@ -33,7 +33,7 @@ export class Navigator extends Notifier {
   private backHandlers = new Map<number, () => void>();
   private version = 0;
   private historyTrap = false;
-  private ignoreNextPop = false;
+  private ignoredPops = 0;
   private attached = false;
 
   getVersion = (): number => this.version;
@@ -131,9 +131,17 @@ export class Navigator extends Notifier {
   attach(): () => void {
     if (this.attached) return () => {};
     this.attached = true;
-    const onPop = () => {
-      if (this.ignoreNextPop) {
-        this.ignoreNextPop = false;
+    this.ignoredPops = 0;
+    this.historyTrap = isTrap(window.history.state);
+    const onPop = (event: PopStateEvent) => {
+      if (isTrap(event.state)) {
+        // Forward into an old trap entry: it stands for nothing now, go back out of it.
+        this.historyTrap = true;
+        this.syncHistory();
+        return;
+      }
+      if (this.ignoredPops > 0) {
+        this.ignoredPops--;
         return;
       }
       this.historyTrap = false;
@@ -166,10 +174,16 @@ export class Navigator extends Notifier {
       this.historyTrap = true;
     } else if (!wanted && this.historyTrap) {
       this.historyTrap = false;
-      this.ignoreNextPop = true;
+      this.ignoredPops++;
       window.history.back();
     }
   }
+}
+
+function isTrap(state: unknown): boolean {
+  return (
+    typeof state === "object" && state !== null && (state as { salvoraTrap?: unknown }).salvoraTrap === true
+  );
 }
 
 /** The root navigator handle, reachable from outside any screen. */

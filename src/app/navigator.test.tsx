@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { NavigatorHost, navigator, useBackHandler, useIsCurrentRoute } from "./navigator";
+
+function Probe({ name }: { name: string }) {
+  const current = useIsCurrentRoute();
+  const [typed, setTyped] = useState("");
+  return (
+    <div>
+      <span data-testid={`${name}-current`}>{String(current)}</span>
+      <input aria-label={`${name}-input`} value={typed} onChange={(e) => setTyped(e.target.value)} />
+    </div>
+  );
+}
+
+function Guarded({ onBack }: { onBack: () => void }) {
+  useBackHandler(onBack);
+  return <p>guarded</p>;
+}
+
+afterEach(() => {
+  act(() => navigator.popToFirst());
+});
+
+describe("navigator", () => {
+  it("the browser's back button closes the top route", async () => {
+    render(<NavigatorHost firstKey="a" first={<p>first</p>} />);
+    let pending: Promise<unknown> = Promise.resolve();
+    act(() => {
+      pending = navigator.push(() => <p>pushed</p>);
+    });
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    await expect(pending).resolves.toBeUndefined();
+    expect(screen.queryByText("pushed")).not.toBeInTheDocument();
+  });
+
+  it("push answers the result the route closes with; the screen below stays mounted and not current", async () => {
+    render(<NavigatorHost firstKey="a" first={<Probe name="first" />} />);
+    expect(screen.getByTestId("first-current")).toHaveTextContent("true");
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = navigator.push<string>((route) => (
+        <button type="button" onClick={() => route.close("picked")}>
+          close
+        </button>
+      ));
+    });
+    expect(screen.getByTestId("first-current")).toHaveTextContent("false");
+    act(() => screen.getByRole("button", { name: "close" }).click());
+    await expect(result).resolves.toBe("picked");
+    expect(screen.getByTestId("first-current")).toHaveTextContent("true");
+  });
+
+  it("back closes the top route with no result, or lets the route take it over", async () => {
+    render(<NavigatorHost firstKey="a" first={<p>first</p>} />);
+    let asked = 0;
+    let plain: Promise<unknown> = Promise.resolve();
+    act(() => {
+      plain = navigator.push(() => <p>plain</p>, "overlay");
+    });
+    act(() => {
+      navigator.back();
+    });
+    await expect(plain).resolves.toBeUndefined();
+    act(() => {
+      void navigator.push(() => <Guarded onBack={() => asked++} />);
+    });
+    act(() => {
+      navigator.back();
+    });
+    expect(asked).toBe(1);
+    expect(screen.getByText("guarded")).toBeInTheDocument();
+    expect(navigator.back()).toBe(true);
+    expect(asked).toBe(2);
+    act(() => navigator.popToFirst());
+    expect(navigator.back()).toBe(false);
+  });
+
+  it("the first screen keeps its typed text under a pushed screen; a new first screen clears the stack", async () => {
+    const { rerender } = render(<NavigatorHost firstKey="a" first={<Probe name="first" />} />);
+    fireEvent.change(screen.getByLabelText("first-input"), { target: { value: "half-typed" } });
+    act(() => {
+      void navigator.push(() => <p>over</p>);
+    });
+    act(() => navigator.pop());
+    expect(screen.getByLabelText("first-input")).toHaveValue("half-typed");
+
+    let pending: Promise<unknown> = Promise.resolve();
+    act(() => {
+      pending = navigator.push(() => <p>pushed</p>);
+    });
+    expect(screen.getByText("pushed")).toBeInTheDocument();
+    rerender(<NavigatorHost firstKey="b" first={<Probe name="second" />} />);
+    await expect(pending).resolves.toBeUndefined();
+    expect(screen.queryByText("pushed")).not.toBeInTheDocument();
+    expect(navigator.stack).toHaveLength(0);
+  });
+});
