@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { LocalNotifications } from "../platform/notifications";
 import { setNotificationsForTests } from "../platform/notifications";
 import {
@@ -53,11 +53,17 @@ describe("platform setup", () => {
     const taps: string[] = [];
     setNotificationTapHandler((payload) => taps.push(payload));
     const original = Intl.DateTimeFormat;
-    vi.spyOn(Intl, "DateTimeFormat").mockImplementation(((locale, options) => {
-      if (options?.timeZone === "Asia/Baghdad")
-        throw new RangeError("Invalid time zone specified: Asia/Baghdad");
-      return new original(locale, options);
-    }) as typeof Intl.DateTimeFormat);
+    class WithoutBaghdad extends original {
+      constructor(locale?: string | string[], options?: Intl.DateTimeFormatOptions) {
+        if (options?.timeZone === "Asia/Baghdad")
+          throw new RangeError("Invalid time zone specified: Asia/Baghdad");
+        super(locale, options);
+      }
+    }
+    Intl.DateTimeFormat = WithoutBaghdad as typeof Intl.DateTimeFormat;
+    onTestFinished(() => {
+      Intl.DateTimeFormat = original;
+    });
     const push = vi.fn(async () => {
       throw new Error("no token");
     });
