@@ -8,7 +8,15 @@ export function PageError({ failure, onRetry }: { failure: unknown; onRetry: () 
   return (
     <Box
       role="alert"
-      sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, px: 3, py: 6, textAlign: "center" }}
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 1.5,
+        px: 3,
+        py: 6,
+        textAlign: "center",
+      }}
     >
       <Box
         sx={{
