@@ -20,13 +20,19 @@ function feedback(): HapticFeedback | Promise<HapticFeedback> {
   return loading;
 }
 
-async function play(effect: (haptics: HapticFeedback) => Promise<void>): Promise<void> {
+function play(effect: (haptics: HapticFeedback) => Promise<void>): Promise<void> {
   try {
-    await effect(await feedback());
+    const haptics = feedback();
+    // Played in the same turn as the tap where possible: browsers vibrate only during a user gesture.
+    const played = haptics instanceof Promise ? haptics.then(effect) : effect(haptics);
+    return played.catch(ignore);
   } catch {
-    // A device without a vibrator, a refused plugin call: the tap goes on without feedback.
+    return Promise.resolve();
   }
 }
+
+// A device without a vibrator, a refused plugin call: the tap goes on without feedback.
+function ignore(): void {}
 
 /** Plays the light selection tick; never throws. */
 export function selectionTick(): Promise<void> {
@@ -39,7 +45,7 @@ export function lightImpact(): Promise<void> {
 }
 
 /** Tests put a fake in place through the same interface (null restores the platform's own). */
-export function useHapticsForTests(fake: HapticFeedback | null): void {
+export function setHapticsForTests(fake: HapticFeedback | null): void {
   current = fake;
   loading = null;
 }

@@ -1,0 +1,157 @@
+import ArrowDownwardRounded from "@mui/icons-material/ArrowDownwardRounded";
+import { Box, CircularProgress, Skeleton, Stack } from "@mui/material";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import PullToRefresh from "react-simple-pull-to-refresh";
+import { useRouteIsCurrent } from "../../app/navigator";
+import { refreshTick } from "../tick";
+import { PageError } from "./PageError";
+
+/** What a list screen knows about its data. */
+export interface ListLoad<T> {
+  /** The newest data that arrived; undefined until a load succeeds. */
+  data: T | undefined;
+  /** True once a load succeeded; from then on the data stays on screen. */
+  hasData: boolean;
+  /** True when the last attempt without data failed; `failure` says why. */
+  failed: boolean;
+  failure: unknown;
+  /** True while a load runs. */
+  loading: boolean;
+  /** Loads again and resolves when the answer is in; never rejects. */
+  reload: () => Promise<void>;
+}
+
+interface LoadState<T> {
+  data: T | undefined;
+  hasData: boolean;
+  failed: boolean;
+  failure: unknown;
+  loading: boolean;
+}
+
+/**
+ * The shared list loader: loads once on mount (give the component a new `key` to start over), and
+ * again silently on every refresh tick while it is mounted, its route is on top, no load runs and it
+ * holds data. A failed reload keeps the data; an answer that arrives after unmount is dropped.
+ */
+export function useListLoader<T>(fetch: () => Promise<T>): ListLoad<T> {
+  const [state, setState] = useState<LoadState<T>>({
+    data: undefined,
+    hasData: false,
+    failed: false,
+    failure: null,
+    loading: true,
+  });
+  const latestFetch = useRef(fetch);
+  latestFetch.current = fetch;
+  const isCurrent = useRouteIsCurrent();
+  const latestIsCurrent = useRef(isCurrent);
+  latestIsCurrent.current = isCurrent;
+
+  const mounted = useRef(false);
+  const running = useRef(0);
+  const started = useRef(0);
+  // The newest load whose data is shown: an older answer that arrives late must not replace it.
+  const shown = useRef(0);
+  const holdsData = useRef(false);
+
+  const reload = useCallback(async (): Promise<void> => {
+    const order = ++started.current;
+    running.current++;
+    if (mounted.current) setState((s) => (s.loading ? s : { ...s, loading: true }));
+    try {
+      const data = await latestFetch.current();
+      if (mounted.current && order > shown.current) {
+        shown.current = order;
+        holdsData.current = true;
+        setState((s) => ({ ...s, data, hasData: true, failed: false, failure: null }));
+      }
+    } catch (failure) {
+      if (mounted.current && !holdsData.current) setState((s) => ({ ...s, failed: true, failure }));
+    } finally {
+      running.current--;
+      if (mounted.current && running.current === 0) setState((s) => ({ ...s, loading: false }));
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Only the first mount loads: a development double mount keeps the load it started.
+    if (started.current === 0) void reload();
+    const unsubscribe = refreshTick.subscribe(() => {
+      if (running.current > 0 || !holdsData.current || !latestIsCurrent.current()) return;
+      void reload();
+    });
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+    };
+  }, [reload]);
+
+  return { ...state, reload };
+}
+
+/** Placeholder rows of a list during its first load. */
+export function ListPlaceholder({ rows = 4, height = 72 }: { rows?: number; height?: number }) {
+  return (
+    <Stack spacing={1.5} sx={{ p: 2 }} aria-busy="true" data-testid="list-placeholder">
+      {Array.from({ length: rows }, (_, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: fixed rows that never move
+        <Skeleton key={index} variant="rounded" height={height} animation="wave" />
+      ))}
+    </Stack>
+  );
+}
+
+const pulling = (
+  <Box sx={{ display: "flex", justifyContent: "center", py: 1.5, color: "text.secondary" }}>
+    <ArrowDownwardRounded />
+  </Box>
+);
+
+const refreshing = (
+  <Box sx={{ display: "flex", justifyContent: "center", py: 1.5 }}>
+    <CircularProgress size={26} aria-hidden="true" />
+  </Box>
+);
+
+export interface ListLoaderViewProps<T> {
+  load: ListLoad<T>;
+  /** Shown during the first load; four 72-pixel rows unless given. */
+  placeholder?: ReactNode;
+  render: (data: T, reload: () => Promise<void>) => ReactNode;
+}
+
+/** Draws a loader's state: placeholder, page error with retry, or the data inside pull-to-refresh. */
+export function ListLoaderView<T>({ load, placeholder, render }: ListLoaderViewProps<T>) {
+  if (load.hasData) {
+    return (
+      <Box
+        sx={{
+          height: "100%",
+          // Until the first drag the library leaves its content unscrollable; scroll from the start.
+          "& .ptr__children": { overflowX: "hidden", overflowY: "auto" },
+        }}
+      >
+        <PullToRefresh onRefresh={load.reload} pullingContent={pulling} refreshingContent={refreshing}>
+          <Box data-testid="list-content">{render(load.data as T, load.reload)}</Box>
+        </PullToRefresh>
+      </Box>
+    );
+  }
+  if (load.failed && !load.loading)
+    return <PageError failure={load.failure} onRetry={() => void load.reload()} />;
+  return <>{placeholder ?? <ListPlaceholder />}</>;
+}
+
+export interface ListLoaderProps<T> {
+  fetch: () => Promise<T>;
+  placeholder?: ReactNode;
+  render: (data: T, reload: () => Promise<void>) => ReactNode;
+}
+
+/** The shared list loader as one component; screens that need `reload` outside use the hook. */
+export function ListLoader<T>({ fetch, placeholder, render }: ListLoaderProps<T>) {
+  const load = useListLoader(fetch);
+  return <ListLoaderView load={load} placeholder={placeholder} render={render} />;
+}
