@@ -46,7 +46,8 @@ async function measure(scenario: "picker" | "signIn"): Promise<number> {
     (wanted) => {
       const found =
         wanted === "picker"
-          ? document.body?.innerText.includes("اختار اللغة")
+          ? // biome-ignore lint/performance/useDomNodeTextContent: only drawn text counts
+            document.body?.innerText.includes("اختار اللغة")
           : document.querySelector("main h1, main h2") !== null;
       return found ? performance.now() : false;
     },
