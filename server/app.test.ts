@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "./app.ts";
+import { loadMigrations } from "./db.ts";
 import { PASSWORD, type TestServer, testServer } from "./test-support.ts";
 
 let s: TestServer;
@@ -69,9 +70,9 @@ describe("database file", () => {
       first.db.prepare("UPDATE accounts SET lang = 'en' WHERE id = 1").run();
       await first.close();
       const second = await buildServer({ dbPath, dev: true, demoPassword: "another" });
-      expect(second.db.prepare("SELECT version, name FROM schema_migrations").all()).toEqual([
-        { version: 1, name: "initial" },
-      ]);
+      const applied = second.db.prepare("SELECT version FROM schema_migrations ORDER BY version").pluck().all();
+      expect(applied).toEqual(loadMigrations().map((m) => m.version));
+      expect(applied[0]).toBe(1);
       expect(second.db.prepare("SELECT COUNT(*) FROM accounts").pluck().get()).toBe(11);
       expect(second.db.prepare("SELECT lang FROM accounts WHERE id = 1").pluck().get()).toBe("en");
       await second.close();

@@ -1,0 +1,384 @@
+import { randomBytes } from "node:crypto";
+import { type BookingRow, bookingData } from "./bookings-model.ts";
+import { type Db, parseJson } from "./db.ts";
+import { ApiFailure } from "./errors.ts";
+import { isObject, type Json, type JsonObject } from "./records.ts";
+import { baghdadDate } from "./time.ts";
+
+/** Record types of the medical record, with the text the file shows when a record has no title. */
+export const RECORD_TYPES: Readonly<Record<string, string>> = {
+  visit: "تقرير زيارة",
+  lab: "نتيجة تحاليل",
+  rx: "وصفة طبية",
+};
+
+export interface HealthRecordRow {
+  id: number;
+  profile_id: number | null;
+  booking_id: number | null;
+  partner_id: number | null;
+  author_id: number | null;
+  type: string;
+  urgent: number;
+  data: string;
+  created: number;
+}
+
+interface ProfileRow {
+  id: number;
+  account_id: number;
+  name: string;
+  data: string;
+}
+
+function findProfile(db: Db, accountId: number, name: string): ProfileRow | undefined {
+  return db.prepare("SELECT * FROM health_profiles WHERE account_id = ? AND name = ?").get(accountId, name) as
+    | ProfileRow
+    | undefined;
+}
+
+/** The profile a patient's health data for `name` is kept under, created when missing. */
+export function ensureProfile(db: Db, accountId: number, name: string, now: number): number {
+  const found = findProfile(db, accountId, name);
+  if (found) return found.id;
+  const result = db
+    .prepare(
+      "INSERT INTO health_profiles (account_id, name, data, created, updated) VALUES (?, ?, '{}', ?, ?)",
+    )
+    .run(accountId, name, now, now);
+  return Number(result.lastInsertRowid);
+}
+
+function profileName(row: BookingRow): string {
+  const data = bookingData(row);
+  const name = typeof data.profileName === "string" ? data.profileName.trim() : "";
+  if (name) return name;
+  return typeof data.patientName === "string" ? data.patientName.trim() : "";
+}
+
+/**
+ * The health profile a booking was made for; linked on first use from the patient account and the
+ * booking's profile name (created when `create`). Undefined for a booking without a patient.
+ */
+export function bookingProfile(db: Db, row: BookingRow, now: number, create: boolean): number | undefined {
+  if (row.profile_id !== null) return row.profile_id;
+  if (row.patient_id === null) return undefined;
+  const name = profileName(row);
+  const id = create
+    ? ensureProfile(db, row.patient_id, name, now)
+    : findProfile(db, row.patient_id, name)?.id;
+  if (id !== undefined) db.prepare("UPDATE bookings SET profile_id = ? WHERE id = ?").run(id, row.id);
+  return id;
+}
+
+/** Adds a record to a profile's medical record (or to the booking alone when it has no patient). */
+export function addRecord(
+  db: Db,
+  record: {
+    profileId: number | undefined;
+    bookingId: number | null;
+    partnerId: number | null;
+    authorId: number | null;
+    type: string;
+    urgent: boolean;
+    data: JsonObject;
+    now: number;
+  },
+): number {
+  const result = db
+    .prepare(
+      `INSERT INTO health_records (profile_id, booking_id, partner_id, author_id, type, urgent, data, created)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      record.profileId ?? null,
+      record.bookingId,
+      record.partnerId,
+      record.authorId,
+      record.type,
+      record.urgent ? 1 : 0,
+      JSON.stringify(record.data),
+      record.now,
+    );
+  return Number(result.lastInsertRowid);
+}
+
+function texts(value: Json | undefined): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
+}
+
+function isRecord(value: Json): value is JsonObject {
+  return isObject(value);
+}
+
+function objects(value: Json | undefined): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** One record card of the medical record. */
+export function recordView(row: HealthRecordRow): JsonObject {
+  const data = parseJson<JsonObject>(row.data, {});
+  const view: JsonObject = {
+    id: row.id,
+    kind: row.type,
+    type: (typeof data.type === "string" && data.type) || RECORD_TYPES[row.type] || row.type,
+    date: typeof data.date === "string" && data.date ? data.date : baghdadDate(row.created),
+    urgent: row.urgent === 1,
+    text: typeof data.text === "string" ? data.text : "",
+    items: objects(data.items),
+    rx: objects(data.rx),
+    files: texts(data.files),
+    by: typeof data.by === "string" ? data.by : "",
+    bookingId: row.booking_id,
+    created: row.created,
+  };
+  if (typeof data.title === "string" && data.title) view.title = data.title;
+  return view;
+}
+
+function sectionEntries(db: Db, profileId: number, section: string): JsonObject[] {
+  const rows = db
+    .prepare(
+      "SELECT data FROM health_entries WHERE profile_id = ? AND section = ? ORDER BY created DESC, id DESC",
+    )
+    .all(profileId, section) as { data: string }[];
+  return rows.map((row) => parseJson<JsonObject>(row.data, {}));
+}
+
+const PROFILE_TEXTS = ["sex", "birth", "blood"] as const;
+const PROFILE_LISTS = ["allergies", "chronic", "surgeries"] as const;
+
+/**
+ * A profile's health file as the partner reads it: the profile facts, the medical record, current
+ * medicines, vital-sign readings and chat summaries, each newest first.
+ */
+export function healthFile(db: Db, profileId: number | undefined, fallbackName: string): JsonObject {
+  const row =
+    profileId === undefined
+      ? undefined
+      : (db.prepare("SELECT * FROM health_profiles WHERE id = ?").get(profileId) as ProfileRow | undefined);
+  const data = row ? parseJson<JsonObject>(row.data, {}) : {};
+  const profile: JsonObject = { name: row?.name || fallbackName };
+  for (const key of PROFILE_TEXTS) if (typeof data[key] === "string") profile[key] = data[key];
+  for (const key of ["weight", "height"] as const) {
+    const value = data[key];
+    if (typeof value === "number" || typeof value === "string") profile[key] = value;
+  }
+  for (const key of PROFILE_LISTS) profile[key] = texts(data[key]);
+  if (!row) return { profile, records: [], meds: [], vitals: [], chats: [] };
+  const records = db
+    .prepare("SELECT * FROM health_records WHERE profile_id = ? ORDER BY created DESC, id DESC")
+    .all(row.id) as HealthRecordRow[];
+  return {
+    profile,
+    records: records.map(recordView),
+    meds: sectionEntries(db, row.id, "med"),
+    vitals: sectionEntries(db, row.id, "vital"),
+    chats: sectionEntries(db, row.id, "chat"),
+  };
+}
+
+/**
+ * Records who opened a shared health file and lets the practice fetch the file's attachments: each
+ * file its records refer to gets a share for the practice.
+ */
+export function recordOpening(
+  db: Db,
+  opening: {
+    bookingId: number;
+    profileId: number | undefined;
+    partnerId: number;
+    accountId: number;
+    now: number;
+  },
+  file: JsonObject,
+): void {
+  db.prepare(
+    "INSERT INTO health_access_log (booking_id, profile_id, partner_id, account_id, created) VALUES (?, ?, ?, ?, ?)",
+  ).run(opening.bookingId, opening.profileId ?? null, opening.partnerId, opening.accountId, opening.now);
+  const share = db.prepare(
+    `INSERT INTO file_shares (file_id, partner_id, created)
+     SELECT id, ?, ? FROM files WHERE id = ? ON CONFLICT (file_id, partner_id) DO NOTHING`,
+  );
+  for (const record of objects(file.records)) {
+    for (const id of texts(record.files)) share.run(opening.partnerId, opening.now, id);
+  }
+}
+
+/** Stores a health-file attachment in the files table and answers its id. */
+export function storeAttachment(
+  db: Db,
+  file: { ownerId: number; practiceId: number; purpose: string; mime: string; bytes: Buffer; now: number },
+): string {
+  const id = randomBytes(18).toString("base64url");
+  db.prepare(
+    `INSERT INTO files (id, owner_id, practice_id, purpose, mime, size, public, data, created)
+     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+  ).run(id, file.ownerId, file.practiceId, file.purpose, file.mime, file.bytes.length, file.bytes, file.now);
+  return id;
+}
+
+// ---- Request bodies ----
+
+const MAX_LINE = 300;
+const MAX_TEXT = 4000;
+const MAX_LIST = 50;
+
+/** A trimmed text from a request body: absent gives "", anything but a string of at most `max` is refused. */
+function field(body: Record<string, unknown>, key: string, max = MAX_LINE): string {
+  const value = body[key];
+  if (value === undefined || value === null) return "";
+  if (typeof value !== "string" || value.length > max) throw new ApiFailure("bad");
+  return value.trim();
+}
+
+function list(body: Record<string, unknown>, key: string): unknown[] {
+  const value = body[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || value.length > MAX_LIST) throw new ApiFailure("bad");
+  return value;
+}
+
+/** A visit report as sent by the report form. */
+export interface VisitReport {
+  diagnosis: string;
+  notes: string;
+  tests: string[];
+  followUp: string;
+  rx: { name: string; dose: string; freq: string; days: string; notes: string }[];
+}
+
+/** Reads a visit report body; lines without a medicine name are dropped, as the form does. */
+export function parseVisitReport(body: unknown): VisitReport {
+  if (!isObject(body)) throw new ApiFailure("bad");
+  const tests: string[] = [];
+  for (const entry of list(body, "tests")) {
+    if (typeof entry !== "string" || entry.length > MAX_LINE) throw new ApiFailure("bad");
+    const test = entry.trim();
+    if (test && !tests.includes(test)) tests.push(test);
+  }
+  const rx: VisitReport["rx"] = [];
+  for (const entry of list(body, "rx")) {
+    if (!isObject(entry)) throw new ApiFailure("bad");
+    const line = {
+      name: field(entry, "name"),
+      dose: field(entry, "dose"),
+      freq: field(entry, "freq"),
+      days: field(entry, "days"),
+      notes: field(entry, "notes"),
+    };
+    if (line.name) rx.push(line);
+  }
+  return {
+    diagnosis: field(body, "diagnosis"),
+    notes: field(body, "notes", MAX_TEXT),
+    tests,
+    followUp: field(body, "followUp"),
+    rx,
+  };
+}
+
+/** The record card of a visit report: the diagnosis as title, the notes, tests and follow-up as text. */
+export function visitRecord(report: VisitReport, by: string): JsonObject {
+  const lines: string[] = [];
+  if (report.notes) lines.push(report.notes);
+  if (report.tests.length > 0) lines.push(`فحوصات مطلوبة: ${report.tests.join("، ")}`);
+  if (report.followUp) lines.push(`المراجعة: ${report.followUp}`);
+  return {
+    title: report.diagnosis,
+    text: lines.join("\n"),
+    rx: report.rx,
+    items: [],
+    files: [],
+    by,
+    diagnosis: report.diagnosis,
+    notes: report.notes,
+    tests: report.tests,
+    followUp: report.followUp,
+  };
+}
+
+/** One lab value as sent, with the verdict the backend gives it. */
+export type LabItem = {
+  name: string;
+  value: string;
+  unit: string;
+  refLow: string;
+  refHigh: string;
+  flag: LabFlag;
+};
+
+/** "" when the value or the limits cannot be compared. */
+export type LabFlag = "normal" | "high" | "low" | "critical" | "";
+
+/**
+ * A number typed by a person: Arabic-Indic digits, "٫" or a comma as the decimal mark, and commas
+ * between thousands ("250,000", or any text with both "," and ".") are read; anything else is NaN.
+ */
+export function parseLabNumber(input: string): number {
+  let t = input
+    .trim()
+    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/٫/g, ".")
+    .replace(/\s/g, "");
+  if (t.includes(",")) {
+    const thousands = t.includes(".") || /^[+-]?\d{1,3}(,\d{3})+$/.test(t);
+    t = thousands ? t.replace(/,/g, "") : t.replace(",", ".");
+  }
+  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : Number.NaN;
+}
+
+/**
+ * The verdict on one value against its reference limits. Outside the limits it is "high" or "low";
+ * it is "critical" when it reaches twice the upper limit or half the lower limit (for limits above
+ * zero). A value on a limit is normal. With no usable limit, a value that is not a number, or a
+ * lower limit above the upper one, there is no verdict ("").
+ */
+export function labFlag(value: string, refLow: string, refHigh: string): LabFlag {
+  const v = parseLabNumber(value);
+  if (Number.isNaN(v)) return "";
+  const low = refLow.trim() === "" ? undefined : parseLabNumber(refLow);
+  const high = refHigh.trim() === "" ? undefined : parseLabNumber(refHigh);
+  if (Number.isNaN(low) || Number.isNaN(high)) return "";
+  if (low === undefined && high === undefined) return "";
+  if (low !== undefined && high !== undefined && low > high) return "";
+  if (high !== undefined && v > high) return high > 0 && v >= 2 * high ? "critical" : "high";
+  if (low !== undefined && v < low) return low > 0 && v <= low / 2 ? "critical" : "low";
+  return "normal";
+}
+
+/** A lab result as sent by the result form, each value judged. */
+export interface LabResult {
+  title: string;
+  items: LabItem[];
+  /** The report picture as sent: Base64 text and declared type. */
+  file?: { data: string; mime: string };
+}
+
+/** Reads a lab result body; rows without a name or a value are dropped, as the form does. */
+export function parseLabResult(body: unknown): LabResult {
+  if (!isObject(body)) throw new ApiFailure("bad");
+  const items: LabItem[] = [];
+  const rows = body.items === undefined || body.items === null ? [] : body.items;
+  if (!Array.isArray(rows) || rows.length > 200) throw new ApiFailure("bad");
+  for (const entry of rows) {
+    if (!isObject(entry)) throw new ApiFailure("bad");
+    const item = {
+      name: field(entry, "name"),
+      value: field(entry, "value"),
+      unit: field(entry, "unit"),
+      refLow: field(entry, "refLow"),
+      refHigh: field(entry, "refHigh"),
+    };
+    if (item.name && item.value)
+      items.push({ ...item, flag: labFlag(item.value, item.refLow, item.refHigh) });
+  }
+  const result: LabResult = { title: field(body, "title"), items };
+  if (body.file !== undefined && body.file !== null && body.file !== "") {
+    if (typeof body.file !== "string") throw new ApiFailure("bad");
+    result.file = { data: body.file, mime: typeof body.mime === "string" ? body.mime : "" };
+  }
+  if (items.length === 0 && !result.file) throw new ApiFailure("empty");
+  return result;
+}

@@ -1,0 +1,242 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import {
+  BOOKING_STATUSES,
+  type BookingRow,
+  bookingData,
+  bookingFlags,
+  bookingView,
+  changeStatus,
+  completeBooking,
+  MAX_REASON,
+  notifyPatient,
+  practiceBookings,
+  requireBooking,
+} from "../bookings-model.ts";
+import type { Context } from "../context.ts";
+import { ApiFailure } from "../errors.ts";
+import {
+  addRecord,
+  bookingProfile,
+  healthFile,
+  parseLabResult,
+  parseVisitReport,
+  recordOpening,
+  storeAttachment,
+  visitRecord,
+} from "../health.ts";
+import { isObject, type JsonObject, providerData } from "../records.ts";
+import { requirePartner } from "../session.ts";
+import { decodeUpload, sniffType } from "./files.ts";
+
+// Base64 grows the 8 MB picture by a third; the rest is room for the values around it.
+const RESULT_BODY_LIMIT = 12 * 1024 * 1024;
+
+const PICTURE_TYPES = new Set(["image/jpeg", "image/png", "image/webp", "image/gif"]);
+
+/** Statuses in which the practice works on the booking: reports, results and the shared file. */
+const WORKING = new Set(["confirmed", "done"]);
+
+/** Partner kinds that send lab results. */
+const RESULT_KINDS = new Set(["lab", "center"]);
+
+function bookingId(req: FastifyRequest): unknown {
+  return (req.params as Record<string, unknown>).id;
+}
+
+function viewOf(ctx: Context, row: BookingRow): JsonObject {
+  return bookingView(row, ctx.now(), bookingFlags(ctx.db, row.partner_id).get(row.id));
+}
+
+/** "Title Name" of a practice, as reports are signed. */
+function signature(provider: JsonObject | undefined): string {
+  const title = typeof provider?.title === "string" ? provider.title : "";
+  const name = typeof provider?.name === "string" ? provider.name : "";
+  return `${title} ${name}`.trim();
+}
+
+/** The practice's bookings, status changes, visit reports, lab results, patient files and reviews. */
+export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get("/partner/bookings", async (req) => {
+    const { partnerId } = requirePartner(ctx, req, "bookings");
+    const now = ctx.now();
+    const flags = bookingFlags(ctx.db, partnerId);
+    return practiceBookings(ctx.db, partnerId).map((row) => bookingView(row, now, flags.get(row.id)));
+  });
+
+  app.post("/partner/bookings/:id", async (req) => {
+    const { partnerId } = requirePartner(ctx, req, "bookings");
+    const row = requireBooking(ctx.db, partnerId, bookingId(req));
+    const body = req.body;
+    if (!isObject(body)) throw new ApiFailure("bad");
+    const status = body.status;
+    if (typeof status !== "string" || !(BOOKING_STATUSES as readonly string[]).includes(status)) {
+      throw new ApiFailure("bad_status");
+    }
+    // The app sends the reason as "note"; "reason" is read too.
+    const reason = body.note ?? body.reason ?? "";
+    if (typeof reason !== "string" || reason.length > MAX_REASON) throw new ApiFailure("bad");
+    return viewOf(ctx, changeStatus(ctx, row, status, reason.trim()));
+  });
+
+  app.post("/partner/bookings/:id/visit", async (req) => {
+    const { account, partnerId } = requirePartner(ctx, req, "bookings");
+    const row = requireBooking(ctx.db, partnerId, bookingId(req));
+    const report = parseVisitReport(req.body);
+    if (!WORKING.has(row.status)) throw new ApiFailure("bad_state");
+    const now = ctx.now();
+    // Completion is the separate status change the form sends next, when its switch is on.
+    const id = ctx.db.transaction(() => {
+      const provider = providerData(ctx.db, partnerId);
+      const recordId = addRecord(ctx.db, {
+        profileId: bookingProfile(ctx.db, row, now, true),
+        bookingId: row.id,
+        partnerId,
+        authorId: account.id,
+        type: "visit",
+        urgent: false,
+        data: visitRecord(report, signature(provider)),
+        now,
+      });
+      notifyPatient(ctx.db, {
+        accountId: row.patient_id,
+        bookingId: row.id,
+        kind: "report",
+        title: "وصلك تقرير الزيارة والوصفة",
+        body: report.diagnosis,
+        data: { recordId, partner: signature(provider) },
+        now,
+      });
+      return recordId;
+    })();
+    return { ok: true, id, visitId: id };
+  });
+
+  app.post("/partner/bookings/:id/result", { bodyLimit: RESULT_BODY_LIMIT }, async (req) => {
+    const { account, partnerId } = requirePartner(ctx, req, "bookings");
+    const provider = providerData(ctx.db, partnerId);
+    if (!RESULT_KINDS.has(typeof provider?.kind === "string" ? provider.kind : "")) {
+      throw new ApiFailure("forbidden");
+    }
+    const row = requireBooking(ctx.db, partnerId, bookingId(req));
+    const result = parseLabResult(req.body);
+    if (!WORKING.has(row.status)) throw new ApiFailure("bad_state");
+    let picture: { bytes: Buffer; mime: string } | undefined;
+    if (result.file) {
+      const bytes = decodeUpload(result.file.data);
+      // The declared type is the picker's guess from the file name; the bytes decide.
+      const mime = sniffType(bytes);
+      if (!mime || !PICTURE_TYPES.has(mime)) throw new ApiFailure("bad_file");
+      picture = { bytes, mime };
+    }
+    const now = ctx.now();
+    const critical = result.items.filter((item) => item.flag === "critical");
+    const urgent = critical.length > 0;
+    const answer = ctx.db.transaction(() => {
+      const files = picture
+        ? [
+            storeAttachment(ctx.db, {
+              ownerId: account.id,
+              practiceId: partnerId,
+              purpose: "result",
+              mime: picture.mime,
+              bytes: picture.bytes,
+              now,
+            }),
+          ]
+        : [];
+      const by = signature(provider);
+      const recordId = addRecord(ctx.db, {
+        profileId: bookingProfile(ctx.db, row, now, true),
+        bookingId: row.id,
+        partnerId,
+        authorId: account.id,
+        type: "lab",
+        urgent,
+        data: {
+          title: result.title,
+          text: "",
+          items: result.items,
+          rx: [],
+          files,
+          by,
+        },
+        now,
+      });
+      notifyPatient(ctx.db, {
+        accountId: row.patient_id,
+        bookingId: row.id,
+        kind: urgent ? "critical" : "result",
+        title: urgent ? "نتيجتك بيها قيم حرجة، راجع طبيبك بأسرع وقت" : "وصلت نتيجة تحاليلك",
+        body: urgent
+          ? critical.map((item) => `${item.name}: ${item.value} ${item.unit}`.trim()).join("، ")
+          : "",
+        data: { recordId, partner: by },
+        now,
+      });
+      // A lab or center has no other way to complete the booking: the result finishes the visit.
+      const after = row.status === "confirmed" ? completeBooking(ctx, row.id) : row;
+      return {
+        ok: true,
+        id: recordId,
+        urgent,
+        items: result.items,
+        status: after.status,
+      };
+    })();
+    return answer;
+  });
+
+  app.get("/partner/bookings/:id/patient", async (req) => {
+    const { account, partnerId } = requirePartner(ctx, req, "bookings");
+    const row = requireBooking(ctx.db, partnerId, bookingId(req));
+    // Shared for this appointment only: from confirmation until it is done.
+    if (!WORKING.has(row.status) || bookingData(row).share !== true) {
+      throw new ApiFailure("not_shared", 403);
+    }
+    const now = ctx.now();
+    return ctx.db.transaction(() => {
+      const profileId = bookingProfile(ctx.db, row, now, false);
+      const view = bookingView(row, now);
+      const file = healthFile(
+        ctx.db,
+        profileId,
+        typeof view.profileName === "string" ? view.profileName : "",
+      );
+      recordOpening(ctx.db, { bookingId: row.id, profileId, partnerId, accountId: account.id, now }, file);
+      return file;
+    })();
+  });
+
+  app.get("/partner/reviews", async (req) => {
+    // Every account of the practice may read its reviews.
+    const { partnerId } = requirePartner(ctx, req);
+    const rows = ctx.db
+      .prepare("SELECT * FROM reviews WHERE partner_id = ? ORDER BY created DESC, id DESC")
+      .all(partnerId) as ReviewRow[];
+    return rows.map(reviewView);
+  });
+}
+
+/** A reviews row as stored. */
+export interface ReviewRow {
+  id: number;
+  partner_id: number;
+  booking_id: number | null;
+  patient_id: number | null;
+  patient_name: string;
+  rating: number;
+  text: string;
+  created: number;
+}
+
+/** A review as the app reads it. */
+export function reviewView(r: ReviewRow): JsonObject {
+  return {
+    id: r.id,
+    stars: r.rating,
+    text: r.text,
+    name: r.patient_name,
+    created: r.created,
+    bookingId: r.booking_id,
+  };
+}
