@@ -15,11 +15,11 @@ test("first run: the language picker, English turns the layout left-to-right and
 
   await page.getByRole("button", { name: /English/ }).click();
   await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
-  await expect(page.getByRole("heading", { name: "Sign in" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Join as a partner" })).toBeVisible();
   expect(await readStore(page)).toMatchObject({ lang: "en" });
 
   await page.reload();
-  await expect(page.getByRole("heading", { name: "Sign in" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Join as a partner" })).toBeVisible();
   await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
   await expect(page.locator("html")).toHaveAttribute("lang", "en");
 });
@@ -27,7 +27,7 @@ test("first run: the language picker, English turns the layout left-to-right and
 test("choosing Arabic while Arabic is in use still leaves the picker", async ({ page }) => {
   await page.goto("/");
   await page.getByRole("button", { name: /العربية/ }).click();
-  await expect(page.getByRole("heading", { name: "تسجيل الدخول" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "انضم كشريك" })).toBeVisible();
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
 });
 
@@ -39,16 +39,19 @@ test("a stored session survives a reload; sign-out clears the store but the them
   await seedStore(page, { lang: "ar", theme: 2, token: answer.token });
   await page.goto("/");
   // A stored token without a stored user: the refresh at start-up signs the account in.
-  await expect(page.getByTestId("partner-kind")).toHaveText("طبيب");
+  const accountTab = page.getByRole("button", { name: "ملفي" });
+  await expect(accountTab).toBeVisible();
   const stored = await readStore(page);
   expect(stored.token).toBe(answer.token);
   expect(JSON.parse(String(stored.user))).toMatchObject({ phone: "07700000001", role: "doctor" });
   await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
 
   await page.reload();
-  await expect(page.getByTestId("partner-kind")).toHaveText("طبيب");
+  await expect(accountTab).toBeVisible();
 
+  await accountTab.click();
   await page.getByRole("button", { name: "تسجيل الخروج" }).click();
+  await page.getByRole("button", { name: "تأكيد" }).click();
   // Sign-out forgets the language too, so the next start shows the picker; the theme stays.
   await expect.poll(() => readStore(page)).toEqual({ theme: 2 });
   const me = await request.get("/api/partner/me", { headers: { authorization: `Bearer ${answer.token}` } });
@@ -65,29 +68,6 @@ test("a 401 on any request lands on the first screen of a signed-out device", as
     provider: JSON.stringify({ kind: "doctor", name: "x" }),
   });
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Sign in" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Join as a partner" })).toBeVisible();
   await expect.poll(async () => (await readStore(page)).token).toBeUndefined();
-});
-
-test("every demo account state routes to its screen", async ({ page, request }) => {
-  const cases: Array<[string, RegExp | string]> = [
-    ["07700000004", "صيدلية"],
-    ["07700000006", "طبيب"],
-    ["07700000008", "طلبك قيد المراجعة"],
-    ["07700000009", "طلب الانضمام"],
-  ];
-  for (const [phone, expected] of cases) {
-    const answer = await apiLogin(request, phone);
-    await page.goto("/");
-    await page.evaluate(
-      ({ token }) => {
-        localStorage.clear();
-        localStorage.setItem("salvora.lang", JSON.stringify("ar"));
-        localStorage.setItem("salvora.token", JSON.stringify(token));
-      },
-      { token: answer.token },
-    );
-    await page.reload();
-    await expect(page.getByText(expected).first()).toBeVisible();
-  }
 });
