@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
 
 export const DEMO_PASSWORD = process.env.SALVORA_DEMO_PASSWORD ?? "salvora-demo";
 
@@ -38,4 +38,62 @@ export async function readStore(page: Page): Promise<Record<string, unknown>> {
     }
     return out;
   });
+}
+
+/**
+ * Fails when the visible text of the page holds Arabic letters, listing the Arabic runs it found.
+ * `allowed` are texts that may stay Arabic (data, texts shown as written); they are taken out first.
+ */
+export async function expectNoArabic(page: Page, allowed: string[] = []): Promise<void> {
+  const texts = await page.evaluate(() => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const value = node.textContent?.trim() ?? "";
+      const parent = node.parentElement;
+      if (value === "" || !parent) continue;
+      if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      out.push(value);
+    }
+    return out;
+  });
+  const runs: string[] = [];
+  for (const text of texts) {
+    let rest = text;
+    for (const allowedText of allowed) rest = rest.split(allowedText).join(" ");
+    for (const run of rest.match(/[\u0600-\u06FF][\u0600-\u06FF\s،؟.:\-—]*/g) ?? []) runs.push(run.trim());
+  }
+  expect(runs, `Arabic left on the page at ${page.url()}`).toEqual([]);
+}
+
+/** Books an appointment the way the patient's app would (development route); answers the booking. */
+export async function devBooking(
+  request: APIRequestContext,
+  fields: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const answer = await request.post("/api/dev/bookings", {
+    data: { patientPhone: "07800000001", ...fields },
+  });
+  if (!answer.ok()) throw new Error(`booking failed: ${answer.status()} ${await answer.text()}`);
+  return answer.json();
+}
+
+/**
+ * Gives a staff account other permissions, written straight into the test database that the backend
+ * serves (there is no development route for it); the next request of that account sees them.
+ */
+export async function setStaffPermissions(phone: string, permissions: string[]): Promise<void> {
+  const file = process.env.E2E_DB;
+  if (!file) throw new Error("E2E_DB is not set");
+  const { default: Database } = await import("better-sqlite3");
+  const db = new Database(file);
+  try {
+    db.pragma("busy_timeout = 5000");
+    const changed = db
+      .prepare("UPDATE accounts SET staff_perms = ? WHERE phone = ? AND staff_of IS NOT NULL")
+      .run(JSON.stringify(permissions), phone).changes;
+    if (changed !== 1) throw new Error(`no staff account ${phone}`);
+  } finally {
+    db.close();
+  }
 }

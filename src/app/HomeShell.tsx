@@ -1,15 +1,149 @@
-import { Typography } from "@mui/material";
+import DashboardRounded from "@mui/icons-material/DashboardRounded";
+import EventNoteRounded from "@mui/icons-material/EventNoteRounded";
+import Inventory2Rounded from "@mui/icons-material/Inventory2Rounded";
+import MedicalServicesRounded from "@mui/icons-material/MedicalServicesRounded";
+import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
+import ScienceRounded from "@mui/icons-material/ScienceRounded";
+import StorefrontRounded from "@mui/icons-material/StorefrontRounded";
+import { Badge, BottomNavigation, BottomNavigationAction, Box, CircularProgress, Paper } from "@mui/material";
+import { lazy, type ReactNode, Suspense } from "react";
 import { t } from "../core/i18n";
-import { kindLabel } from "../core/session";
+import { int } from "../core/json";
+import type { Session } from "../core/session";
+import { APP_TITLE, BUILD_NUMBER } from "../core/settings";
 import { useSession } from "../core/useSession";
-import { PlainScreen } from "../core/views/PlainScreen";
+import { selectionTick } from "../platform/haptics";
+import { GateView } from "./gate/GateView";
+import { NoPermission } from "./shell/NoPermission";
+import { SuspensionBanner } from "./shell/SuspensionBanner";
+import { tabLabel } from "./shell/tabLabels";
+import { selectTab, useCurrentTab } from "./tabs";
 
-/** The home shell. */
+// Each tab's code loads on its own, so the shell itself stays small; all four start loading at once.
+const DashboardTab = lazy(() => import("../practice/DashboardTab"));
+const BookingsTab = lazy(() => import("../practice/BookingsTab"));
+const OrdersTab = lazy(() => import("../commerce/OrdersTab"));
+const CatalogTab = lazy(() => import("../commerce/CatalogTab"));
+const AccountTab = lazy(() => import("../settings/AccountTab"));
+
+/** The home shell inside the update gate: four tabs kept alive at once and the bottom navigation. */
 export default function HomeShell() {
   const session = useSession();
+  const tab = useCurrentTab();
   return (
-    <PlainScreen title="الرئيسية">
-      <Typography data-testid="partner-kind">{t(kindLabel(session.kind))}</Typography>
-    </PlainScreen>
+    <GateView config={session.config} build={BUILD_NUMBER} title={APP_TITLE}>
+      <Shell session={session} tab={tab} />
+    </GateView>
+  );
+}
+
+function Shell({ session, tab }: { session: Session; tab: number }) {
+  const pharmacy = session.isPharmacy;
+  const kind = session.kind;
+  const contents: ReactNode[] = [
+    <DashboardTab key="dashboard" />,
+    session.hasPermission(pharmacy ? "orders" : "bookings") ? (
+      pharmacy ? (
+        <OrdersTab key="orders" />
+      ) : (
+        <BookingsTab key="bookings" />
+      )
+    ) : (
+      <NoPermission key="locked" />
+    ),
+    session.hasPermission("services") ? <CatalogTab key="catalog" /> : <NoPermission key="locked" />,
+    <AccountTab key="account" />,
+  ];
+  const count = int(pharmacy ? session.stats.newOrders : session.stats.pending);
+
+  return (
+    <Box
+      sx={{
+        height: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        pt: "env(safe-area-inset-top)",
+        bgcolor: "background.default",
+      }}
+    >
+      {session.provider.active === false ? <SuspensionBanner /> : null}
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+        {contents.map((content, index) => (
+          <TabPane
+            // biome-ignore lint/suspicious/noArrayIndexKey: the four panes are fixed and never move
+            key={index}
+            index={index}
+            shown={index === tab}
+          >
+            {content}
+          </TabPane>
+        ))}
+      </Box>
+      <Paper component="nav" square elevation={6} sx={{ pb: "env(safe-area-inset-bottom)" }}>
+        <BottomNavigation
+          showLabels
+          value={tab}
+          onChange={(_event, value: number) => {
+            void selectionTick();
+            selectTab(value);
+          }}
+        >
+          <BottomNavigationAction label={t(tabLabel(0, kind))} icon={<DashboardRounded />} />
+          <BottomNavigationAction
+            label={t(tabLabel(1, kind))}
+            icon={
+              <Badge
+                color="error"
+                badgeContent={count}
+                invisible={count < 1}
+                max={99}
+                data-testid="tab-badge"
+              >
+                {pharmacy ? <ReceiptLongRounded /> : <EventNoteRounded />}
+              </Badge>
+            }
+          />
+          <BottomNavigationAction label={t(tabLabel(2, kind))} icon={catalogIcon(kind)} />
+          <BottomNavigationAction label={t(tabLabel(3, kind))} icon={<StorefrontRounded />} />
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}
+
+function catalogIcon(kind: string): ReactNode {
+  if (kind === "pharmacy") return <Inventory2Rounded />;
+  if (kind === "lab" || kind === "center") return <ScienceRounded />;
+  return <MedicalServicesRounded />;
+}
+
+/**
+ * One tab's own scroll container. Hidden tabs stay mounted and keep their layout (visibility, not
+ * display), so their scroll position, data, timers and listeners survive a tab change.
+ */
+function TabPane({ index, shown, children }: { index: number; shown: boolean; children: ReactNode }) {
+  return (
+    <Box
+      data-testid={`tab-pane-${index}`}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        visibility: shown ? "visible" : "hidden",
+      }}
+    >
+      <Suspense fallback={<TabLoading />}>{children}</Suspense>
+    </Box>
+  );
+}
+
+function TabLoading() {
+  return (
+    <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
+      <CircularProgress aria-label="…" />
+    </Box>
   );
 }

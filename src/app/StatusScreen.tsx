@@ -1,6 +1,253 @@
-import { PlainScreen } from "../core/views/PlainScreen";
+import { keyframes } from "@emotion/react";
+import ArrowDownwardRounded from "@mui/icons-material/ArrowDownwardRounded";
+import CheckRounded from "@mui/icons-material/CheckRounded";
+import EditNoteRounded from "@mui/icons-material/EditNoteRounded";
+import HourglassTopRounded from "@mui/icons-material/HourglassTopRounded";
+import LogoutRounded from "@mui/icons-material/LogoutRounded";
+import ManageSearchRounded from "@mui/icons-material/ManageSearchRounded";
+import RefreshRounded from "@mui/icons-material/RefreshRounded";
+import StorefrontRounded from "@mui/icons-material/StorefrontRounded";
+import { Box, Button, CircularProgress, Stack, Typography } from "@mui/material";
+import { lazy, type ReactNode, Suspense, useState } from "react";
+import PullToRefresh from "react-simple-pull-to-refresh";
+import { errorText } from "../core/api";
+import { t } from "../core/i18n";
+import { text } from "../core/json";
+import { session } from "../core/session";
+import { useSession } from "../core/useSession";
+import { BusyButton } from "../core/views/BusyButton";
+import { showMessage } from "../core/views/messages";
+import { ScreenLoading } from "./branches";
+import { useMounted } from "./navigator";
 
-/** The application status screen of a pending application. */
+// The wizard is only needed once the partner chooses to edit the application.
+const ApplicationWizard = lazy(() => import("../auth/ApplicationWizard"));
+
+type StepState = "done" | "current" | "todo";
+
+const STEPS: ReadonlyArray<{ label: string; state: StepState; icon: ReactNode }> = [
+  { label: "إنشاء الحساب", state: "done", icon: <CheckRounded /> },
+  { label: "إرسال البيانات المهنية", state: "done", icon: <CheckRounded /> },
+  { label: "مراجعة الإدارة", state: "current", icon: <ManageSearchRounded /> },
+  { label: "تظهر للمرضى وتستقبل الحجوزات", state: "todo", icon: <StorefrontRounded /> },
+];
+
+const pulse = keyframes`
+  0%, 100% { transform: scale(1); }
+  50% { transform: scale(1.06); }
+`;
+
+/** The screen of a pending application: where the review stands, with refresh, edit and sign-out. */
 export default function StatusScreen() {
-  return <PlainScreen title="طلبك قيد المراجعة" />;
+  const current = useSession();
+  const mounted = useMounted();
+  const [editing, setEditing] = useState(false);
+
+  if (editing) {
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <ApplicationWizard provider={current.provider} />
+      </Suspense>
+    );
+  }
+
+  const refresh = async () => {
+    const before = session.version;
+    try {
+      await session.refreshAccount();
+    } catch (failure) {
+      if (mounted()) showMessage(errorText(failure), true);
+      return;
+    }
+    if (!mounted()) return;
+    // A refresh that failed (offline, server error) changed nothing and told nobody: nothing to say.
+    if (session.version === before) return;
+    if (session.pending) showMessage("بعده قيد المراجعة");
+  };
+
+  const signOut = async () => {
+    // The dialog's code is fetched on the first tap; the screen's own download stays small.
+    const { confirm } = await import("../core/views/confirm");
+    if (!(await confirm({ title: "تسجيل الخروج؟" }))) return;
+    try {
+      await session.signOut();
+    } catch (failure) {
+      if (mounted()) showMessage(errorText(failure), true);
+    }
+  };
+
+  const name = text(current.provider.name);
+  return (
+    <Box
+      component="main"
+      sx={{
+        height: "100dvh",
+        bgcolor: "background.default",
+        "& .ptr__children": { overflowX: "hidden", overflowY: "auto" },
+      }}
+    >
+      <PullToRefresh
+        onRefresh={() => session.refreshAccount().catch(() => {})}
+        pullingContent={
+          <Box sx={{ display: "flex", justifyContent: "center", py: 1.5, color: "text.secondary" }}>
+            <ArrowDownwardRounded />
+          </Box>
+        }
+        refreshingContent={
+          <Box sx={{ display: "flex", justifyContent: "center", py: 1.5 }}>
+            <CircularProgress size={26} aria-hidden="true" />
+          </Box>
+        }
+      >
+        <Box sx={{ minHeight: "100%", display: "flex" }}>
+          <Stack
+            spacing={3}
+            sx={{
+              m: "auto",
+              px: 3,
+              pt: "calc(env(safe-area-inset-top) + 40px)",
+              pb: "calc(env(safe-area-inset-bottom) + 32px)",
+              width: "100%",
+              maxWidth: 480,
+              alignItems: "center",
+            }}
+          >
+            <HourglassBadge />
+            <Stack spacing={1.5} sx={{ textAlign: "center" }}>
+              <Typography variant="h5" component="h1" sx={{ fontWeight: 800 }}>
+                {t("طلبك قيد المراجعة")}
+              </Typography>
+              <Typography sx={{ color: "text.secondary", lineHeight: 1.6 }}>
+                {t(
+                  `وصل طلب انضمام «${name}» للإدارة. راح يوصلك إشعار أول ما يتفعّل حسابك — عادةً خلال يوم عمل.`,
+                )}
+              </Typography>
+            </Stack>
+            <Box component="ol" sx={{ m: 0, p: 0, listStyle: "none", alignSelf: "stretch" }}>
+              {STEPS.map((step, index) => (
+                <ProgressStep key={step.label} {...step} last={index === STEPS.length - 1} />
+              ))}
+            </Box>
+            <Stack spacing={1.25} sx={{ alignSelf: "stretch" }}>
+              <BusyButton label="تحديث الحالة" icon={<RefreshRounded />} onClick={refresh} />
+              <Button
+                variant="outlined"
+                size="large"
+                startIcon={<EditNoteRounded />}
+                onClick={() => setEditing(true)}
+              >
+                {t("تعديل الطلب")}
+              </Button>
+              <Button
+                variant="text"
+                color="inherit"
+                startIcon={<LogoutRounded />}
+                onClick={() => void signOut()}
+              >
+                {t("تسجيل الخروج")}
+              </Button>
+            </Stack>
+          </Stack>
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+function HourglassBadge() {
+  return (
+    <Box
+      aria-hidden="true"
+      data-testid="hourglass-badge"
+      sx={{
+        width: 120,
+        height: 120,
+        borderRadius: "50%",
+        display: "grid",
+        placeItems: "center",
+        bgcolor: "primary.light",
+        animation: `${pulse} 2s ease-in-out infinite`,
+        "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+      }}
+    >
+      <Box
+        sx={{
+          width: 84,
+          height: 84,
+          borderRadius: "50%",
+          display: "grid",
+          placeItems: "center",
+          bgcolor: "primary.main",
+          color: "primary.contrastText",
+        }}
+      >
+        <HourglassTopRounded sx={{ fontSize: 42 }} />
+      </Box>
+    </Box>
+  );
+}
+
+function ProgressStep({
+  label,
+  state,
+  icon,
+  last,
+}: {
+  label: string;
+  state: StepState;
+  icon: ReactNode;
+  last: boolean;
+}) {
+  const circle =
+    state === "done"
+      ? { bgcolor: "primary.main", color: "#FFFFFF" }
+      : state === "current"
+        ? { bgcolor: "primary.light", color: "primary.main" }
+        : { bgcolor: "action.hover", color: "text.disabled" };
+  return (
+    <Box
+      component="li"
+      data-state={state}
+      aria-current={state === "current" ? "step" : undefined}
+      sx={{ display: "flex", gap: 1.5 }}
+    >
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <Box
+          sx={{
+            ...circle,
+            width: 32,
+            height: 32,
+            borderRadius: "50%",
+            display: "grid",
+            placeItems: "center",
+            flexShrink: 0,
+            "& svg": { fontSize: 18 },
+          }}
+        >
+          {icon}
+        </Box>
+        {last ? null : (
+          <Box
+            sx={{
+              width: 2,
+              flex: 1,
+              minHeight: 20,
+              my: 0.5,
+              bgcolor: state === "done" ? "primary.main" : "divider",
+            }}
+          />
+        )}
+      </Box>
+      <Typography
+        sx={{
+          pt: 0.5,
+          pb: last ? 0 : 2,
+          fontWeight: state === "current" ? 800 : 500,
+          color: state === "todo" ? "text.disabled" : "text.primary",
+        }}
+      >
+        {t(label)}
+      </Typography>
+    </Box>
+  );
 }

@@ -417,6 +417,11 @@ export const dictionary: Readonly<Record<string, string>> = {
   "ما عندك حساب؟": "Don't have an account?",
   "بياناتك تنراجع من إدارة سالفورا قبل التفعيل.": "Your details are reviewed by Salvora before activation.",
 
+  // Sign-in: the development account chooser
+  "اختار حساب": "Choose an account",
+  "للمتابعة إلى سالفورا للشركاء": "to continue to Salvora Partner",
+  "استخدم حساب ثاني": "Use another account",
+
   // Join request
   "استشارات فيديو وحجوزات عيادة": "Video consultations and clinic bookings",
   "زيارات منزلية وعناية": "Home visits and care",
@@ -921,6 +926,9 @@ export const dictionary: Readonly<Record<string, string>> = {
   "جاري استقبال الصورة…": "Receiving video…",
   "الكاميرا مطفية": "Camera off",
 
+  // Call screen
+  "بدّل الصورتين": "Swap the videos",
+
   // Notification channels
   "المواعيد والتنبيهات": "Appointments & alerts",
   "تذكير الأدوية": "Medicine reminders",
@@ -1157,4 +1165,11 @@ export const dictionary: Readonly<Record<string, string>> = {
   "طريقة الدفع": "Payment method",
   "زين كاش": "Zain Cash",
   "كارت شحن": "Top-up card",
+
+  // Application wizard: the configuration's specialty names
+  "الأمراض الباطنية": "Internal medicine",
+  "العظام والمفاصل": "Bones and joints",
+  "العيون": "Ophthalmology",
+  "الغدد الصم والسكري": "Endocrinology and diabetes",
+  "التغذية العلاجية": "Clinical nutrition",
 };

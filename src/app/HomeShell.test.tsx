@@ -1,0 +1,245 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { dictionary } from "../core/i18n/dictionary";
+import { language, setDictionary } from "../core/i18n/translate";
+import type { JsonObject } from "../core/json";
+import { session } from "../core/session";
+import { resetStoreForTests } from "../core/store";
+import { memoryPreferences } from "../core/testing/memoryPreferences";
+import { setHapticsForTests } from "../platform/haptics";
+import { setPreferenceStoreForTests } from "../platform/preferences";
+import HomeShell from "./HomeShell";
+import { NavigatorHost, navigator } from "./navigator";
+import { currentTab, selectTab } from "./tabs";
+import { appTheme } from "./theme";
+
+// The tabs' own screens are built elsewhere; here each one is a probe titled like the real one.
+vi.mock("../practice/DashboardTab", () => ({ default: () => <h1>الرئيسية</h1> }));
+vi.mock("../practice/BookingsTab", () => ({ default: () => <h1>المواعيد</h1> }));
+vi.mock("../commerce/OrdersTab", () => ({ default: () => <h1>الطلبات</h1> }));
+vi.mock("../commerce/CatalogTab", () => ({ default: () => <h1>الكتالوج</h1> }));
+vi.mock("../settings/AccountTab", () => ({ default: () => <h1>ملفي</h1> }));
+
+const ticks = vi.fn(async () => {});
+
+interface Account {
+  kind?: string;
+  /** A staff account's permissions; undefined for the owner, null for a staff record without a list. */
+  perms?: string[] | null;
+  stats?: JsonObject;
+  provider?: JsonObject;
+  config?: JsonObject;
+}
+
+function signIn({ kind = "doctor", perms, stats = {}, provider = {}, config = {} }: Account): void {
+  session.token = "t";
+  session.user =
+    perms === undefined
+      ? { id: 1, role: kind }
+      : { id: 6, role: kind, staffOf: 1, ...(perms === null ? {} : { staffPerms: perms }) };
+  session.provider = { kind, name: "x", active: true, ...provider };
+  session.stats = stats;
+  session.config = config;
+}
+
+async function showShell(): Promise<void> {
+  render(
+    <ThemeProvider theme={appTheme("light", "rtl")}>
+      <NavigatorHost firstKey="home" first={<HomeShell />} />
+    </ThemeProvider>,
+  );
+  await allTabsLoaded();
+}
+
+const pane = (index: number) => screen.getByTestId(`tab-pane-${index}`);
+// Hidden panes have no accessible names, so their titles are read as text.
+const title = (index: number) => within(pane(index)).queryByRole("heading", { hidden: true })?.textContent;
+
+/** Waits until every tab's code has arrived and drawn its screen. */
+async function allTabsLoaded(): Promise<void> {
+  await waitFor(() => {
+    for (const index of [0, 1, 2, 3])
+      expect(pane(index).querySelector("h1, [data-testid=no-permission]")).not.toBeNull();
+  });
+}
+const locked = (index: number) => within(pane(index)).queryByTestId("no-permission") !== null;
+
+beforeAll(async () => {
+  // Code the shell loads on demand, loaded once up front so that no case waits on it.
+  await Promise.all([
+    import("./gate/BlockingScreen"),
+    import("../practice/DashboardTab"),
+    import("../practice/BookingsTab"),
+    import("../commerce/OrdersTab"),
+    import("../commerce/CatalogTab"),
+    import("../settings/AccountTab"),
+  ]);
+});
+
+beforeEach(() => {
+  setPreferenceStoreForTests(memoryPreferences().store);
+  resetStoreForTests();
+  setHapticsForTests({ selectionTick: ticks, lightImpact: async () => {} });
+  ticks.mockClear();
+  selectTab(0);
+});
+
+afterEach(() => {
+  act(() => navigator.popToFirst());
+  session.token = "";
+  session.user = null;
+  session.provider = {};
+  session.stats = {};
+  session.config = {};
+  setHapticsForTests(null);
+  setPreferenceStoreForTests(null);
+  language.value = "ar";
+});
+
+describe("home shell", () => {
+  it.each<[string, Account, boolean, boolean]>([
+    ["an owner doctor", { kind: "doctor" }, false, false],
+    ["an owner pharmacy", { kind: "pharmacy" }, false, false],
+    ["a doctor's staff with bookings only", { kind: "doctor", perms: ["bookings"] }, false, true],
+    [
+      "a pharmacy's staff with bookings but without orders",
+      { kind: "pharmacy", perms: ["bookings"] },
+      true,
+      true,
+    ],
+    [
+      "a pharmacy's staff with orders and services",
+      { kind: "pharmacy", perms: ["orders", "services"] },
+      false,
+      false,
+    ],
+    ["a lab's staff without a permission list", { kind: "lab", perms: null }, true, true],
+  ])("guards tabs 1 and 2 for %s", async (_name, account, tab1Locked, tab2Locked) => {
+    signIn(account);
+    await showShell();
+    expect([locked(0), locked(1), locked(2), locked(3)]).toEqual([false, tab1Locked, tab2Locked, false]);
+    if (!tab1Locked) {
+      expect(title(1)).toBe(account.kind === "pharmacy" ? "الطلبات" : "المواعيد");
+    }
+  });
+
+  it("shows the no-permission view with its title and line and no button", async () => {
+    signIn({ kind: "pharmacy", perms: ["bookings"] });
+    await showShell();
+    act(() => selectTab(1));
+    const view = within(pane(1)).getByTestId("no-permission");
+    expect(view).toHaveTextContent("ما عندك صلاحية لهذا القسم");
+    expect(view).toHaveTextContent("اطلب من صاحب الحساب يفعّلها إلك");
+    expect(within(view).queryByRole("button")).toBeNull();
+  });
+
+  it.each<[string, Account, string | null]>([
+    ["no pending bookings", { stats: { pending: 0 } }, null],
+    ["missing statistics", { stats: {} }, null],
+    ["three pending bookings", { stats: { pending: 3, newOrders: 9 } }, "3"],
+    ["a pharmacy counts its new orders", { kind: "pharmacy", stats: { pending: 4, newOrders: 2 } }, "2"],
+    ["a pharmacy without new orders", { kind: "pharmacy", stats: { pending: 4, newOrders: 0 } }, null],
+  ])("tab 1 badge with %s", async (_name, account, shown) => {
+    signIn(account);
+    await showShell();
+    const badge = screen.getByTestId("tab-badge").querySelector(".MuiBadge-badge");
+    if (shown === null) expect(badge).toHaveClass("MuiBadge-invisible");
+    else {
+      expect(badge).not.toHaveClass("MuiBadge-invisible");
+      expect(badge).toHaveTextContent(shown);
+    }
+  });
+
+  it.each<[string, JsonObject, boolean]>([
+    ["active false", { active: false }, true],
+    ["active true", { active: true }, false],
+    ["no active key", { active: undefined }, false],
+  ])("suspension banner with %s", async (_name, provider, shown) => {
+    signIn({ provider });
+    await showShell();
+    const banner = screen.queryByTestId("suspension-banner");
+    if (!shown) return expect(banner).toBeNull();
+    expect(banner).toHaveTextContent("حسابك موقوف من الإدارة — ملفك ما يطلع للمرضى.");
+    // The shell stays usable.
+    fireEvent.click(screen.getByRole("button", { name: "ملفي" }));
+    expect(pane(3)).not.toHaveAttribute("aria-hidden");
+  });
+
+  it("keeps all four tabs mounted while switching, with a tick for each selection", async () => {
+    signIn({});
+    await showShell();
+    const headings = [0, 1, 2, 3].map((index) => within(pane(index)).getByRole("heading", { hidden: true }));
+    pane(0).scrollTop = 240;
+    expect(pane(0)).not.toHaveAttribute("aria-hidden");
+    expect([1, 2, 3].map((index) => pane(index).getAttribute("aria-hidden"))).toEqual([
+      "true",
+      "true",
+      "true",
+    ]);
+
+    fireEvent.click(screen.getByRole("button", { name: "الخدمات" }));
+    expect(currentTab.value).toBe(2);
+    expect(pane(2)).not.toHaveAttribute("aria-hidden");
+    expect(pane(0)).toHaveAttribute("aria-hidden", "true");
+    fireEvent.click(screen.getByRole("button", { name: /المواعيد/ }));
+    fireEvent.click(screen.getByRole("button", { name: "الرئيسية" }));
+    expect(ticks).toHaveBeenCalledTimes(3);
+
+    // The very same elements: nothing was unmounted, the scroll position is where it was.
+    [0, 1, 2, 3].forEach((index) => {
+      expect(within(pane(index)).getByRole("heading", { hidden: true })).toBe(headings[index]);
+    });
+    expect(pane(0).scrollTop).toBe(240);
+  });
+
+  it("follows the tab selected from elsewhere, clamped to the four tabs", async () => {
+    signIn({});
+    await showShell();
+    for (const [asked, shown] of [
+      [3, 3],
+      [7, 3],
+      [-2, 0],
+      [1.8, 1],
+      [Number.NaN, 0],
+    ] as const) {
+      act(() => selectTab(asked));
+      expect(currentTab.value).toBe(shown);
+      expect(pane(shown)).not.toHaveAttribute("aria-hidden");
+    }
+  });
+
+  it.each<[string, string[]]>([
+    ["doctor", ["Home", "Appointments", "Services", "My profile"]],
+    ["pharmacy", ["Home", "Orders", "Items", "My profile"]],
+    ["lab", ["Home", "Appointments", "Tests", "My profile"]],
+    ["center", ["Home", "Appointments", "Tests", "My profile"]],
+  ])("labels the tabs of a %s in English", async (kind, labels) => {
+    setDictionary(dictionary);
+    language.value = "en";
+    signIn({ kind });
+    render(
+      <ThemeProvider theme={appTheme("light", "ltr")}>
+        <NavigatorHost firstKey="home" first={<HomeShell />} />
+      </ThemeProvider>,
+    );
+    const bar = screen.getByRole("navigation");
+    expect(
+      within(bar)
+        .getAllByRole("button")
+        .map((button) => button.textContent),
+    ).toEqual(labels);
+    await allTabsLoaded();
+  });
+
+  it("sits behind the gate: maintenance hides the whole shell", async () => {
+    signIn({ config: { app: { maintenance: "صيانة مجدولة" } } });
+    render(
+      <ThemeProvider theme={appTheme("light", "rtl")}>
+        <NavigatorHost firstKey="home" first={<HomeShell />} />
+      </ThemeProvider>,
+    );
+    expect(await screen.findByRole("heading", { name: "التطبيق بصيانة" })).toBeInTheDocument();
+    expect(screen.queryByRole("navigation")).toBeNull();
+  });
+});

@@ -1,0 +1,44 @@
+import LogoutRounded from "@mui/icons-material/LogoutRounded";
+import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
+import { useMounted } from "../app/navigator";
+import { TabScreen } from "../app/shell/TabScreen";
+import { tabLabel } from "../app/shell/tabLabels";
+import { errorText } from "../core/api";
+import { t } from "../core/i18n";
+import { LanguageSwitch } from "../core/i18n/LanguageSwitch";
+import { session } from "../core/session";
+import { confirm } from "../core/views/confirm";
+import { showMessage } from "../core/views/messages";
+
+/** Tab 3 of the home shell: the account page. */
+export default function AccountTab() {
+  const mounted = useMounted();
+
+  const signOut = async () => {
+    if (!(await confirm({ title: "تسجيل الخروج؟" }))) return;
+    try {
+      await session.signOut();
+    } catch (failure) {
+      if (mounted()) showMessage(errorText(failure), true);
+    }
+  };
+
+  return (
+    <TabScreen title={tabLabel(3, session.kind)}>
+      <List sx={{ py: 1 }}>
+        <LanguageSwitch />
+        <ListItemButton onClick={() => void signOut()} sx={{ minHeight: 56, color: "error.main" }}>
+          <ListItemIcon sx={{ color: "inherit" }}>
+            <LogoutRounded />
+          </ListItemIcon>
+          <ListItemText primary={t("تسجيل الخروج")} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+        </ListItemButton>
+      </List>
+      <Box sx={{ mt: "auto", py: 3, textAlign: "center" }}>
+        <Typography variant="caption" sx={{ color: "text.secondary" }}>
+          {t("سالفورا للشركاء · نسخة 16")}
+        </Typography>
+      </Box>
+    </TabScreen>
+  );
+}
