@@ -11,6 +11,8 @@ export default defineConfig({
     sourcemap: false,
     manifest: true,
     chunkSizeWarningLimit: 900,
+    // The app and, at /sim, the patient simulator.
+    rolldownOptions: { input: { main: "index.html", sim: "sim/index.html" } },
   },
   server: {
     proxy: { "/api": "http://127.0.0.1:8787" },

@@ -80,14 +80,16 @@ export class StaticFiles {
   /** Answers a GET or HEAD outside /api; false when nothing fits (the caller answers 404). */
   async serve(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const urlPath = req.url.split("?")[0] ?? "/";
-    const wantsPage = urlPath === "/" || (req.headers.accept ?? "").includes("text/html");
+    // The patient simulator is a page of its own.
+    const simPage = urlPath === "/sim" || urlPath === "/sim/";
+    const wantsPage = simPage || urlPath === "/" || (req.headers.accept ?? "").includes("text/html");
     const file = urlPath.endsWith("/") ? undefined : await this.resolveFile(urlPath);
     if (file) {
       const immutable = urlPath.startsWith("/assets/");
       return this.send(reply, file, immutable ? "public, max-age=31536000, immutable" : "no-cache");
     }
     if (!wantsPage) return false;
-    const index = await this.resolveFile("/index.html");
+    const index = await this.resolveFile(simPage ? "/sim/index.html" : "/index.html");
     if (index) return this.send(reply, index, "no-cache");
     reply.code(200).type("text/plain; charset=utf-8").header("cache-control", "no-store").send(NOT_BUILT);
     return true;

@@ -1,0 +1,315 @@
+import { request } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type CallRelay, callRelayOf } from "../calls-relay.ts";
+import { NOON, type TestServer, testServer } from "../test-support.ts";
+import { iceServersSetting } from "./calls.ts";
+
+const DOCTOR = "07700000001";
+const STAFF = "07700000006";
+const NURSE = "07700000002";
+const PATIENT = "07800000001";
+const MINUTE = 60_000;
+
+let s: TestServer;
+let relay: CallRelay;
+let partner: string;
+let patient: string;
+
+function accountId(phone: string): number {
+  return (s.app.db.prepare("SELECT id FROM accounts WHERE phone = ?").get(phone) as { id: number }).id;
+}
+
+/** A booking of the doctor with the patient on 2026-03-10 (the test clock's day) at `time`. */
+function booking(fields: { status?: string; kind?: string; time?: string } = {}): number {
+  const result = s.app.db
+    .prepare(
+      `INSERT INTO bookings (partner_id, patient_id, status, kind, date, time, data, created, updated)
+       VALUES (?, ?, ?, ?, '2026-03-10', ?, ?, ?, ?)`,
+    )
+    .run(
+      accountId(DOCTOR),
+      accountId(PATIENT),
+      fields.status ?? "confirmed",
+      fields.kind ?? "video",
+      fields.time ?? "12:05",
+      JSON.stringify({ total: 20000, pay: "wallet", patientName: "مريض" }),
+      NOON,
+      NOON,
+    );
+  return Number(result.lastInsertRowid);
+}
+
+const join = (id: number | string, token: string) => s.call("POST", `/api/calls/${id}/join`, { token });
+const poll = (id: number | string, since: number, token: string) =>
+  s.call("GET", `/api/calls/${id}/poll?since=${since}`, { token });
+const signal = (id: number | string, token: string, type: string, data?: unknown) =>
+  s.call("POST", `/api/calls/${id}/signal`, { token, body: data === undefined ? { type } : { type, data } });
+const end = (id: number | string, token: string) => s.call("POST", `/api/calls/${id}/end`, { token });
+
+beforeEach(async () => {
+  s = await testServer();
+  relay = callRelayOf(s.app.db) as CallRelay;
+  partner = await s.login(DOCTOR);
+  patient = await s.login(PATIENT);
+});
+afterEach(async () => {
+  await s.app.close();
+  delete process.env.SALVORA_ICE_SERVERS;
+});
+
+describe("message sequence", () => {
+  it("gives each side only the other side's messages after its cursor, in the order they arrived", async () => {
+    const id = booking();
+    const a = await join(id, partner);
+    expect(a).toMatchObject({ status: 200, body: { ice: [], since: 0, peerPresent: false } });
+    const b = await join(id, patient);
+    expect(b.body).toMatchObject({ since: 0, peerPresent: true });
+
+    await signal(id, patient, "ready");
+    await signal(id, partner, "offer", { type: "offer", sdp: "v=0 o" });
+    await signal(id, patient, "answer", { type: "answer", sdp: "v=0 a" });
+    await signal(id, partner, "ice", { candidate: "c1", sdpMid: "0", sdpMLineIndex: 0 });
+    await signal(id, partner, "ice", { candidate: "c2", sdpMid: null, sdpMLineIndex: null });
+
+    const toPatient = await poll(id, b.body.since, patient);
+    expect(toPatient.body).toEqual({
+      seq: 5,
+      msgs: [
+        { type: "offer", data: { type: "offer", sdp: "v=0 o" } },
+        { type: "ice", data: { candidate: "c1", sdpMid: "0", sdpMLineIndex: 0 } },
+        { type: "ice", data: { candidate: "c2", sdpMid: null, sdpMLineIndex: null } },
+      ],
+    });
+    const toPartner = await poll(id, a.body.since, partner);
+    expect(toPartner.body).toEqual({
+      seq: 5,
+      msgs: [{ type: "ready" }, { type: "answer", data: { type: "answer", sdp: "v=0 a" } }],
+    });
+    // From a later cursor only what came after it; a cursor in the middle still sees the rest.
+    await signal(id, patient, "mute", { on: false });
+    expect((await poll(id, 5, partner)).body).toEqual({
+      seq: 6,
+      msgs: [{ type: "mute", data: { on: false } }],
+    });
+    expect((await poll(id, 2, partner)).body.msgs.map((m: { type: string }) => m.type)).toEqual([
+      "answer",
+      "mute",
+    ]);
+  });
+
+  it("starts a late joiner after everything said before, so stale offers are not replayed", async () => {
+    const id = booking();
+    await join(id, partner);
+    await signal(id, partner, "offer", { type: "offer", sdp: "old" });
+    const late = await join(id, patient);
+    expect(late.body.since).toBe(1);
+    relay.holdMs = 30;
+    expect((await poll(id, late.body.since, patient)).body).toEqual({ seq: 1, msgs: [] });
+  });
+
+  it("takes a cursor beyond the sequence as its end", async () => {
+    const id = booking();
+    await join(id, partner);
+    await join(id, patient);
+    const held = poll(id, 99, partner);
+    await until(() => relay.waiting() === 1);
+    await signal(id, patient, "ready");
+    expect((await held).body).toEqual({ seq: 1, msgs: [{ type: "ready" }] });
+  });
+});
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+}
+
+describe("held poll", () => {
+  it("is answered as soon as the other side's message arrives", async () => {
+    const id = booking();
+    await join(id, partner);
+    await join(id, patient);
+    const started = performance.now();
+    const held = poll(id, 0, partner);
+    await until(() => relay.waiting() === 1);
+    await signal(id, patient, "ready");
+    const answer = await held;
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(answer.body).toEqual({ seq: 1, msgs: [{ type: "ready" }] });
+    expect(relay.waiting()).toBe(0);
+  });
+
+  it("answers an empty batch with the current cursor when its time is up, not woken by its own side", async () => {
+    const id = booking();
+    await join(id, partner);
+    relay.holdMs = 150;
+    const held = poll(id, 0, partner);
+    await until(() => relay.waiting() === 1);
+    await signal(id, partner, "offer", { type: "offer", sdp: "x" });
+    expect(relay.waiting()).toBe(1);
+    expect(await held).toEqual({ status: 200, body: { seq: 1, msgs: [] } });
+    expect(relay.waiting()).toBe(0);
+  });
+
+  it("is dropped when the client goes away", async () => {
+    const id = booking();
+    await join(id, partner);
+    await s.app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = s.app.server.address() as AddressInfo;
+    const req = request({
+      port,
+      host: "127.0.0.1",
+      path: `/api/calls/${id}/poll?since=0`,
+      headers: { authorization: `Bearer ${partner}` },
+    });
+    req.on("error", () => {});
+    req.end();
+    await until(() => relay.waiting() === 1);
+    req.destroy();
+    await until(() => relay.waiting() === 0);
+  });
+
+  it("is released when the server closes, without holding the close up", async () => {
+    const id = booking();
+    await join(id, partner);
+    const held = poll(id, 0, partner);
+    await until(() => relay.waiting() === 1);
+    const started = performance.now();
+    await s.app.close();
+    expect(performance.now() - started).toBeLessThan(2000);
+    expect((await held).body).toEqual({ seq: 0, msgs: [] });
+  });
+});
+
+describe("presence", () => {
+  it("tells a joiner whether the other side is in the call; the patient's bye takes them out", async () => {
+    const id = booking();
+    expect((await join(id, patient)).body.peerPresent).toBe(false);
+    expect((await join(id, partner)).body.peerPresent).toBe(true);
+    await signal(id, patient, "bye", { declined: true });
+    expect((await poll(id, 0, partner)).body.msgs).toEqual([{ type: "bye", data: { declined: true } }]);
+    expect((await join(id, partner)).body.peerPresent).toBe(false);
+    expect((await join(id, patient)).body.peerPresent).toBe(true);
+  });
+
+  it("lets the practice's staff with the bookings permission be the partner side", async () => {
+    const id = booking();
+    await join(id, patient);
+    const staff = await s.login(STAFF);
+    expect((await join(id, staff)).body.peerPresent).toBe(true);
+    await signal(id, staff, "offer", { type: "offer", sdp: "s" });
+    expect((await poll(id, 0, patient)).body.msgs).toHaveLength(1);
+  });
+});
+
+describe("refusals", () => {
+  it.each([
+    ["a booking that does not exist", "not_found", 404, () => 999_999, () => partner],
+    ["an id that is not a number", "not_found", 404, () => "abc", () => partner],
+    ["another practice", "forbidden", 403, () => booking(), () => s.login(NURSE)],
+    [
+      "staff without the bookings permission",
+      "forbidden",
+      403,
+      () => booking(),
+      async () => {
+        s.app.db.prepare("UPDATE accounts SET staff_perms = '[]' WHERE phone = ?").run(STAFF);
+        return s.login(STAFF);
+      },
+    ],
+    ["a pending booking", "not_ready", 409, () => booking({ status: "pending" }), () => partner],
+    ["a booking whose time is long past", "expired", 409, () => booking({ time: "09:00" }), () => patient],
+  ])("join of %s answers %s", async (_, code, status, makeId, token) => {
+    const id = makeId();
+    const res = await join(id, await token());
+    expect(res).toEqual({ status, body: { error: code } });
+  });
+
+  it("needs a signed-in account", async () => {
+    expect((await join(booking(), "")).status).toBe(401);
+  });
+
+  it("answers no_call before anyone joined and once the call has ended", async () => {
+    const id = booking();
+    expect((await poll(id, 0, patient)).body).toEqual({ error: "no_call" });
+    expect((await signal(id, patient, "ready")).body).toEqual({ error: "no_call" });
+    expect((await end(id, partner)).body).toEqual({ error: "no_call" });
+    await join(id, partner);
+    await end(id, partner);
+    for (const res of [
+      await poll(id, 0, patient),
+      await signal(id, patient, "ready"),
+      await join(id, patient),
+    ]) {
+      expect(res).toEqual({ status: 400, body: { error: "no_call" } });
+    }
+  });
+
+  it("refuses a poll once the booking's window has passed", async () => {
+    const id = booking();
+    await join(id, partner);
+    s.advance(70 * MINUTE);
+    expect(await poll(id, 0, partner)).toEqual({ status: 409, body: { error: "expired" } });
+  });
+
+  it.each([
+    [{ type: "" }],
+    [{ type: "has space" }],
+    [{ type: "ice", data: "text" }],
+    [{ type: "ice", data: [1] }],
+    [{ data: {} }],
+  ])("refuses the malformed message %j", async (body) => {
+    const id = booking();
+    await join(id, partner);
+    expect((await s.call("POST", `/api/calls/${id}/signal`, { token: partner, body })).body).toEqual({
+      error: "bad",
+    });
+  });
+});
+
+describe("end", () => {
+  it("completes the booking, releases the patient's held poll and can be sent again", async () => {
+    const id = booking();
+    await join(id, partner);
+    await join(id, patient);
+    const held = poll(id, 0, patient);
+    await until(() => relay.waiting() === 1);
+    expect(await end(id, partner)).toEqual({ status: 200, body: { ok: true } });
+    expect((await held).body).toEqual({ error: "no_call" });
+    const row = s.app.db.prepare("SELECT status FROM bookings WHERE id = ?").get(id) as { status: string };
+    expect(row.status).toBe("done");
+    expect((await end(id, partner)).status).toBe(200);
+  });
+
+  it("still completes the booking after its window has passed", async () => {
+    const id = booking();
+    await join(id, partner);
+    s.advance(3 * 60 * MINUTE);
+    expect((await end(id, partner)).status).toBe(200);
+  });
+
+  it("belongs to the practice: the patient leaves with bye instead", async () => {
+    const id = booking();
+    await join(id, patient);
+    expect(await end(id, patient)).toEqual({ status: 403, body: { error: "forbidden" } });
+    const row = s.app.db.prepare("SELECT status FROM bookings WHERE id = ?").get(id) as { status: string };
+    expect(row.status).toBe("confirmed");
+  });
+});
+
+describe("ICE servers", () => {
+  it("come from SALVORA_ICE_SERVERS and reach both sides", async () => {
+    await s.app.close();
+    process.env.SALVORA_ICE_SERVERS = '[{"urls": ["stun:127.0.0.1:3478"]}]';
+    s = await testServer();
+    const id = booking();
+    expect((await join(id, await s.login(PATIENT))).body.ice).toEqual([{ urls: ["stun:127.0.0.1:3478"] }]);
+  });
+
+  it.each(["{", '{"urls": "stun:x"}', '[{"urls": 5}]', '[{"urls": "turn:x", "credential": 1}]'])(
+    "refuses the setting %s at start-up",
+    (text) => {
+      expect(() => iceServersSetting(text)).toThrow(/SALVORA_ICE_SERVERS/);
+    },
+  );
+});

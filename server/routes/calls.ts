@@ -1,0 +1,160 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import {
+  type BookingRow,
+  callState,
+  completeBooking,
+  findBooking,
+  parseBookingId,
+} from "../bookings-model.ts";
+import { type CallRow, type CallSide, createCallRelay, type PollBatch } from "../calls-relay.ts";
+import type { Context } from "../context.ts";
+import { ApiFailure } from "../errors.ts";
+import { hasPermission, isObject, type JsonObject, practiceId } from "../records.ts";
+import { requireAccount } from "../session.ts";
+
+/** Largest "data" of one message, as JSON text; an offer with all its lines is a few kilobytes. */
+const MAX_DATA_CHARS = 64 * 1024;
+const MESSAGE_TYPE = /^[A-Za-z][A-Za-z0-9_-]{0,31}$/;
+
+/**
+ * The ICE servers every call gets, from the SALVORA_ICE_SERVERS setting: a JSON list of
+ * {"urls", "username"?, "credential"?}. Empty by default, which is all two ends on one machine need.
+ */
+export function iceServersSetting(text: string | undefined): JsonObject[] {
+  if (text === undefined || text.trim() === "") return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Error('SALVORA_ICE_SERVERS is not JSON: give a list such as [{"urls": "stun:host:3478"}]');
+  }
+  const isUrls = (urls: unknown) =>
+    typeof urls === "string" ||
+    (Array.isArray(urls) && urls.length > 0 && urls.every((u) => typeof u === "string"));
+  const valid =
+    Array.isArray(value) &&
+    value.every(
+      (server) =>
+        isObject(server) &&
+        isUrls(server.urls) &&
+        (server.username === undefined || typeof server.username === "string") &&
+        (server.credential === undefined || typeof server.credential === "string"),
+    );
+  if (!valid) throw new Error('SALVORA_ICE_SERVERS must be a list of {"urls", "username"?, "credential"?}');
+  return value as JsonObject[];
+}
+
+/**
+ * Which side of the booking's call the signed-in account is: the practice (owner, or staff with
+ * "bookings") or the booking's patient. 404 "not_found" for no such booking, 403 "forbidden" for
+ * anyone else.
+ */
+function callAccess(ctx: Context, req: FastifyRequest): { booking: BookingRow; side: CallSide } {
+  const account = requireAccount(ctx, req);
+  const id = parseBookingId((req.params as { id?: unknown }).id);
+  const booking = id === undefined ? undefined : findBooking(ctx.db, id);
+  if (!booking) throw new ApiFailure("not_found");
+  if (booking.partner_id === practiceId(account) && hasPermission(account, "bookings")) {
+    return { booking, side: "partner" };
+  }
+  if (booking.patient_id !== null && booking.patient_id === account.id) return { booking, side: "patient" };
+  throw new ApiFailure("forbidden");
+}
+
+/**
+ * The call of a booking that may be used now: "no_call" once the partner ended it or before anyone
+ * joined, otherwise the booking's own refusal ("not_ready", "expired", ...) outside its window.
+ */
+function requireLiveCall(ctx: Context, booking: BookingRow, call: CallRow | undefined): CallRow {
+  if (call?.ended != null) throw new ApiFailure("no_call");
+  const state = callState(booking, ctx.now());
+  if (state !== "open") throw new ApiFailure(state);
+  if (!call) throw new ApiFailure("no_call");
+  return call;
+}
+
+/** The "since" of a poll: a whole number of zero or more; absent counts as 0. */
+function parseSince(value: unknown): number {
+  if (value === undefined || value === "") return 0;
+  if (typeof value !== "string" || !/^\d{1,15}$/.test(value)) throw new ApiFailure("bad");
+  return Number(value);
+}
+
+/** One message from a signal request body: {"type": text, "data": object or absent}. */
+function parseMessage(body: unknown): { type: string; data: JsonObject | null } {
+  if (!isObject(body) || typeof body.type !== "string" || !MESSAGE_TYPE.test(body.type)) {
+    throw new ApiFailure("bad");
+  }
+  const data = body.data;
+  if (data === undefined || data === null) return { type: body.type, data: null };
+  if (!isObject(data)) throw new ApiFailure("bad");
+  if (JSON.stringify(data).length > MAX_DATA_CHARS) throw new ApiFailure("bad_size");
+  return { type: body.type, data: data as JsonObject };
+}
+
+/** The call signaling relay: join, long poll, signal and end, with the booking's id as the address. */
+export function callRoutes(app: FastifyInstance, ctx: Context): void {
+  const relay = createCallRelay(ctx.db, ctx.now);
+  const ice = iceServersSetting(process.env.SALVORA_ICE_SERVERS);
+  // Before the connections are drained: a held poll would otherwise keep the server open for 25 s.
+  app.addHook("preClose", async () => {
+    relay.close();
+  });
+
+  app.post("/calls/:id/join", async (req) => {
+    const { booking, side } = callAccess(ctx, req);
+    const existing = relay.find(booking.id);
+    if (existing?.ended != null) throw new ApiFailure("no_call");
+    const state = callState(booking, ctx.now());
+    if (state !== "open") throw new ApiFailure(state);
+    const call = relay.join(booking.id, side);
+    const peerPresent = (side === "partner" ? call.patient_in : call.partner_in) === 1;
+    // A new arrival starts after everything already said, so a stale offer or answer is never replayed.
+    return { ice, since: call.last_seq, peerPresent };
+  });
+
+  app.get("/calls/:id/poll", async (req): Promise<PollBatch> => {
+    const { booking, side } = callAccess(ctx, req);
+    const since = parseSince((req.query as { since?: unknown }).since);
+    requireLiveCall(ctx, booking, relay.find(booking.id));
+    const first = relay.read(booking.id, side, since);
+    if (first.msgs.length > 0) return first;
+    // A cursor beyond the sequence counts from its end as it is now, not once more has arrived.
+    const cursor = Math.min(since, first.seq);
+
+    const gone = new AbortController();
+    req.raw.once("close", () => gone.abort());
+    await relay.wait(booking.id, side, gone.signal);
+    if (relay.closed) return { seq: cursor, msgs: [] };
+    // The booking or the call may have changed while the poll was held (ended, cancelled, expired).
+    const current = findBooking(ctx.db, booking.id);
+    if (!current) throw new ApiFailure("no_call");
+    requireLiveCall(ctx, current, relay.find(booking.id));
+    return relay.read(booking.id, side, cursor);
+  });
+
+  app.post("/calls/:id/signal", async (req) => {
+    const { booking, side } = callAccess(ctx, req);
+    const message = parseMessage(req.body);
+    requireLiveCall(ctx, booking, relay.find(booking.id));
+    relay.append(booking.id, side, message.type, message.data);
+    // The patient's "bye" (also a decline) takes them out of the call; a later join puts them back.
+    if (side === "patient" && message.type === "bye") relay.leave(booking.id, "patient");
+    return { ok: true };
+  });
+
+  app.post("/calls/:id/end", async (req) => {
+    const { booking, side } = callAccess(ctx, req);
+    // Only the practice completes a booking; the patient leaves with "bye".
+    if (side !== "partner") throw new ApiFailure("forbidden");
+    const call = relay.find(booking.id);
+    if (!call) throw new ApiFailure("no_call");
+    if (call.ended != null) return { ok: true };
+    // Ending after the booking's window is still the end of a consultation that took place.
+    ctx.db.transaction(() => {
+      completeBooking(ctx, booking.id);
+      relay.end(booking.id);
+    })();
+    return { ok: true };
+  });
+}
