@@ -10,6 +10,8 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     manifest: true,
+    // Every browser the app supports loads module preloads natively.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 900,
     // The app and, at /sim, the patient simulator.
     rolldownOptions: { input: { main: "index.html", sim: "sim/index.html" } },

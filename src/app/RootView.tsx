@@ -1,6 +1,8 @@
 import { CacheProvider } from "@emotion/react";
-import { CssBaseline, ThemeProvider, useMediaQuery } from "@mui/material";
-import { useEffect, useMemo } from "react";
+import CssBaseline from "@mui/material/CssBaseline";
+// The plain theme provider: this app has no CSS-variable themes, so their machinery stays out of the bundle.
+import { ThemeProvider } from "@mui/system";
+import { useEffect, useMemo, useSyncExternalStore } from "react";
 import { language, languageChosen } from "../core/i18n";
 import { useObservable } from "../core/observable";
 import { APP_TITLE } from "../core/settings";
@@ -11,12 +13,26 @@ import { chooseFirstScreen, firstScreenView } from "./firstScreen";
 import { NavigatorHost } from "./navigator";
 import { appTheme } from "./theme";
 
+const DARK_QUERY = "(prefers-color-scheme: dark)";
+
+function subscribeDark(listener: () => void): () => void {
+  const query = window.matchMedia?.(DARK_QUERY);
+  query?.addEventListener("change", listener);
+  return () => query?.removeEventListener("change", listener);
+}
+
+/** Whether the system asks for a dark theme, following changes. */
+function usePrefersDark(): boolean {
+  const read = () => window.matchMedia?.(DARK_QUERY).matches ?? false;
+  return useSyncExternalStore(subscribeDark, read, read);
+}
+
 /** The root of the app: language, direction and theme follow the language and the session. */
 export function RootView() {
   const session = useSession();
   const lang = useObservable(language);
   const chosen = useObservable(languageChosen);
-  const prefersDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
+  const prefersDark = usePrefersDark();
   const mode = session.themeMode === "system" ? (prefersDark ? "dark" : "light") : session.themeMode;
   const direction = lang === "en" ? "ltr" : "rtl";
   const theme = useMemo(() => appTheme(mode, direction), [mode, direction]);

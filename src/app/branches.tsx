@@ -1,5 +1,6 @@
-import { Box, CircularProgress } from "@mui/material";
+import Box from "@mui/material/Box";
 import { lazy, Suspense } from "react";
+import { t } from "../core/i18n";
 import type { JsonObject } from "../core/json";
 
 // Each first screen loads with its own code, so the first download stays small.
@@ -12,7 +13,20 @@ const HomeShell = lazy(() => import("./HomeShell"));
 export function ScreenLoading() {
   return (
     <Box sx={{ minHeight: "100dvh", display: "grid", placeItems: "center" }}>
-      <CircularProgress aria-label="…" />
+      <Box
+        role="progressbar"
+        aria-label={t("جاري التحميل…")}
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: "50%",
+          border: 4,
+          borderColor: "action.hover",
+          borderTopColor: "primary.main",
+          animation: "salvora-spin 0.8s linear infinite",
+          "@keyframes salvora-spin": { to: { transform: "rotate(360deg)" } },
+        }}
+      />
     </Box>
   );
 }

@@ -3,17 +3,7 @@ import MailOutlineRounded from "@mui/icons-material/MailOutlineRounded";
 import PhoneIphoneRounded from "@mui/icons-material/PhoneIphoneRounded";
 import VisibilityOffRounded from "@mui/icons-material/VisibilityOffRounded";
 import VisibilityRounded from "@mui/icons-material/VisibilityRounded";
-import {
-  Box,
-  Button,
-  Checkbox,
-  FormControlLabel,
-  IconButton,
-  InputAdornment,
-  Paper,
-  Stack,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Checkbox, FormControlLabel, IconButton, Paper, Stack, Typography } from "@mui/material";
 import { darken, lighten } from "@mui/material/styles";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { t } from "../../core/i18n";
@@ -258,15 +248,13 @@ export function SignInView(props: SignInViewProps) {
               }}
               inputProps={{ dir: "ltr", enterKeyHint: "done" }}
               endAdornment={
-                <InputAdornment position="end">
-                  <IconButton
-                    edge="end"
-                    onClick={props.onTogglePassword}
-                    aria-label={t(passwordHidden ? "إظهار كلمة السر" : "إخفاء كلمة السر")}
-                  >
-                    {passwordHidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
-                  </IconButton>
-                </InputAdornment>
+                <IconButton
+                  edge="end"
+                  onClick={props.onTogglePassword}
+                  aria-label={t(passwordHidden ? "إظهار كلمة السر" : "إخفاء كلمة السر")}
+                >
+                  {passwordHidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
+                </IconButton>
               }
             />
 
