@@ -4,11 +4,18 @@ import type { Context } from "./context.ts";
 import { type Db, migrate, openDatabase } from "./db.ts";
 import { ApiFailure } from "./errors.ts";
 import { LoginLimiter } from "./login-limiter.ts";
+import { applyRoutes } from "./routes/apply.ts";
 import { authRoutes } from "./routes/auth.ts";
+import { bookingRoutes } from "./routes/bookings.ts";
+import { callRoutes } from "./routes/calls.ts";
 import { configRoutes } from "./routes/config.ts";
 import { devRoutes } from "./routes/dev.ts";
+import { fileRoutes } from "./routes/files.ts";
+import { identityRoutes } from "./routes/identity.ts";
 import { meRoutes } from "./routes/me.ts";
 import { partnerRoutes } from "./routes/partner.ts";
+import { patientRoutes } from "./routes/patient.ts";
+import { practiceDevRoutes } from "./routes/practice-dev.ts";
 import { isEmpty, seedDatabase } from "./seed.ts";
 import { StaticFiles } from "./static.ts";
 
@@ -129,10 +136,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(
     async (api) => {
       authRoutes(api, ctx);
+      identityRoutes(api, ctx);
       partnerRoutes(api, ctx);
+      bookingRoutes(api, ctx);
+      callRoutes(api, ctx);
+      patientRoutes(api, ctx);
       meRoutes(api, ctx);
       configRoutes(api, ctx);
+      fileRoutes(api, ctx);
+      applyRoutes(api, ctx);
       if (ctx.dev) devRoutes(api, ctx);
+      if (ctx.dev) practiceDevRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -1,4 +1,7 @@
+import { randomBytes } from "node:crypto";
+import { crc32, deflateSync } from "node:zlib";
 import { clearData, type Db } from "./db.ts";
+import { labFlag } from "./health.ts";
 import type { JsonObject } from "./records.ts";
 import { hashPassword } from "./security.ts";
 import { defaultConfigs } from "./seed-config.ts";
@@ -622,6 +625,75 @@ const BOOKINGS: SeedBooking[] = [
     pay: "cash",
     services: ["سونار البطن"],
   },
+  // Lab work waiting for results, and home visits and checks for the nurse and the center.
+  {
+    partner: "07700000003",
+    status: "confirmed",
+    kind: "lab",
+    day: 0,
+    time: "10:30",
+    total: 23000,
+    pay: "cash",
+    share: true,
+    services: ["صورة دم كاملة (CBC)", "هرمون الغدة الدرقية (TSH)", "سكر صائم"],
+    note: "صايم من الساعة ١٠ بالليل",
+  },
+  {
+    partner: "07700000003",
+    status: "confirmed",
+    kind: "home_sample",
+    day: 1,
+    time: "09:00",
+    profileName: "كريم حسن السعدي",
+    total: 25000,
+    pay: "wallet",
+    address: "النجف، حي الأنصار، قرب جامع الأنصار",
+    services: ["دهون الدم الكاملة"],
+  },
+  {
+    partner: "07700000002",
+    status: "done",
+    kind: "home_sample",
+    day: -1,
+    time: "11:00",
+    profileName: "كريم حسن السعدي",
+    total: 25000,
+    pay: "wallet",
+    address: "البصرة، حي الجزائر، شارع ١٤، بيت ٢٢",
+    services: ["تغيير ضماد جروح"],
+    paid: { fee: 2500, note: "زيارة منزلية — كريم حسن السعدي" },
+  },
+  {
+    partner: "07700000002",
+    status: "pending",
+    kind: "home_sample",
+    day: 2,
+    time: "16:00",
+    total: 20000,
+    pay: "cash",
+    address: "البصرة، حي الجزائر، شارع ١٤، بيت ٢٢",
+    services: ["زرق إبرة (عضلة أو وريد)"],
+  },
+  {
+    partner: "07700000005",
+    status: "confirmed",
+    kind: "lab",
+    day: 0,
+    time: "11:00",
+    total: 7000,
+    pay: "cash",
+    services: ["صورة دم كاملة (CBC)"],
+  },
+  {
+    partner: "07700000005",
+    status: "done",
+    kind: "clinic",
+    day: -5,
+    time: "18:00",
+    total: 10000,
+    pay: "cash",
+    services: ["كشف طبيب عام"],
+  },
 ];
 
 interface SeedOrder {
@@ -757,6 +829,249 @@ const EXTRA_LEDGER: {
   },
 ];
 
+/** The price of a catalog entry of a partner, by name; 0 when it has none. */
+function catalogPrice(partner: string, name: string): number {
+  const entry = (CATALOGS[partner] ?? []).find((i) => i.name === name);
+  return typeof entry?.price === "number" ? entry.price : 0;
+}
+
+/** Health profiles of the demo patient's family: facts, medicines, readings and chat summaries. */
+const HEALTH_PROFILES: {
+  name: string;
+  data: JsonObject;
+  meds: JsonObject[];
+  vitals: { kind: string; value: string; value2?: string; daysAgo: number }[];
+  chats: JsonObject[];
+}[] = [
+  {
+    name: PATIENT_NAME,
+    data: {
+      sex: "m",
+      birth: "1984-05-12",
+      blood: "O+",
+      weight: 84,
+      height: 176,
+      allergies: ["البنسلين"],
+      chronic: ["ارتفاع ضغط الدم", "السكري النوع الثاني"],
+      surgeries: ["استئصال الزائدة الدودية ٢٠١٢"],
+    },
+    meds: [
+      { name: "أملوديبين 5 ملغ", dose: "حبة واحدة", freq: "مرة يومياً الصبح" },
+      { name: "ميتفورمين 500 ملغ", dose: "حبة واحدة", times: ["08:00", "20:00"] },
+    ],
+    vitals: [
+      { kind: "bp", value: "145", value2: "92", daysAgo: 0.5 },
+      { kind: "glucose", value: "156", daysAgo: 0.5 },
+      { kind: "hr", value: "84", daysAgo: 0.5 },
+      { kind: "bp", value: "138", value2: "88", daysAgo: 3 },
+      { kind: "weight", value: "84", daysAgo: 6 },
+      { kind: "spo2", value: "97", daysAgo: 6 },
+    ],
+    chats: [
+      {
+        title: "ألم بالصدر وضيق نفس",
+        summary:
+          "ألم ضاغط بالصدر عند صعود الدرج يخف بالراحة، مع تاريخ ضغط وسكري. نُصح بمراجعة طبيب قلب بأقرب وقت.",
+        urgency: "high",
+      },
+      {
+        title: "قراءات السكر الصباحية",
+        summary: "قراءات صايم بين ١٣٠ و١٦٠. نُصح بتنظيم الأكل ومراجعة جرعة الميتفورمين ويه الطبيب.",
+        urgency: "low",
+      },
+    ],
+  },
+  {
+    name: "كريم حسن السعدي",
+    data: {
+      sex: "m",
+      birth: "1956-02-03",
+      blood: "A+",
+      weight: 78,
+      height: 170,
+      allergies: [],
+      chronic: ["قصور الشريان التاجي", "ارتفاع ضغط الدم"],
+      surgeries: ["قسطرة وتركيب دعامة ٢٠٢١"],
+    },
+    meds: [
+      { name: "أسبرين 100 ملغ", dose: "حبة واحدة", freq: "مرة يومياً بعد الغدا" },
+      { name: "بيسوبرولول 5 ملغ", dose: "حبة واحدة", freq: "مرة يومياً الصبح" },
+    ],
+    vitals: [
+      { kind: "bp", value: "132", value2: "80", daysAgo: 1 },
+      { kind: "hr", value: "62", daysAgo: 1 },
+    ],
+    chats: [],
+  },
+  {
+    name: "نور أحمد كريم",
+    data: { sex: "f", birth: "2016-09-21", blood: "O+", allergies: [] },
+    meds: [],
+    vitals: [],
+    chats: [],
+  },
+];
+
+/**
+ * A small PNG of a printed report (a coloured header band over ruled lines), the attachment of the
+ * seeded lab result.
+ */
+function reportPicture(): Buffer {
+  const width = 240;
+  const height = 320;
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    raw[row] = 0; // no filter
+    for (let x = 0; x < width; x++) {
+      const band = y < 48;
+      const ruled = !band && y % 24 === 0 && x > 20 && x < width - 20;
+      const [r, g, b] = band ? [91, 72, 168] : ruled ? [170, 170, 180] : [252, 252, 250];
+      raw.set([r, g, b], row + 1 + x * 3);
+    }
+  }
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([head, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(raw)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+/**
+ * The demo patient's health files: profiles linked to the bookings made for them, medicines,
+ * readings, chat summaries, and a medical record with a visit report of the doctor and a lab result
+ * of the lab with its report picture.
+ */
+function seedHealth(db: Db, id: (phone: string) => number, now: number, today: string): void {
+  const patientId = id(PATIENT_PHONE);
+  const insertProfile = db.prepare(
+    "INSERT INTO health_profiles (account_id, name, data, created, updated) VALUES (?, ?, ?, ?, ?)",
+  );
+  const insertEntry = db.prepare(
+    "INSERT INTO health_entries (profile_id, section, data, created) VALUES (?, ?, ?, ?)",
+  );
+  const profiles = new Map<string, number>();
+  for (const p of HEALTH_PROFILES) {
+    const profileId = Number(
+      insertProfile.run(patientId, p.name, JSON.stringify(p.data), now - 40 * DAY, now).lastInsertRowid,
+    );
+    profiles.set(p.name, profileId);
+    p.meds.forEach((med, i) => {
+      insertEntry.run(profileId, "med", JSON.stringify(med), now - (20 + i) * DAY);
+    });
+    for (const v of p.vitals) {
+      const { daysAgo, ...reading } = v;
+      insertEntry.run(profileId, "vital", JSON.stringify(reading), now - Math.round(daysAgo * DAY));
+    }
+    p.chats.forEach((chat, i) => {
+      insertEntry.run(profileId, "chat", JSON.stringify(chat), now - (2 + 7 * i) * DAY);
+    });
+  }
+  db.prepare(
+    `UPDATE bookings SET profile_id = (
+       SELECT p.id FROM health_profiles p
+       WHERE p.account_id = bookings.patient_id AND p.name = json_extract(bookings.data, '$.profileName'))
+     WHERE patient_id IS NOT NULL`,
+  ).run();
+
+  const bookingAt = (partner: string, day: number, time: string): number | null =>
+    (db
+      .prepare("SELECT id FROM bookings WHERE partner_id = ? AND date = ? AND time = ?")
+      .pluck()
+      .get(id(partner), addDays(today, day), time) as number | undefined) ?? null;
+  const insertRecord = db.prepare(
+    `INSERT INTO health_records (profile_id, booking_id, partner_id, author_id, type, urgent, data, created)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const doctor = id("07700000001");
+  const lab = id("07700000003");
+  const main = profiles.get(PATIENT_NAME) ?? null;
+  const karim = profiles.get("كريم حسن السعدي") ?? null;
+
+  insertRecord.run(
+    main,
+    bookingAt("07700000001", -9, "16:40"),
+    doctor,
+    doctor,
+    "visit",
+    0,
+    JSON.stringify({
+      title: "ارتفاع ضغط الدم الأساسي",
+      text: "تقليل الملح والأكلات الجاهزة، مشي نص ساعة يومياً، وقياس الضغط الصبح والمسا وتسجيله.\nفحوصات مطلوبة: دهون، وظائف كلى، TSH\nالمراجعة: بعد أسبوعين ويه القراءات",
+      items: [],
+      rx: [{ name: "أملوديبين 5 ملغ", dose: "حبة واحدة", freq: "مرة يومياً الصبح", days: "30", notes: "" }],
+      files: [],
+      by: "د. علي حسن الربيعي",
+    }),
+    now - 9 * DAY,
+  );
+
+  const picture = reportPicture();
+  const pictureId = randomBytes(16).toString("base64url");
+  db.prepare(
+    `INSERT INTO files (id, owner_id, practice_id, purpose, mime, size, public, data, created)
+     VALUES (?, ?, ?, 'result', 'image/png', ?, 0, ?, ?)`,
+  ).run(pictureId, lab, lab, picture.length, picture, now - 3 * DAY);
+  const values = [
+    { name: "الكوليسترول الكلي", value: "236", unit: "mg/dL", refLow: "", refHigh: "200" },
+    { name: "الدهون الثلاثية", value: "410", unit: "mg/dL", refLow: "", refHigh: "150" },
+    { name: "HDL", value: "38", unit: "mg/dL", refLow: "40", refHigh: "" },
+    { name: "سكر صائم", value: "148", unit: "mg/dL", refLow: "70", refHigh: "100" },
+    { name: "TSH", value: "2.1", unit: "mIU/L", refLow: "0.4", refHigh: "4.0" },
+  ].map((item) => ({ ...item, flag: labFlag(item.value, item.refLow, item.refHigh) }));
+  insertRecord.run(
+    main,
+    bookingAt("07700000003", -3, "09:00"),
+    lab,
+    lab,
+    "lab",
+    values.some((v) => v.flag === "critical") ? 1 : 0,
+    JSON.stringify({
+      title: "نتيجة مختبر الشفاء للتحليلات المرضية",
+      text: "",
+      items: values,
+      rx: [],
+      files: [pictureId],
+      by: NAMES["07700000003"] ?? "",
+    }),
+    now - 3 * DAY + 8 * 60 * MINUTE,
+  );
+
+  insertRecord.run(
+    karim,
+    bookingAt("07700000001", -2, "18:20"),
+    doctor,
+    doctor,
+    "visit",
+    0,
+    JSON.stringify({
+      title: "متابعة بعد تغيير دواء الضغط",
+      text: "الضغط أحسن بعد الدواء الجديد. يستمر على نفس الجرعة ويراجع إذا صار دوخة أو تعب.\nالمراجعة: بعد شهر",
+      items: [],
+      rx: [
+        { name: "بيسوبرولول 5 ملغ", dose: "حبة واحدة", freq: "مرة يومياً الصبح", days: "30", notes: "" },
+        { name: "أسبرين 100 ملغ", dose: "حبة واحدة", freq: "مرة يومياً", days: "30", notes: "بعد الأكل" },
+      ],
+      files: [],
+      by: "د. علي حسن الربيعي",
+    }),
+    now - 2 * DAY,
+  );
+}
+
 /** The time of a booking's day and "HH:MM" in Baghdad (UTC+3, no daylight saving). */
 function bookingMoment(date: string, time: string): number {
   return Date.parse(`${date}T${time}:00+03:00`);
@@ -835,7 +1150,7 @@ export async function seedDatabase(db: Db, password: string, now: number, clear 
         patientPhone: PATIENT_PHONE,
         share: b.share ?? false,
         note: b.note ?? "",
-        services: (b.services ?? []).map((name) => ({ name })),
+        services: (b.services ?? []).map((name) => ({ name, price: catalogPrice(b.partner, name) })),
         address: b.address ?? "",
         total: b.total,
         pay: b.pay,
@@ -934,6 +1249,8 @@ export async function seedDatabase(db: Db, password: string, now: number, clear 
         now - r.daysAgo * DAY,
       );
     }
+
+    seedHealth(db, id, now, today);
 
     const insertConfig = db.prepare("INSERT INTO config (app, doc, updated) VALUES (?, ?, ?)");
     for (const [app, doc] of Object.entries(defaultConfigs())) {

@@ -1,0 +1,235 @@
+import type { FastifyInstance } from "fastify";
+import { readConfig } from "../config.ts";
+import type { Context } from "../context.ts";
+import type { Db } from "../db.ts";
+import { ApiFailure } from "../errors.ts";
+import { normalizePhone } from "../phone.ts";
+import {
+  type AccountRow,
+  findAccountByPhone,
+  isObject,
+  type Json,
+  type JsonObject,
+  PARTNER_KINDS,
+  providerData,
+  providerView,
+} from "../records.ts";
+import { CITIES } from "../seed-config.ts";
+import { requireAccount } from "../session.ts";
+
+/** Roles of accounts that may apply: the partner kinds and an applicant that has not finished yet. */
+const APPLYING_ROLES: ReadonlySet<string> = new Set([...PARTNER_KINDS, "applicant"]);
+
+const TEXT_KEYS = ["address", "title", "license", "bio", "open"] as const;
+const NUMBER_KEYS = ["years", "priceVideo", "priceClinic", "homeFee", "deliveryFee"] as const;
+const MAX_TEXT = 2000;
+
+/** Keys an application sets only for some kinds; a new application drops those it does not send. */
+const KIND_KEYS = [
+  "specialty",
+  "specialtyLabel",
+  "specialtyName",
+  "video",
+  "priceVideo",
+  "priceClinic",
+  "homeFee",
+  "homeSample",
+  "delivery",
+  "deliveryFee",
+  "lat",
+  "lng",
+  "licenseFile",
+] as const;
+
+/** The switches and prices each kind sends (a doctor's specialty is checked on its own). */
+const KIND_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  doctor: ["video", "priceVideo", "priceClinic"],
+  nurse: ["homeFee"],
+  lab: ["homeSample", "homeFee"],
+  pharmacy: ["delivery", "deliveryFee"],
+  center: ["priceClinic"],
+};
+
+function configCities(db: Db): string[] {
+  const listed = readConfig(db, "partner")?.cities;
+  if (!Array.isArray(listed) || listed.length === 0) return CITIES;
+  return listed.filter((city): city is string => typeof city === "string");
+}
+
+function configSpecialties(db: Db): { key: string; name: string }[] {
+  const listed = readConfig(db, "partner")?.specialties;
+  if (!Array.isArray(listed)) return [];
+  const specialties: { key: string; name: string }[] = [];
+  for (const entry of listed) {
+    if (isObject(entry)) specialties.push({ key: String(entry.key ?? ""), name: String(entry.name ?? "") });
+  }
+  return specialties;
+}
+
+/** An application body as sent: any JSON object. */
+type Body = Record<string, unknown>;
+
+function trimmedText(body: Body, key: string): string {
+  const value = body[key];
+  if (value === undefined || value === null) return "";
+  if (typeof value !== "string" || value.length > MAX_TEXT) throw new ApiFailure("bad");
+  return value.trim();
+}
+
+function wholeNumber(body: Body, key: string): number {
+  const value = body[key];
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== "number" || !Number.isFinite(value) || value < 0 || value > 1e12) {
+    throw new ApiFailure("bad_value");
+  }
+  return Math.trunc(value);
+}
+
+function coordinate(value: unknown, limit: number): number {
+  if (typeof value !== "number" || !Number.isFinite(value) || Math.abs(value) > limit) {
+    throw new ApiFailure("bad_value");
+  }
+  return value;
+}
+
+/** True for a provider the administration approved and that is not waiting or turned down. */
+function isActivePartner(provider: JsonObject | undefined): boolean {
+  return (
+    provider !== undefined &&
+    provider.active === true &&
+    provider.pending !== true &&
+    provider.rejected !== true
+  );
+}
+
+/** Checks an application body and answers the keys it sets on the provider record. */
+function readApplication(ctx: Context, account: AccountRow, body: unknown): JsonObject {
+  if (!isObject(body)) throw new ApiFailure("bad");
+  const kind = body.kind;
+  if (typeof kind !== "string" || !(PARTNER_KINDS as readonly string[]).includes(kind)) {
+    throw new ApiFailure("bad_kind");
+  }
+  const name = trimmedText(body, "name");
+  if ([...name].length < 2) throw new ApiFailure("bad_name");
+  const phone = typeof body.phone === "string" ? normalizePhone(body.phone.trim()) : undefined;
+  if (!phone) throw new ApiFailure("bad_phone");
+  const city = body.city;
+  if (typeof city !== "string" || !configCities(ctx.db).includes(city)) throw new ApiFailure("bad_city");
+
+  const record: JsonObject = { kind, name, phone, city };
+  for (const key of TEXT_KEYS) record[key] = trimmedText(body, key);
+  record.years = wholeNumber(body, "years");
+
+  const fields = KIND_FIELDS[kind] ?? [];
+  if (kind === "doctor") {
+    const specialty = configSpecialties(ctx.db).find((s) => s.key !== "" && s.key === body.specialty);
+    if (!specialty) throw new ApiFailure("bad_specialty");
+    record.specialty = specialty.key;
+    // The account header shows the configuration's name; the doctor's own wording stays a label.
+    record.specialtyName = specialty.name;
+    record.specialtyLabel = trimmedText(body, "specialtyLabel");
+  }
+  for (const key of fields) {
+    if (key === "video" || key === "homeSample" || key === "delivery") record[key] = body[key] === true;
+    else if ((NUMBER_KEYS as readonly string[]).includes(key)) record[key] = wholeNumber(body, key);
+  }
+
+  const hasLat = body.lat !== undefined && body.lat !== null;
+  const hasLng = body.lng !== undefined && body.lng !== null;
+  if (hasLat !== hasLng) throw new ApiFailure("bad_value");
+  if (hasLat) {
+    record.lat = coordinate(body.lat, 90);
+    record.lng = coordinate(body.lng, 180);
+  }
+
+  if (body.licenseFile !== undefined && body.licenseFile !== null && body.licenseFile !== "") {
+    // Only a file this practice uploaded as a license may be named, so no one can point at another's.
+    const id = body.licenseFile;
+    const file =
+      typeof id === "string"
+        ? ctx.db
+            .prepare("SELECT 1 FROM files WHERE id = ? AND practice_id = ? AND purpose = 'license'")
+            .get(id, account.id)
+        : undefined;
+    if (!file) throw new ApiFailure("bad_file");
+    record.licenseFile = id as string;
+  }
+  return record;
+}
+
+function saveProvider(ctx: Context, accountId: number, data: JsonObject): void {
+  const now = ctx.now();
+  ctx.db
+    .prepare(
+      `INSERT INTO providers (account_id, data, created, updated) VALUES (?, ?, ?, ?)
+       ON CONFLICT(account_id) DO UPDATE SET data = excluded.data, updated = excluded.updated`,
+    )
+    .run(accountId, JSON.stringify(data), now, now);
+}
+
+/** The partner application: sending it, and (in development) the administration's decision. */
+export function applyRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post("/partner/apply", async (req) => {
+    const account = requireAccount(ctx, req);
+    // Staff work for another account's practice, and other roles (patients) are not partners.
+    if (account.staff_of !== null || !APPLYING_ROLES.has(account.role)) throw new ApiFailure("forbidden");
+    const existing = providerData(ctx.db, account.id);
+    if (isActivePartner(existing)) throw new ApiFailure("already_partner");
+    const application = readApplication(ctx, account, req.body);
+
+    // Keys the application does not own (photo, schedule, catalog settings) stay as they were.
+    const kept: JsonObject = { ...(existing ?? {}) };
+    for (const key of KIND_KEYS) delete kept[key];
+    const data: JsonObject = {
+      photo: "",
+      ...kept,
+      ...application,
+      pending: true,
+      rejected: false,
+      rejectReason: "",
+      active: false,
+      verified: false,
+    };
+    ctx.db.transaction(() => {
+      saveProvider(ctx, account.id, data);
+      ctx.db.prepare("UPDATE accounts SET role = ? WHERE id = ?").run(application.kind as string, account.id);
+      ctx.db
+        .prepare("INSERT INTO applications (account_id, data, created) VALUES (?, ?, ?)")
+        .run(account.id, JSON.stringify(application), ctx.now());
+    })();
+    const updated = { ...account, role: application.kind as string };
+    return { ok: true, provider: providerView(ctx.db, updated) };
+  });
+
+  if (!ctx.dev) return;
+
+  // Plays the administration: approves or turns down the application of the account with this phone.
+  app.post("/dev/applications/:phone", async (req) => {
+    const raw = (req.params as Record<string, unknown>).phone;
+    const phone = typeof raw === "string" ? normalizePhone(raw) : undefined;
+    const account = phone ? findAccountByPhone(ctx.db, phone) : undefined;
+    const provider = account ? providerData(ctx.db, account.id) : undefined;
+    if (!account || !provider) throw new ApiFailure("not_found");
+    const body = isObject(req.body) ? req.body : {};
+    const decision = body.decision;
+    const reason = typeof body.reason === "string" ? body.reason.trim() : "";
+    let changes: Record<string, Json>;
+    if (decision === "approve") {
+      changes = { pending: false, rejected: false, rejectReason: "", active: true, verified: true };
+    } else if (decision === "reject") {
+      changes = { pending: false, rejected: true, rejectReason: reason, active: false };
+    } else {
+      throw new ApiFailure("bad");
+    }
+    ctx.db.transaction(() => {
+      saveProvider(ctx, account.id, { ...provider, ...changes });
+      ctx.db
+        .prepare(
+          `UPDATE applications SET status = ?, reason = ?, decided = ?
+           WHERE account_id = ? AND status = 'pending'`,
+        )
+        .run(decision === "approve" ? "approved" : "rejected", reason, ctx.now(), account.id);
+    })();
+    return { ok: true, provider: providerView(ctx.db, account) };
+  });
+}

@@ -1,0 +1,181 @@
+import { randomBytes } from "node:crypto";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { Context } from "../context.ts";
+import { ApiFailure } from "../errors.ts";
+import { type AccountRow, isObject, practiceId } from "../records.ts";
+import { requireAccount, requirePartner } from "../session.ts";
+
+/** The largest file accepted, decoded. */
+export const MAX_FILE_BYTES = 8 * 1024 * 1024;
+
+// Base64 grows a file by a third; the rest is room for the JSON around it.
+const UPLOAD_BODY_LIMIT = 12 * 1024 * 1024;
+const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+const PURPOSE_PATTERN = /^[a-z][a-z0-9_]{0,31}$/;
+const BASE64_PATTERN = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** The file types the backend keeps, told apart by their first bytes. */
+export type StoredType = "image/jpeg" | "image/png" | "image/webp" | "image/gif" | "application/pdf";
+
+const IMAGE_TYPES: ReadonlySet<StoredType> = new Set(["image/jpeg", "image/png", "image/webp", "image/gif"]);
+
+function startsWith(bytes: Uint8Array, signature: readonly number[], at = 0): boolean {
+  if (bytes.length < at + signature.length) return false;
+  return signature.every((byte, i) => bytes[at + i] === byte);
+}
+
+const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
+
+/** The type of a file from its signature, whatever it claims to be; undefined when not one we keep. */
+export function sniffType(bytes: Uint8Array): StoredType | undefined {
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return "image/jpeg";
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return "image/png";
+  if (startsWith(bytes, ascii("GIF87a")) || startsWith(bytes, ascii("GIF89a"))) return "image/gif";
+  if (startsWith(bytes, ascii("RIFF")) && startsWith(bytes, ascii("WEBP"), 8)) return "image/webp";
+  if (startsWith(bytes, ascii("%PDF-"))) return "application/pdf";
+  return undefined;
+}
+
+/**
+ * Decodes standard Base64 with "=" padding strictly: no line breaks, no other alphabet, no stray
+ * bits. Fails "bad_file" for anything else and "bad_size" past the size limit (checked before
+ * decoding, so an oversized upload costs no memory beyond its text).
+ */
+export function decodeUpload(data: string): Buffer {
+  if (data.length % 4 !== 0 || !BASE64_PATTERN.test(data)) throw new ApiFailure("bad_file");
+  const padding = data.endsWith("==") ? 2 : data.endsWith("=") ? 1 : 0;
+  if ((data.length / 4) * 3 - padding > MAX_FILE_BYTES) throw new ApiFailure("bad_size");
+  const bytes = Buffer.from(data, "base64");
+  // Node ignores bits that a canonical encoder leaves at zero; such texts are not what the app sends.
+  if (bytes.toString("base64") !== data) throw new ApiFailure("bad_file");
+  return bytes;
+}
+
+/** The decoded bytes and their type of an upload body; `images` limits the types to pictures. */
+function readUpload(body: unknown, images: boolean): { bytes: Buffer; type: StoredType } {
+  if (!isObject(body) || typeof body.data !== "string") throw new ApiFailure("bad");
+  const bytes = decodeUpload(body.data);
+  // The declared "mime" is not trusted: the bytes say what the file is.
+  const type = sniffType(bytes);
+  if (!type || (images && !IMAGE_TYPES.has(type))) throw new ApiFailure("bad_file");
+  return { bytes, type };
+}
+
+function newFileId(): string {
+  return randomBytes(16).toString("base64url");
+}
+
+function storeFile(
+  ctx: Context,
+  account: AccountRow,
+  file: { bytes: Buffer; type: StoredType; purpose: string; public: boolean },
+): string {
+  const id = newFileId();
+  ctx.db
+    .prepare(
+      `INSERT INTO files (id, owner_id, practice_id, purpose, mime, size, public, data, created)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      id,
+      account.id,
+      practiceId(account),
+      file.purpose,
+      file.type,
+      file.bytes.length,
+      file.public ? 1 : 0,
+      file.bytes,
+      ctx.now(),
+    );
+  return id;
+}
+
+interface FileRow {
+  id: string;
+  practice_id: number;
+  mime: string;
+  data: Buffer;
+}
+
+function fileId(req: FastifyRequest): string | undefined {
+  const id = (req.params as Record<string, unknown>).id;
+  return typeof id === "string" && ID_PATTERN.test(id) ? id : undefined;
+}
+
+/** True when the account's practice owns the file or a patient shared the file with that practice. */
+export function maySeeFile(
+  ctx: Context,
+  account: AccountRow,
+  file: { id: string; practice_id: number },
+): boolean {
+  const practice = practiceId(account);
+  if (file.practice_id === practice) return true;
+  const shared = ctx.db
+    .prepare("SELECT 1 FROM file_shares WHERE file_id = ? AND partner_id = ?")
+    .get(file.id, practice);
+  return shared !== undefined;
+}
+
+/** The path under which a public image is served. */
+export function publicImagePath(id: string): string {
+  return `/api/public/images/${id}`;
+}
+
+// Runs after the API-wide hook that marks every answer "no-store": a public image may be kept.
+async function cacheForever(_req: FastifyRequest, reply: FastifyReply, payload: unknown) {
+  if (reply.statusCode === 200) reply.header("cache-control", "public, max-age=31536000, immutable");
+  return payload;
+}
+
+/** Uploads (a file kept private, an image with a public link) and the protected file download. */
+export function fileRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post("/upload", { bodyLimit: UPLOAD_BODY_LIMIT }, async (req) => {
+    const account = requireAccount(ctx, req);
+    const body = req.body;
+    const purpose = isObject(body) ? body.purpose : undefined;
+    if (typeof purpose !== "string" || !PURPOSE_PATTERN.test(purpose)) throw new ApiFailure("bad");
+    const { bytes, type } = readUpload(body, false);
+    return { id: storeFile(ctx, account, { bytes, type, purpose, public: false }) };
+  });
+
+  app.post("/partner/image", { bodyLimit: UPLOAD_BODY_LIMIT }, async (req) => {
+    // Product photos belong to the catalog, so a staff account needs the catalog's permission.
+    const { account } = requirePartner(ctx, req, "services");
+    const { bytes, type } = readUpload(req.body, true);
+    const id = storeFile(ctx, account, { bytes, type, purpose: "image", public: true });
+    return { url: publicImagePath(id) };
+  });
+
+  app.get("/partner/files/:id", async (req, reply) => {
+    const account = requireAccount(ctx, req);
+    const id = fileId(req);
+    const file = id
+      ? (ctx.db.prepare("SELECT id, practice_id, mime, data FROM files WHERE id = ?").get(id) as
+          | FileRow
+          | undefined)
+      : undefined;
+    if (!file) throw new ApiFailure("not_found");
+    if (!maySeeFile(ctx, account, file)) throw new ApiFailure("forbidden");
+    return reply
+      .header("content-type", file.mime)
+      .header("cache-control", "no-store")
+      .header("x-content-type-options", "nosniff")
+      .header("content-disposition", "inline")
+      .send(file.data);
+  });
+
+  app.get("/public/images/:id", { onSend: cacheForever }, async (req, reply) => {
+    const id = fileId(req);
+    const file = id
+      ? (ctx.db.prepare("SELECT mime, data FROM files WHERE id = ? AND public = 1").get(id) as
+          | Pick<FileRow, "mime" | "data">
+          | undefined)
+      : undefined;
+    if (!file) throw new ApiFailure("not_found");
+    return reply
+      .header("content-type", file.mime)
+      .header("x-content-type-options", "nosniff")
+      .header("content-disposition", "inline")
+      .send(file.data);
+  });
+}

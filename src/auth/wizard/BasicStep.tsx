@@ -1,0 +1,90 @@
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import LocationOnRounded from "@mui/icons-material/LocationOnRounded";
+import { Button, CircularProgress, Stack } from "@mui/material";
+import { t } from "../../core/i18n";
+import { FormChoice, FormText } from "./fields";
+import type { StepErrors, TextField, WizardForm } from "./form";
+
+/** The name field's label for a kind. */
+export function nameLabel(kind: string | null): string {
+  switch (kind) {
+    case "doctor":
+    case "nurse":
+      return "الاسم الكامل";
+    case "pharmacy":
+      return "اسم الصيدلية";
+    case "lab":
+      return "اسم المختبر";
+    case "center":
+      return "اسم المركز";
+    default:
+      return "اسم المكان";
+  }
+}
+
+/** Step 1: name, contact phone, governorate, address and the optional location. */
+export function BasicStep({
+  form,
+  errors,
+  cities,
+  locating,
+  onField,
+  onCity,
+  onLocate,
+}: {
+  form: WizardForm;
+  errors: StepErrors;
+  cities: readonly string[];
+  /** True while a location fix runs. */
+  locating: boolean;
+  onField: (field: TextField, value: string) => void;
+  onCity: (city: string) => void;
+  onLocate: () => void;
+}) {
+  const located = form.lat !== null && form.lng !== null;
+  const area = form.kind === "nurse" ? "منطقة عملك" : "المكان";
+  let icon = <LocationOnRounded />;
+  if (locating) icon = <CircularProgress size={20} aria-hidden="true" />;
+  else if (located) icon = <CheckCircleRounded />;
+  return (
+    <Stack spacing={2}>
+      <FormText
+        label={nameLabel(form.kind)}
+        value={form.fields.name}
+        onChange={(v) => onField("name", v)}
+        error={errors.name}
+      />
+      <FormText
+        label="رقم الهاتف للتواصل"
+        value={form.fields.phone}
+        onChange={(v) => onField("phone", v)}
+        error={errors.phone}
+        hint="07XXXXXXXXX"
+        phone
+      />
+      <FormChoice
+        label="المحافظة"
+        value={form.city}
+        choices={cities.map((city) => ({ value: city, name: city }))}
+        onChange={onCity}
+        error={errors.city}
+      />
+      <FormText
+        label="العنوان (المنطقة، أقرب نقطة دالة)"
+        value={form.fields.address}
+        onChange={(v) => onField("address", v)}
+        error={errors.address}
+      />
+      <Button
+        variant="outlined"
+        fullWidth
+        startIcon={icon}
+        onClick={onLocate}
+        aria-busy={locating || undefined}
+        sx={{ minHeight: 50 }}
+      >
+        {located ? t("تم تحديد الموقع ✓") : t(`حدد موقع ${area} على الخريطة (اختياري)`)}
+      </Button>
+    </Stack>
+  );
+}

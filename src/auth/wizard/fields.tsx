@@ -1,0 +1,156 @@
+import { Box, InputAdornment, MenuItem, Switch, TextField, Typography } from "@mui/material";
+import { useId } from "react";
+import { t } from "../../core/i18n";
+import { digitsOnly } from "./form";
+
+/** A text field of the form; the label, hint and message are Arabic and translated here. */
+export function FormText({
+  label,
+  value,
+  onChange,
+  error,
+  multiline = false,
+  hint,
+  phone = false,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string;
+  multiline?: boolean;
+  /** A hint written as it is shown (such as "07XXXXXXXXX"). */
+  hint?: string;
+  /** A phone number: phone keyboard, written left to right. */
+  phone?: boolean;
+}) {
+  return (
+    <TextField
+      label={t(label)}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      error={error !== undefined}
+      helperText={error !== undefined ? t(error) : undefined}
+      placeholder={hint}
+      multiline={multiline}
+      minRows={multiline ? 2 : undefined}
+      maxRows={multiline ? 4 : undefined}
+      type={phone ? "tel" : "text"}
+      fullWidth
+      slotProps={{
+        htmlInput: phone ? { inputMode: "tel", dir: "ltr", autoComplete: "tel" } : undefined,
+        inputLabel: hint !== undefined ? { shrink: true } : undefined,
+      }}
+    />
+  );
+}
+
+/** A whole-number field: digits only, number keyboard, and "د.ع" after the amount unless told not to. */
+export function FormNumber({
+  label,
+  value,
+  onChange,
+  error,
+  money = true,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string;
+  money?: boolean;
+}) {
+  return (
+    <TextField
+      label={t(label)}
+      value={value}
+      onChange={(event) => onChange(digitsOnly(event.target.value))}
+      error={error !== undefined}
+      helperText={error !== undefined ? t(error) : undefined}
+      fullWidth
+      slotProps={{
+        htmlInput: { inputMode: "numeric", pattern: "[0-9]*", dir: "ltr" },
+        input: money
+          ? { endAdornment: <InputAdornment position="end">{t("د.ع")}</InputAdornment> }
+          : undefined,
+      }}
+    />
+  );
+}
+
+/** A drop-down over choices; a value outside them shows as nothing chosen. */
+export function FormChoice({
+  label,
+  value,
+  choices,
+  onChange,
+  error,
+}: {
+  label: string;
+  value: string | null;
+  /** Each choice's stored value and its (Arabic) display name. */
+  choices: ReadonlyArray<{ value: string; name: string }>;
+  onChange: (value: string) => void;
+  error?: string;
+}) {
+  const shown = value !== null && choices.some((choice) => choice.value === value) ? value : "";
+  return (
+    <TextField
+      select
+      label={t(label)}
+      value={shown}
+      onChange={(event) => onChange(event.target.value)}
+      error={error !== undefined}
+      helperText={error !== undefined ? t(error) : undefined}
+      fullWidth
+    >
+      {choices.map((choice) => (
+        <MenuItem key={choice.value} value={choice.value} sx={{ minHeight: 48 }}>
+          {t(choice.name)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** A switch with its label and a line under it; the whole row toggles it. */
+export function FormSwitch({
+  label,
+  line,
+  checked,
+  onChange,
+}: {
+  label: string;
+  line: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  const lineId = useId();
+  return (
+    <Box
+      component="label"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1.5,
+        px: 2,
+        py: 1,
+        minHeight: 56,
+        borderRadius: 3,
+        border: 1,
+        borderColor: "divider",
+        cursor: "pointer",
+      }}
+    >
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontWeight: 700 }}>{t(label)}</Typography>
+        <Typography id={lineId} variant="body2" sx={{ color: "text.secondary" }}>
+          {t(line)}
+        </Typography>
+      </Box>
+      <Switch
+        checked={checked}
+        onChange={(event) => onChange(event.target.checked)}
+        slotProps={{ input: { "aria-label": t(label), "aria-describedby": lineId } }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,58 @@
+import PhotoCameraRounded from "@mui/icons-material/PhotoCameraRounded";
+import PhotoLibraryRounded from "@mui/icons-material/PhotoLibraryRounded";
+import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
+import { useId } from "react";
+import type { PhotoSource } from "../../platform/camera";
+import { t } from "../i18n";
+
+/** The bottom sheet that asks where a picture comes from. */
+export function PickSheet({
+  title,
+  onPick,
+  onClose,
+}: {
+  /** The Arabic title; it is translated here. */
+  title: string;
+  onPick: (source: PhotoSource) => void;
+  onClose: () => void;
+}) {
+  const titleId = useId();
+  const rows: Array<[PhotoSource, string, typeof PhotoCameraRounded]> = [
+    ["camera", "الكاميرا", PhotoCameraRounded],
+    ["gallery", "معرض الصور", PhotoLibraryRounded],
+  ];
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: "dialog",
+          "aria-labelledby": titleId,
+          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, pb: "env(safe-area-inset-bottom)" },
+        },
+      }}
+    >
+      <Box sx={{ px: 1, pt: 2, pb: 1 }}>
+        <Typography id={titleId} variant="subtitle1" component="h2" sx={{ fontWeight: 800, px: 2, pb: 1 }}>
+          {t(title)}
+        </Typography>
+        <List disablePadding>
+          {rows.map(([source, label, Icon]) => (
+            <ListItemButton
+              key={source}
+              onClick={() => onPick(source)}
+              sx={{ minHeight: 56, borderRadius: 3 }}
+            >
+              <ListItemIcon sx={{ color: "primary.main" }}>
+                <Icon />
+              </ListItemIcon>
+              <ListItemText primary={t(label)} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+            </ListItemButton>
+          ))}
+        </List>
+      </Box>
+    </Drawer>
+  );
+}
