@@ -7,6 +7,7 @@ import { language, languageChosen } from "../core/i18n";
 import { useObservable } from "../core/observable";
 import { APP_TITLE } from "../core/settings";
 import { useSession } from "../core/useSession";
+import { LoadBoundary } from "../core/views/LoadBoundary";
 import { MessageBarHost } from "../core/views/messages";
 import { emotionCache } from "./emotion";
 import { chooseFirstScreen, firstScreenView } from "./firstScreen";
@@ -51,7 +52,9 @@ export function RootView() {
     <CacheProvider value={emotionCache(direction)}>
       <ThemeProvider theme={theme}>
         <CssBaseline enableColorScheme />
-        <NavigatorHost firstKey={which} first={firstScreenView(which, session)} />
+        <LoadBoundary>
+          <NavigatorHost firstKey={which} first={firstScreenView(which, session)} />
+        </LoadBoundary>
         <MessageBarHost />
       </ThemeProvider>
     </CacheProvider>
