@@ -132,7 +132,8 @@ function TabPane({ index, shown, children }: { index: number; shown: boolean; ch
         inset: 0,
         overflowY: "auto",
         overscrollBehavior: "contain",
-        visibility: shown ? "visible" : "hidden",
+        // "inherit", not "visible": a screen pushed over the shell hides the shown tab too.
+        visibility: shown ? "inherit" : "hidden",
       }}
     >
       <Suspense fallback={<TabLoading />}>{children}</Suspense>
