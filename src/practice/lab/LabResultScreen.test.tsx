@@ -1,0 +1,184 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorHost, navigator } from "../../app/navigator";
+import { appTheme } from "../../app/theme";
+import * as api from "../../core/api";
+import { ApiError } from "../../core/api";
+import type { JsonObject } from "../../core/json";
+import { session } from "../../core/session";
+import { currentMessage } from "../../core/views/messages";
+import { type PickedFile, setCameraForTests } from "../../platform/camera";
+import { arabicLeft, useEnglish } from "../visit/arabicLeft";
+import { openLabResult } from ".";
+
+vi.mock("../../core/api", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../core/api")>();
+  return { ...actual, post: vi.fn(), get: vi.fn() };
+});
+
+const post = vi.mocked(api.post);
+const BOOKING = {
+  id: "b 9",
+  status: "confirmed",
+  profileName: "Omar",
+  services: [{ name: "CBC" }, { name: "TSH" }],
+};
+// The first bytes of a PNG file: enough for the form, which only carries them.
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function host() {
+  render(
+    <ThemeProvider theme={appTheme("light", "rtl")}>
+      <NavigatorHost first={<p>bookings</p>} firstKey="x" />
+    </ThemeProvider>,
+  );
+}
+
+async function open(booking: JsonObject, heading = `نتيجة ${String(booking.profileName)}`) {
+  let result: Promise<boolean> = Promise.resolve(false);
+  await act(async () => {
+    result = openLabResult(booking);
+  });
+  // The first opening loads the form's code, which can take a while on a busy machine.
+  await screen.findByRole("heading", { name: heading }, { timeout: 5000 });
+  return { result };
+}
+
+const field = (name: string, index = 0) =>
+  screen.getAllByRole("textbox", { name })[index] as HTMLInputElement;
+const type = (name: string, value: string, index = 0) =>
+  fireEvent.change(field(name, index), { target: { value } });
+const send = () => act(async () => fireEvent.click(screen.getByRole("button", { name: "إرسال النتيجة" })));
+
+/** Attaches a picture through the sheet, as the partner does. */
+async function attach(file: PickedFile | null) {
+  setCameraForTests({ pick: async () => file });
+  fireEvent.click(screen.getByRole("button", { name: /إرفاق صورة التقرير الأصلي|انرفقت الصورة — تغيير/ }));
+  const gallery = await screen.findByRole("button", { name: "معرض الصور" });
+  await act(async () => fireEvent.click(gallery));
+}
+
+beforeEach(() => {
+  post.mockReset();
+  post.mockResolvedValue({ ok: true });
+  vi.spyOn(session, "refreshAccount").mockResolvedValue();
+  session.provider = { kind: "lab", name: "مختبر الشفاء" };
+  currentMessage.value = null;
+});
+
+afterEach(() => {
+  act(() => navigator.popToFirst());
+  vi.restoreAllMocks();
+  setCameraForTests(null);
+  session.provider = {};
+});
+
+describe("lab result form", { timeout: 20_000 }, () => {
+  it("opens with the practice's title and one row per booked service", async () => {
+    host();
+    await open(BOOKING);
+    expect(field("عنوان التقرير").value).toBe("نتيجة مختبر الشفاء");
+    expect(screen.getAllByTestId("result-row")).toHaveLength(2);
+    expect(
+      screen.getAllByRole("textbox", { name: "الفحص" }).map((input) => (input as HTMLInputElement).value),
+    ).toEqual(["CBC", "TSH"]);
+  });
+
+  it("refuses to send without values or a picture, and sends nothing", async () => {
+    host();
+    await open(BOOKING);
+    type("القيمة", "5.1", 1);
+    type("الفحص", "", 1);
+    await send();
+    expect(post).not.toHaveBeenCalled();
+    expect(currentMessage.value).toMatchObject({ text: "اكتب النتائج أو ارفع صورة التقرير", error: true });
+    expect(screen.getByRole("heading", { name: "نتيجة Omar" })).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      "a critical result tells the partner the patient was alerted",
+      { ok: true, urgent: true },
+      "انرسلت — فيها قيم حرجة وانبلّغ المريض",
+    ],
+    ["an ordinary result", { ok: true, urgent: false }, "انرسلت النتيجة لملف المريض"],
+    ["an answer without urgent", { ok: true }, "انرسلت النتيجة لملف المريض"],
+  ])("%s", async (_case, answer, message) => {
+    post.mockResolvedValue(answer);
+    host();
+    const { result } = await open(BOOKING);
+    type("القيمة", "25");
+    type("الوحدة", "x10^9/L");
+    type("الحد الأدنى", "4");
+    type("الحد الأعلى", "11");
+    await send();
+    expect(post.mock.calls).toEqual([
+      [
+        "/partner/bookings/b%209/result",
+        {
+          title: "نتيجة مختبر الشفاء",
+          items: [{ name: "CBC", value: "25", unit: "x10^9/L", refLow: "4", refHigh: "11" }],
+        },
+      ],
+    ]);
+    expect(currentMessage.value).toMatchObject({ text: message, error: false });
+    expect(session.refreshAccount).toHaveBeenCalledTimes(1);
+    await expect(result).resolves.toBe(true);
+  });
+
+  it("sends a picture alone with no items; a cancelled pick keeps the picture", async () => {
+    host();
+    await open({ id: 3, profileName: "Omar" });
+    expect(screen.getAllByTestId("result-row")).toHaveLength(1);
+    await attach({ bytes: PNG, name: "scan.PNG", prepared: true });
+    expect(await screen.findByRole("button", { name: "انرفقت الصورة — تغيير" })).toBeInTheDocument();
+    await attach(null);
+    expect(await screen.findByRole("button", { name: "انرفقت الصورة — تغيير" })).toBeInTheDocument();
+    await send();
+    expect(post.mock.calls[0]?.[1]).toEqual({
+      title: "نتيجة مختبر الشفاء",
+      items: [],
+      file: "iVBORw0KGgo=",
+      mime: "image/png",
+    });
+  });
+
+  it("keeps everything typed when sending fails", async () => {
+    post.mockRejectedValue(new ApiError("bad_file"));
+    host();
+    await open(BOOKING);
+    type("القيمة", "13,5");
+    await send();
+    expect(currentMessage.value).toMatchObject({ text: new ApiError("bad_file").message, error: true });
+    expect(field("القيمة").value).toBe("13,5");
+    expect(session.refreshAccount).not.toHaveBeenCalled();
+  });
+
+  it("offers a close button per row only while there are two or more rows", async () => {
+    host();
+    await open({ id: 3, profileName: "Omar", services: [] });
+    const closeButtons = () => screen.queryAllByRole("button", { name: "حذف" });
+    expect(closeButtons()).toHaveLength(0);
+    fireEvent.click(screen.getByRole("button", { name: "فحص آخر" }));
+    expect(closeButtons()).toHaveLength(2);
+    fireEvent.click(closeButtons()[0] as HTMLElement);
+    expect(screen.getAllByTestId("result-row")).toHaveLength(1);
+  });
+});
+
+describe("lab result form in English", () => {
+  it("shows no Arabic with Latin data but the title it is filled with", async () => {
+    const restore = useEnglish();
+    session.provider = { kind: "lab", name: "Al-Shifa Lab" };
+    try {
+      host();
+      await open({ id: 3, profileName: "Omar", services: [{ name: "CBC" }] }, "Result: Omar");
+      fireEvent.click(screen.getByRole("button", { name: "Another test" }));
+      // The report title is the record's own text, sent as the form fills it.
+      expect(arabicLeft(document.body)).toEqual(["value=نتيجة Al-Shifa Lab"]);
+    } finally {
+      restore();
+    }
+  });
+});

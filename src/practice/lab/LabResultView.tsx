@@ -1,0 +1,150 @@
+import AddPhotoAlternateRounded from "@mui/icons-material/AddPhotoAlternateRounded";
+import AddRounded from "@mui/icons-material/AddRounded";
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import CloseRounded from "@mui/icons-material/CloseRounded";
+import SendRounded from "@mui/icons-material/SendRounded";
+import { Box, Button, Card, CardContent, IconButton, Stack, TextField, Typography } from "@mui/material";
+import { t } from "../../core/i18n";
+import { BusyButton } from "../../core/views/BusyButton";
+import { ScreenFrame } from "../visit/ScreenFrame";
+import { type ResultRow, resultRow } from "./result";
+
+export interface LabResultViewProps {
+  profileName: string;
+  title: string;
+  onTitle: (title: string) => void;
+  hasPicture: boolean;
+  onPickPicture: () => void;
+  rows: ResultRow[];
+  onRows: (rows: ResultRow[]) => void;
+  onBack: () => void;
+  onSubmit: () => Promise<void>;
+}
+
+const decimal = { htmlInput: { inputMode: "decimal" as const } };
+
+/** The lab result form. */
+export function LabResultView({
+  profileName,
+  title,
+  onTitle,
+  hasPicture,
+  onPickPicture,
+  rows,
+  onRows,
+  onBack,
+  onSubmit,
+}: LabResultViewProps) {
+  const setRow = (key: number, patch: Partial<ResultRow>) =>
+    onRows(rows.map((row) => (row.key === key ? { ...row, ...patch } : row)));
+  const removable = rows.length >= 2;
+
+  return (
+    <ScreenFrame
+      title={`نتيجة ${profileName}`}
+      onBack={onBack}
+      footer={
+        <BusyButton
+          label="إرسال النتيجة"
+          icon={
+            <SendRounded sx={(theme) => ({ transform: theme.direction === "rtl" ? "scaleX(-1)" : "none" })} />
+          }
+          onClick={onSubmit}
+        />
+      }
+    >
+      <Stack spacing={2.5} sx={{ p: 2, pb: 3 }}>
+        <TextField
+          label={t("عنوان التقرير")}
+          value={title}
+          onChange={(event) => onTitle(event.target.value)}
+          fullWidth
+        />
+        <Button
+          variant="outlined"
+          onClick={onPickPicture}
+          startIcon={hasPicture ? <CheckCircleRounded color="secondary" /> : <AddPhotoAlternateRounded />}
+          sx={{ minHeight: 52, justifyContent: "flex-start" }}
+        >
+          {hasPicture ? t("انرفقت الصورة — تغيير") : t("إرفاق صورة التقرير الأصلي")}
+        </Button>
+
+        <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 800 }}>
+          {t("القيم")}
+        </Typography>
+        {rows.map((row) => (
+          <Card key={row.key} variant="outlined" data-testid="result-row" sx={{ borderRadius: 3 }}>
+            <CardContent
+              sx={{ display: "flex", flexDirection: "column", gap: 1.5, "&:last-child": { pb: 2 } }}
+            >
+              <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
+                <TextField
+                  label={t("الفحص")}
+                  value={row.name}
+                  onChange={(event) => setRow(row.key, { name: event.target.value })}
+                  size="small"
+                  sx={{ flex: 3, minWidth: 0 }}
+                />
+                <TextField
+                  label={t("القيمة")}
+                  value={row.value}
+                  onChange={(event) => setRow(row.key, { value: event.target.value })}
+                  size="small"
+                  slotProps={decimal}
+                  sx={{ flex: 2, minWidth: 0 }}
+                />
+                {removable ? (
+                  <IconButton
+                    aria-label={t("حذف")}
+                    onClick={() => onRows(rows.filter((other) => other.key !== row.key))}
+                    sx={{ width: 48, height: 48, flexShrink: 0 }}
+                  >
+                    <CloseRounded />
+                  </IconButton>
+                ) : null}
+              </Stack>
+              <Stack direction="row" spacing={1}>
+                <TextField
+                  label={t("الوحدة")}
+                  value={row.unit}
+                  onChange={(event) => setRow(row.key, { unit: event.target.value })}
+                  size="small"
+                  sx={{ flex: 1, minWidth: 0 }}
+                />
+                <TextField
+                  label={t("الحد الأدنى")}
+                  value={row.refLow}
+                  onChange={(event) => setRow(row.key, { refLow: event.target.value })}
+                  size="small"
+                  slotProps={decimal}
+                  sx={{ flex: 1, minWidth: 0 }}
+                />
+                <TextField
+                  label={t("الحد الأعلى")}
+                  value={row.refHigh}
+                  onChange={(event) => setRow(row.key, { refHigh: event.target.value })}
+                  size="small"
+                  slotProps={decimal}
+                  sx={{ flex: 1, minWidth: 0 }}
+                />
+              </Stack>
+            </CardContent>
+          </Card>
+        ))}
+        <Box>
+          <Button
+            variant="text"
+            startIcon={<AddRounded />}
+            onClick={() => onRows([...rows, resultRow()])}
+            sx={{ minHeight: 48 }}
+          >
+            {t("فحص آخر")}
+          </Button>
+        </Box>
+        <Typography variant="body2" sx={{ color: "text.secondary" }}>
+          {t("القيم خارج الحدود تتعلّم تلقائياً، والحرجة توصل للمريض كتنبيه.")}
+        </Typography>
+      </Stack>
+    </ScreenFrame>
+  );
+}

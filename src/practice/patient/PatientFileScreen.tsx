@@ -1,0 +1,43 @@
+import { useCallback, useState } from "react";
+import type { RouteHandle } from "../../app/navigator";
+import { apiPath, get } from "../../core/api";
+import { type JsonObject, text } from "../../core/json";
+import { openFileViewer } from "../../core/upload";
+import { ListLoader } from "../../core/views/ListLoader";
+import { ScreenFrame } from "../visit/ScreenFrame";
+import { attachmentId, readHealthFile } from "./healthFile";
+import { PatientFileView } from "./PatientFileView";
+
+export interface PatientFileScreenProps {
+  booking: JsonObject;
+  route: RouteHandle<void>;
+}
+
+/** The health file the patient shared for one booking, read-only; every load is an opening the backend records. */
+export function PatientFileScreen({ booking, route }: PatientFileScreenProps) {
+  const [opened] = useState(booking);
+  const id = text(opened.id);
+  const fetch = useCallback(
+    async () => readHealthFile(await get(apiPath`/partner/bookings/${id}/patient`)),
+    [id],
+  );
+  return (
+    <ScreenFrame title={`ملف ${text(opened.profileName)}`} onBack={() => route.close()}>
+      <ListLoader
+        fetch={fetch}
+        render={(file) => (
+          <PatientFileView
+            file={file}
+            year={new Date().getFullYear()}
+            onOpenAttachment={(entry) => void openFileViewer(attachmentId(entry))}
+          />
+        )}
+      />
+    </ScreenFrame>
+  );
+}
+
+/** What the navigator draws for the patient file of a booking. */
+export function renderPatientFile(booking: JsonObject, route: RouteHandle<void>) {
+  return <PatientFileScreen booking={booking} route={route} />;
+}

@@ -1,0 +1,17 @@
+import { navigator } from "../../app/navigator";
+import { errorText } from "../../core/api";
+import type { JsonObject } from "../../core/json";
+import { showMessage } from "../../core/views/messages";
+
+/** Opens the health file the patient shared for a booking; resolves when it is closed. */
+export async function openPatientFile(booking: JsonObject): Promise<void> {
+  let screen: typeof import("./PatientFileScreen");
+  try {
+    screen = await import("./PatientFileScreen");
+  } catch (failure) {
+    // The screen's code did not arrive (offline after an update): tell the partner, open nothing.
+    showMessage(errorText(failure), true);
+    return;
+  }
+  await navigator.push<void>((route) => screen.renderPatientFile(booking, route));
+}

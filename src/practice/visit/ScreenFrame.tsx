@@ -1,0 +1,55 @@
+import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
+import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import { t } from "../../core/i18n";
+
+export interface ScreenFrameProps {
+  /** The Arabic title; translated here as a whole. */
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+  /** Fixed under the scrolling body: a form's main action. */
+  footer?: ReactNode;
+}
+
+/** A pushed screen of the clinical forms: a plain top bar with back, a scrolling body, a fixed footer. */
+export function ScreenFrame({ title, onBack, children, footer }: ScreenFrameProps) {
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+      <AppBar
+        position="static"
+        color="inherit"
+        elevation={0}
+        sx={{ borderBottom: 1, borderColor: "divider", bgcolor: "background.paper" }}
+      >
+        <Toolbar sx={{ gap: 1, minHeight: 56, px: 1 }}>
+          <IconButton aria-label={t("رجوع")} onClick={onBack} sx={{ width: 48, height: 48 }}>
+            <ArrowBackRounded
+              sx={(theme) => ({ transform: theme.direction === "rtl" ? "scaleX(-1)" : "none" })}
+            />
+          </IconButton>
+          <Typography component="h1" variant="h6" noWrap sx={{ fontWeight: 800, flex: 1, minWidth: 0 }}>
+            {t(title)}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        {children}
+      </Box>
+      {footer ? (
+        <Box
+          sx={{
+            px: 2,
+            pt: 1.5,
+            pb: "calc(12px + env(safe-area-inset-bottom))",
+            borderTop: 1,
+            borderColor: "divider",
+            bgcolor: "background.paper",
+          }}
+        >
+          {footer}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
