@@ -17,6 +17,20 @@ if (!process.env.E2E_DB) {
 }
 const port = Number(process.env.E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
+const chromiumArgs = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+];
+// Calls between two pages on one machine: loopback candidates allowed, fake camera and microphone.
+const callArgs = [
+  "--allow-loopback-in-peer-connection",
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
+];
+const callSpecs = /calls\.spec\.ts/;
 
 export default defineConfig({
   testDir: "e2e",
@@ -32,15 +46,17 @@ export default defineConfig({
     screenshot: "only-on-failure",
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-quic",
-      ],
+      args: chromiumArgs,
     },
   },
+  projects: [
+    { name: "default", testIgnore: callSpecs },
+    {
+      name: "calls",
+      testMatch: callSpecs,
+      use: { launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, ...callArgs] } },
+    },
+  ],
   webServer: {
     command: "node --import tsx server/main.ts",
     url: `${baseURL}/api/config?app=partner`,
@@ -51,7 +67,8 @@ export default defineConfig({
       HOST: "127.0.0.1",
       SALVORA_DB: process.env.E2E_DB,
       SALVORA_DEV_ROUTES: "1",
-      SALVORA_STATIC: "dist",
+      // E2E_STATIC serves another build (a private one while others rebuild dist/).
+      SALVORA_STATIC: process.env.E2E_STATIC ?? "dist",
     },
     stdout: "ignore",
     stderr: "pipe",

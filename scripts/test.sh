@@ -31,4 +31,12 @@ npx vite build --logLevel warn
 echo "== initial JavaScript size"
 node scripts/size-check.mjs
 echo "== end-to-end tests"
-npx playwright test "$@"
+npx playwright test --project default --pass-with-no-tests "$@"
+echo "== end-to-end call tests"
+# Calls keep every packet on loopback: as root, the backend and the browsers run in a network
+# namespace of their own where only "lo" is up.
+if [ "$(id -u)" = "0" ] && command -v unshare >/dev/null 2>&1 && command -v ip >/dev/null 2>&1; then
+  unshare --net sh -c 'ip link set lo up && exec npx playwright test --project calls --pass-with-no-tests "$@"' sh "$@"
+else
+  npx playwright test --project calls --pass-with-no-tests "$@"
+fi

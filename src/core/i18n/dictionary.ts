@@ -688,6 +688,12 @@ export const dictionary: Readonly<Record<string, string>> = {
   "استرجاع": "Refund",
   "خصم": "Deduction",
 
+  // Reviews and earnings: descriptions the backend writes on ledger lines
+  "تحاليل مختبرية": "Lab tests",
+  "تحويل مصرفي": "Bank transfer",
+  "زيارة عيادة مدفوعة إلكترونياً": "Clinic visit paid electronically",
+  "طلب أدوية": "Medicine order",
+
   // Pharmacy orders
   "قبول": "Accept",
   "تم التسليم": "Handed over",

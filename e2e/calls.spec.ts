@@ -1,0 +1,218 @@
+import {
+  type APIRequestContext,
+  type Browser,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from "@playwright/test";
+import { apiLogin, DEMO_PASSWORD, devBooking, resetBackend } from "./support";
+
+// Two real pages hold each call: the app as the demo doctor and the patient simulator as the demo
+// patient, with Chromium's fake camera and microphone. The "calls" project runs this file; as root
+// it runs inside a network namespace where only loopback is up.
+
+const DOCTOR = "07700000001";
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+/** A confirmed video consultation with the demo doctor, due now by the Baghdad clock. */
+async function videoBooking(request: APIRequestContext, profileName: string) {
+  const baghdad = new Date(Date.now() + 3 * 3600_000).toISOString();
+  const booking = await devBooking(request, {
+    partnerPhone: DOCTOR,
+    kind: "video",
+    status: "confirmed",
+    date: baghdad.slice(0, 10),
+    time: baghdad.slice(11, 16),
+    profileName,
+  });
+  expect(booking.canJoin).toBe(true);
+  return booking;
+}
+
+/**
+ * Starts the app as the demo doctor and records every peer connection the page makes, so a test
+ * can look at them and force one to fail.
+ */
+async function openDoctor(page: Page, request: APIRequestContext): Promise<string> {
+  await page.addInitScript(() => {
+    const Native = window.RTCPeerConnection;
+    const made: RTCPeerConnection[] = [];
+    (window as unknown as { callPeers: RTCPeerConnection[] }).callPeers = made;
+    window.RTCPeerConnection = class extends Native {
+      constructor(...args: ConstructorParameters<typeof RTCPeerConnection>) {
+        super(...args);
+        made.push(this);
+      }
+    };
+  });
+  const { token } = await apiLogin(request, DOCTOR);
+  await page.goto("/");
+  await page.evaluate((stored) => {
+    localStorage.clear();
+    localStorage.setItem("salvora.lang", JSON.stringify("ar"));
+    localStorage.setItem("salvora.token", JSON.stringify(stored));
+  }, token);
+  await page.reload();
+  return token;
+}
+
+/** Starts the call from the booking card on the bookings tab. */
+async function startCallFromCard(page: Page, profileName: string): Promise<Locator> {
+  await page
+    .getByRole("navigation")
+    .getByRole("button", { name: /المواعيد/ })
+    .click();
+  const pane = page.getByTestId("tab-pane-1");
+  await pane.getByRole("tab", { name: "مؤكدة" }).click();
+  const card = pane.getByTestId("booking-card").filter({ hasText: profileName });
+  await card.getByRole("button", { name: "بدء الاتصال" }).click();
+  const call = page.getByTestId("call-screen");
+  await expect(call).toBeVisible();
+  return call;
+}
+
+/** The patient simulator, signed in as the demo patient, in a browser context of its own. */
+async function openPatient(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL });
+  const sim = await context.newPage();
+  await sim.goto("/sim");
+  await sim.getByTestId("sim-password").fill(DEMO_PASSWORD);
+  await sim.getByTestId("sim-sign-in").click();
+  await expect(sim.getByTestId("sim-account")).toBeVisible();
+  return sim;
+}
+
+async function patientJoins(sim: Page, bookingId: unknown): Promise<void> {
+  await sim.getByRole("button", { name: `Join call ${String(bookingId)}` }).click();
+}
+
+/** Frames decoded so far by a video element. */
+function framesOf(video: Locator): Promise<number> {
+  return video.evaluate(
+    (element) => (element as HTMLVideoElement).getVideoPlaybackQuality().totalVideoFrames,
+  );
+}
+
+/** Waits until a video element decodes frames, and then decodes more of them. */
+async function expectFramesFlowing(video: Locator): Promise<void> {
+  await expect.poll(() => framesOf(video), { timeout: 15_000 }).toBeGreaterThan(0);
+  const seen = await framesOf(video);
+  await expect.poll(() => framesOf(video)).toBeGreaterThan(seen);
+}
+
+async function expectConnected(page: Page, sim: Page): Promise<void> {
+  await expect(page.getByTestId("call-screen")).toHaveAttribute("data-state", "connected", {
+    timeout: 15_000,
+  });
+  await expectFramesFlowing(page.getByTestId("call-remote-video"));
+  await expect(sim.getByTestId("sim-remote-video")).toHaveAttribute("data-playing", "true", {
+    timeout: 15_000,
+  });
+  await expectFramesFlowing(sim.getByTestId("sim-remote-video"));
+}
+
+const peerCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { callPeers: RTCPeerConnection[] }).callPeers.length);
+
+test("a consultation connects both ways, shows the patient's microphone and camera, and ends into the visit report", async ({
+  page,
+  request,
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const booking = await videoBooking(request, "زينب المكالمة");
+  const token = await openDoctor(page, request);
+  const call = await startCallFromCard(page, "زينب المكالمة");
+  await expect(call.getByTestId("call-patient-line")).toHaveText("يرن عند المريض…");
+
+  const sim = await openPatient(browser);
+  await patientJoins(sim, booking.id);
+  await expectConnected(page, sim);
+  expect(await peerCount(page)).toBe(1);
+
+  // The duration runs.
+  const line = call.getByTestId("call-top-line");
+  await expect(line).toHaveText(/^00:0\d · مشفّر وما ينسجل$/);
+  const first = await line.textContent();
+  await expect.poll(() => line.textContent()).not.toBe(first);
+
+  // The doctor's own microphone reaches the patient's page.
+  await expect(sim.getByTestId("sim-remote-mic")).toHaveText("on");
+
+  await sim.getByTestId("sim-toggle-mic").click();
+  await expect(call.getByTestId("call-remote-muted")).toHaveText("مكتوم");
+  await sim.getByTestId("sim-toggle-cam").click();
+  await expect(call.getByTestId("call-patient-line")).toHaveText("الكاميرا مطفية");
+  await expect(call.getByTestId("call-remote-video")).toHaveCount(0);
+
+  // The end button, brought back into view first in case the controls slid away.
+  const end = call.getByRole("button", { name: "إنهاء الاستشارة" });
+  await end.focus();
+  await expect(call).toHaveAttribute("data-controls", "shown");
+  await end.click();
+  await expect(page.getByRole("dialog", { name: "تنهي الاستشارة؟" })).toBeVisible();
+  await page.getByRole("button", { name: "إنهاء", exact: true }).click();
+
+  await expect(page.getByRole("heading", { name: "تقرير زينب المكالمة" })).toBeVisible();
+  await expect(page.getByTestId("call-screen")).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const answer = await request.get("/api/partner/bookings", {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const list = (await answer.json()) as Array<Record<string, unknown>>;
+      return list.find((b) => b.id === booking.id)?.status;
+    })
+    .toBe("done");
+  await sim.context().close();
+});
+
+test("a failed connection renegotiates on a new one; a declined call waits, and the patient's next 'ready' gets a fresh offer", async ({
+  page,
+  request,
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const booking = await videoBooking(request, "كريم الربط");
+  await openDoctor(page, request);
+  const call = await startCallFromCard(page, "كريم الربط");
+  const sim = await openPatient(browser);
+  await patientJoins(sim, booking.id);
+  await expectConnected(page, sim);
+
+  // The stack reports the connection failed.
+  await page.evaluate(() => {
+    const made = (window as unknown as { callPeers: RTCPeerConnection[] }).callPeers;
+    const current = made.at(-1);
+    if (!current) throw new Error("no peer connection");
+    Object.defineProperty(current, "connectionState", { get: () => "failed", configurable: true });
+    current.dispatchEvent(new Event("connectionstatechange"));
+  });
+  await expect.poll(() => peerCount(page)).toBe(2);
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { callPeers: RTCPeerConnection[] }).callPeers[0]?.signalingState,
+    ),
+  ).toBe("closed");
+  await expectConnected(page, sim);
+
+  // The patient declines: the call waits with the declined text and no connection.
+  await sim.getByTestId("sim-decline").click();
+  await expect(call).toHaveAttribute("data-state", "waiting");
+  await expect(call.getByTestId("call-patient-line")).toHaveText("المريض رفض المكالمة — تكدر تعيد الاتصال");
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { callPeers: RTCPeerConnection[] }).callPeers[1]?.signalingState,
+    ),
+  ).toBe("closed");
+
+  // Joining again says "ready": a fresh offer on a third connection.
+  await patientJoins(sim, booking.id);
+  await expectConnected(page, sim);
+  expect(await peerCount(page)).toBe(3);
+  await sim.context().close();
+});

@@ -1,0 +1,180 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { NavigatorHost, navigator } from "../app/navigator";
+import { appTheme } from "../app/theme";
+import { language, loadDictionary } from "../core/i18n";
+import { refreshTick } from "../core/tick";
+import { setMediaForTests } from "../platform/media";
+import CallScreen from "./CallScreen";
+import type { CallResult } from "./signaling";
+import { FakePlatform, FakeRelay, settle } from "./testing";
+
+const BOOKING = { id: 17, profileName: "زينب علي", patientName: "أحمد" };
+
+let platform: FakePlatform;
+let relay: FakeRelay;
+let wakeLock: { enable: Mock<() => Promise<void>>; disable: Mock<() => Promise<void>> };
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  platform = new FakePlatform();
+  relay = new FakeRelay();
+  wakeLock = { enable: vi.fn(async () => {}), disable: vi.fn(async () => {}) };
+  setMediaForTests({ media: platform, wakeLock });
+});
+
+afterEach(() => {
+  act(() => navigator.popToFirst());
+  setMediaForTests({ media: null, wakeLock: null });
+  language.value = "ar";
+  vi.useRealTimers();
+});
+
+async function open(options: { openPatientFile?: () => void; peerPresent?: boolean } = {}) {
+  relay.joinAnswer = { ice: [], since: 0, peerPresent: options.peerPresent ?? false };
+  render(
+    <ThemeProvider theme={appTheme("dark", "rtl")}>
+      <NavigatorHost first={<p>المواعيد</p>} firstKey="x" />
+    </ThemeProvider>,
+  );
+  let result: Promise<CallResult | undefined> = Promise.resolve(undefined);
+  act(() => {
+    result = navigator.push<CallResult>((route) => (
+      <CallScreen booking={BOOKING} route={route} relay={relay} openPatientFile={options.openPatientFile} />
+    ));
+  });
+  await act(settle);
+  // Wrapped, so that awaiting the opening does not wait for the screen to close.
+  return { result };
+}
+
+/** The patient is there, the connection reports connected and the patient's video arrives. */
+async function connect() {
+  const peer = platform.lastPeer;
+  await act(async () => {
+    peer.events?.onConnectionState("connected");
+    peer.events?.onTrack([{ id: "remote" } as MediaStream]);
+    await settle();
+  });
+}
+
+async function deliver(...msgs: Array<Record<string, unknown>>) {
+  const poll = await relay.nextPoll(relay.polls.length - 1);
+  await act(async () => {
+    poll.answer({ seq: poll.since + msgs.length, msgs });
+    await settle();
+  });
+}
+
+const controls = () => screen.getByTestId("call-screen").dataset.controls;
+
+describe("call screen", () => {
+  it("before the patient joins: rings, the ringing text, and controls that never hide", async () => {
+    await open();
+    expect(wakeLock.enable).toHaveBeenCalled();
+    expect(screen.getByTestId("call-patient-line")).toHaveTextContent("يرن عند المريض…");
+    expect(screen.getAllByTestId("call-ring")).toHaveLength(2);
+    expect(screen.getByTestId("call-top-line")).toHaveTextContent("مشفّر من طرف لطرف · ما ينسجل");
+    await act(() => vi.advanceTimersByTimeAsync(6000));
+    fireEvent.click(screen.getByTestId("call-patient-view"));
+    expect(controls()).toBe("shown");
+    expect(screen.queryByRole("button", { name: "ملف المريض" })).toBeNull();
+  });
+
+  it("once connected: the duration line, then the controls slide away after 5 s and a tap brings them back", async () => {
+    await open({ peerPresent: true });
+    await connect();
+    expect(screen.getByTestId("call-top-line")).toHaveTextContent("00:00 · مشفّر وما ينسجل");
+    expect(screen.getByTestId("call-quality")).toHaveAttribute("data-quality", "3");
+    await act(() => vi.advanceTimersByTimeAsync(4900));
+    expect(controls()).toBe("shown");
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(controls()).toBe("hidden");
+    expect(screen.getByTestId("call-top-line")).toHaveTextContent("00:05 · مشفّر وما ينسجل");
+
+    fireEvent.click(screen.getByTestId("call-remote-video"));
+    expect(controls()).toBe("shown");
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(controls()).toBe("hidden");
+  });
+
+  it("shows the patient's camera off and microphone muted", async () => {
+    await open({ peerPresent: true });
+    await connect();
+    expect(screen.queryByText("مكتوم")).toBeNull();
+    await deliver({ type: "cam", data: { on: false } }, { type: "mute", data: { on: false } });
+    expect(screen.getByTestId("call-patient-line")).toHaveTextContent("الكاميرا مطفية");
+    expect(screen.queryByTestId("call-remote-video")).toBeNull();
+    expect(within(screen.getByTestId("call-top-bar")).getByText("مكتوم")).toBeInTheDocument();
+  });
+
+  it("the small window swaps the videos only once the patient's video is there", async () => {
+    await open({ peerPresent: true });
+    const preview = () => screen.getByTestId("call-preview");
+    const tap = () => {
+      fireEvent.pointerDown(preview(), { pointerId: 1, clientX: 30, clientY: 100 });
+      fireEvent.pointerUp(preview(), { pointerId: 1, clientX: 30, clientY: 100 });
+    };
+    tap();
+    expect(within(preview()).getByTestId("call-local-video")).toBeInTheDocument();
+    await connect();
+    tap();
+    expect(within(preview()).getByTestId("call-remote-video")).toBeInTheDocument();
+    expect(within(screen.getByTestId("call-screen")).getAllByTestId("call-local-video")).toHaveLength(1);
+  });
+
+  it("the system back asks to end; cancelling keeps the call, confirming ends it and closes with 'ended'", async () => {
+    const { result } = await open({ peerPresent: true, openPatientFile: () => {} });
+    await connect();
+    expect(screen.getByRole("button", { name: "ملف المريض" })).toBeInTheDocument();
+
+    act(() => void navigator.back());
+    fireEvent.click(await screen.findByRole("button", { name: "رجوع" }));
+    await act(settle);
+    expect(screen.getByTestId("call-screen")).toBeInTheDocument();
+    expect(relay.ends).toBe(0);
+
+    const ticks = refreshTick.count;
+    act(() => void navigator.back());
+    expect(await screen.findByText("تنهي الاستشارة؟")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "إنهاء" }));
+    await expect(result).resolves.toBe("ended");
+    expect(relay.ends).toBe(1);
+    expect(platform.tracks.every((track) => track.stopped)).toBe(true);
+    expect(platform.lastPeer.closed).toBe(true);
+    expect(wakeLock.disable).toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(650));
+    expect(refreshTick.count).toBe(ticks);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(refreshTick.count).toBe(ticks + 1);
+  });
+
+  it("a refused camera closes the screen without a result and without joining", async () => {
+    platform.refuse = true;
+    const { result } = await open();
+    await expect(result).resolves.toBeUndefined();
+    expect(relay.joins).toBe(0);
+  });
+
+  it("draws no Arabic in English but the patient's name", async () => {
+    await loadDictionary();
+    language.value = "en";
+    await open({ peerPresent: true, openPatientFile: () => {} });
+    await connect();
+    await deliver({ type: "cam", data: { on: false } }, { type: "mute", data: { on: false } });
+    // The name and its initial are the patient's data and stay as written.
+    const drawn = () =>
+      (screen.getByTestId("call-screen").textContent ?? "")
+        .replaceAll(BOOKING.profileName, "")
+        .replaceAll("ز", "");
+    expect(drawn()).toContain("00:00 · Encrypted, never recorded");
+    expect(drawn()).toContain("Muted");
+    expect(drawn()).not.toMatch(/[\u0600-\u06FF]/);
+    await act(async () => {
+      platform.lastPeer.events?.onConnectionState("disconnected");
+    });
+    expect(drawn()).not.toMatch(/[\u0600-\u06FF]/);
+    expect(drawn()).toContain("Weak connection");
+  });
+});

@@ -1,0 +1,560 @@
+import { keyframes } from "@emotion/react";
+import CallEndRounded from "@mui/icons-material/CallEndRounded";
+import CameraswitchRounded from "@mui/icons-material/CameraswitchRounded";
+import FolderSharedRounded from "@mui/icons-material/FolderSharedRounded";
+import LockRounded from "@mui/icons-material/LockRounded";
+import MicOffRounded from "@mui/icons-material/MicOffRounded";
+import MicRounded from "@mui/icons-material/MicRounded";
+import PhoneInTalkRounded from "@mui/icons-material/PhoneInTalkRounded";
+import VideocamOffRounded from "@mui/icons-material/VideocamOffRounded";
+import VideocamRounded from "@mui/icons-material/VideocamRounded";
+import VolumeUpRounded from "@mui/icons-material/VolumeUpRounded";
+import { Box, ButtonBase, Stack, Typography } from "@mui/material";
+import { type KeyboardEvent, type PointerEvent, type ReactNode, type Ref, useEffect, useRef } from "react";
+import { t } from "../core/i18n";
+import { avatarLetter, type Point, PREVIEW_HEIGHT, PREVIEW_WIDTH, statusText } from "./layout";
+import type { Quality } from "./peer";
+import type { CallState } from "./signaling";
+
+/** The orange of a weak link and of reconnecting, and the red of the end button. */
+export const WARNING_ORANGE = "#F59E0B";
+export const END_RED = "#E5484D";
+const PATIENT_BLUE = "#0E2244";
+const SLIDE = "220ms ease";
+
+/** Pointer and key handlers of the small window. */
+export interface PreviewHandlers {
+  onPointerDown(event: PointerEvent<HTMLDivElement>): void;
+  onPointerMove(event: PointerEvent<HTMLDivElement>): void;
+  onPointerUp(event: PointerEvent<HTMLDivElement>): void;
+  onPointerCancel(event: PointerEvent<HTMLDivElement>): void;
+  onKeyDown(event: KeyboardEvent<HTMLDivElement>): void;
+}
+
+export interface CallViewProps {
+  /** The patient's name as shown. */
+  name: string;
+  state: CallState;
+  statusMessage: string;
+  duration: string;
+  quality: Quality;
+  micOn: boolean;
+  camOn: boolean;
+  speakerOn: boolean;
+  mirrorLocal: boolean;
+  remoteVideo: boolean;
+  remoteMicOn: boolean;
+  remoteCamOn: boolean;
+  localStream: MediaStream | null;
+  remoteStream: MediaStream | null;
+  controlsVisible: boolean;
+  swapped: boolean;
+  previewOffset: Point | null;
+  dragging: boolean;
+  onToggleSpeaker(): void;
+  onToggleCamera(): void;
+  onToggleMic(): void;
+  onFlipCamera(): void;
+  /** Present only when the patient shared the health file for this booking. */
+  onPatientFile?: (() => void) | undefined;
+  onEnd(): void;
+  /** A tap outside the controls and the small window. */
+  onBackgroundTap(): void;
+  /** Keyboard focus reached the controls. */
+  onControlsFocus(): void;
+  preview: PreviewHandlers;
+  /** Registers the element that plays the patient's audio; answers its detach. */
+  attachAudio?: ((element: HTMLAudioElement) => () => void) | undefined;
+  rootRef?: Ref<HTMLDivElement>;
+}
+
+/** The consultation call screen as drawn: videos, bars, badges and the small window. */
+export function CallView(props: CallViewProps) {
+  const connected = props.state === "connected";
+  const controlsShown = props.controlsVisible || !connected;
+  const swappedInEffect = props.swapped && connected;
+  const status = statusText(props.state, props.statusMessage, props.duration);
+
+  return (
+    <Box
+      ref={props.rootRef}
+      data-testid="call-screen"
+      data-state={props.state}
+      data-controls={controlsShown ? "shown" : "hidden"}
+      onClick={props.onBackgroundTap}
+      sx={{
+        position: "fixed",
+        inset: 0,
+        overflow: "hidden",
+        bgcolor: "#000",
+        color: "#fff",
+        userSelect: "none",
+        touchAction: "none",
+      }}
+    >
+      <RemoteAudio stream={props.remoteStream} attach={props.attachAudio} />
+
+      <Box sx={{ position: "absolute", inset: 0 }}>
+        {swappedInEffect ? (
+          <OwnVideo stream={props.localStream} camOn={props.camOn} mirrored={props.mirrorLocal} />
+        ) : (
+          <PatientView {...props} connected={connected} status={status} />
+        )}
+      </Box>
+
+      <Box
+        aria-hidden
+        sx={{
+          position: "absolute",
+          inset: 0,
+          pointerEvents: "none",
+          opacity: controlsShown ? 1 : 0,
+          transition: `opacity ${SLIDE}`,
+          background:
+            "linear-gradient(to bottom, rgba(0,0,0,0.6), rgba(0,0,0,0) 150px), linear-gradient(to top, rgba(0,0,0,0.65), rgba(0,0,0,0) 190px)",
+        }}
+      />
+
+      <TopBar {...props} connected={connected} shown={controlsShown} />
+
+      {props.state === "reconnecting" ? (
+        <Box
+          role="status"
+          data-testid="call-reconnecting"
+          sx={{
+            position: "absolute",
+            top: "calc(env(safe-area-inset-top, 0px) + 70px)",
+            insetInline: 0,
+            display: "flex",
+            justifyContent: "center",
+            pointerEvents: "none",
+          }}
+        >
+          <Typography
+            sx={{
+              bgcolor: WARNING_ORANGE,
+              color: "#1A1200",
+              px: 2,
+              py: 0.75,
+              borderRadius: 99,
+              fontWeight: 700,
+            }}
+          >
+            {t(props.statusMessage)}
+          </Typography>
+        </Box>
+      ) : null}
+
+      {props.localStream && props.previewOffset ? (
+        <Box
+          role="button"
+          tabIndex={0}
+          aria-label={t("بدّل الصورتين")}
+          data-testid="call-preview"
+          onClick={(event) => event.stopPropagation()}
+          {...props.preview}
+          style={{
+            position: "absolute",
+            left: props.previewOffset.x,
+            top: props.previewOffset.y,
+            width: PREVIEW_WIDTH,
+            height: PREVIEW_HEIGHT,
+            transition: props.dragging
+              ? "none"
+              : "left 260ms cubic-bezier(0.33, 1, 0.68, 1), top 260ms cubic-bezier(0.33, 1, 0.68, 1)",
+          }}
+          sx={{
+            borderRadius: "16px",
+            overflow: "hidden",
+            boxShadow: "0 8px 24px rgba(0,0,0,0.45)",
+            bgcolor: "#1B1F27",
+            cursor: "grab",
+            touchAction: "none",
+            "&:focus-visible": { outline: "3px solid #fff", outlineOffset: 2 },
+          }}
+        >
+          {swappedInEffect ? (
+            <PatientSmall {...props} />
+          ) : (
+            <OwnVideo stream={props.localStream} camOn={props.camOn} mirrored={props.mirrorLocal} />
+          )}
+        </Box>
+      ) : null}
+
+      <BottomBar {...props} shown={controlsShown} />
+    </Box>
+  );
+}
+
+/**
+ * Plays the patient's audio. It has an element of its own, so the sound goes on whichever way the
+ * videos are drawn, or when no video is drawn at all.
+ */
+function RemoteAudio({
+  stream,
+  attach,
+}: {
+  stream: MediaStream | null;
+  attach?: ((element: HTMLAudioElement) => () => void) | undefined;
+}) {
+  const ref = useRef<HTMLAudioElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (element && element.srcObject !== stream) element.srcObject = stream;
+  }, [stream]);
+  useEffect(() => {
+    const element = ref.current;
+    return element && attach ? attach(element) : undefined;
+  }, [attach]);
+  // biome-ignore lint/a11y/useMediaCaption: a live call has no captions to offer
+  return <audio ref={ref} autoPlay data-testid="call-remote-audio" />;
+}
+
+/** A silent video element showing a stream, cropped to cover its box. */
+function StreamVideo({
+  stream,
+  mirrored,
+  testId,
+}: {
+  stream: MediaStream;
+  mirrored: boolean;
+  testId: string;
+}) {
+  const ref = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (element && element.srcObject !== stream) element.srcObject = stream;
+  }, [stream]);
+  return (
+    <video
+      ref={ref}
+      autoPlay
+      playsInline
+      muted
+      data-testid={testId}
+      style={{
+        width: "100%",
+        height: "100%",
+        objectFit: "cover",
+        display: "block",
+        transform: mirrored ? "scaleX(-1)" : "none",
+      }}
+    />
+  );
+}
+
+function Avatar({ name, size }: { name: string; size: number }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 2 * size,
+        height: 2 * size,
+        flex: "none",
+        borderRadius: "50%",
+        bgcolor: "primary.main",
+        display: "grid",
+        placeItems: "center",
+      }}
+    >
+      <Typography
+        component="span"
+        sx={{ color: "#fff", fontWeight: 800, fontSize: 0.8 * size, lineHeight: 1 }}
+      >
+        {avatarLetter(name)}
+      </Typography>
+    </Box>
+  );
+}
+
+const ring = keyframes`
+  from { transform: scale(${96 / 180}); opacity: 0.35; }
+  to { transform: scale(1); opacity: 0; }
+`;
+
+function PatientView(props: CallViewProps & { connected: boolean; status: string }) {
+  const { connected } = props;
+  if (props.remoteVideo && props.remoteCamOn && connected && props.remoteStream) {
+    return <StreamVideo stream={props.remoteStream} mirrored={false} testId="call-remote-video" />;
+  }
+  const line = connected ? (props.remoteCamOn ? "جاري استقبال الصورة…" : "الكاميرا مطفية") : props.status;
+  return (
+    <Stack
+      data-testid="call-patient-view"
+      sx={{
+        width: "100%",
+        height: "100%",
+        bgcolor: PATIENT_BLUE,
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+      spacing={2}
+    >
+      <Box sx={{ position: "relative", width: 180, height: 180, display: "grid", placeItems: "center" }}>
+        {connected
+          ? null
+          : [0, 0.5].map((phase) => (
+              <Box
+                key={phase}
+                aria-hidden
+                data-testid="call-ring"
+                sx={{
+                  position: "absolute",
+                  inset: 0,
+                  borderRadius: "50%",
+                  bgcolor: "#fff",
+                  animation: `${ring} 1.6s linear infinite`,
+                  animationDelay: `${-phase * 1.6}s`,
+                }}
+              />
+            ))}
+        <Box sx={{ position: "relative" }}>
+          <Avatar name={props.name} size={48} />
+        </Box>
+      </Box>
+      <Typography sx={{ fontWeight: 800, fontSize: 22 }}>{props.name}</Typography>
+      <Typography data-testid="call-patient-line" sx={{ opacity: 0.85 }}>
+        {t(line)}
+      </Typography>
+    </Stack>
+  );
+}
+
+function PatientSmall(props: CallViewProps) {
+  if (props.remoteVideo && props.remoteCamOn && props.remoteStream) {
+    return <StreamVideo stream={props.remoteStream} mirrored={false} testId="call-remote-video" />;
+  }
+  return (
+    <Box sx={{ width: "100%", height: "100%", bgcolor: PATIENT_BLUE, display: "grid", placeItems: "center" }}>
+      <Avatar name={props.name} size={26} />
+    </Box>
+  );
+}
+
+function OwnVideo({
+  stream,
+  camOn,
+  mirrored,
+}: {
+  stream: MediaStream | null;
+  camOn: boolean;
+  mirrored: boolean;
+}) {
+  if (!camOn || !stream) {
+    return (
+      <Box
+        data-testid="call-local-off"
+        sx={{ width: "100%", height: "100%", bgcolor: "#1B1F27", display: "grid", placeItems: "center" }}
+      >
+        <VideocamOffRounded sx={{ opacity: 0.7 }} />
+      </Box>
+    );
+  }
+  return <StreamVideo stream={stream} mirrored={mirrored} testId="call-local-video" />;
+}
+
+function QualityBadge({ quality }: { quality: Quality }) {
+  const poor = quality === 1;
+  return (
+    <Stack
+      direction="row"
+      spacing={0.75}
+      data-testid="call-quality"
+      data-quality={quality}
+      sx={{
+        alignItems: "center",
+        px: 1.25,
+        py: 0.5,
+        borderRadius: 99,
+        bgcolor: poor ? WARNING_ORANGE : "rgba(255,255,255,0.14)",
+        color: poor ? "#1A1200" : "#fff",
+      }}
+    >
+      {/* Signal bars rise to the right in either reading direction. */}
+      <Stack
+        direction="row"
+        spacing={0.25}
+        aria-hidden
+        sx={{ alignItems: "flex-end", height: 14, direction: "ltr" }}
+      >
+        {[1, 2, 3].map((n) => (
+          <Box
+            key={n}
+            sx={{
+              width: 4,
+              height: 2 + n * 4,
+              borderRadius: 1,
+              bgcolor: "currentColor",
+              opacity: quality >= n ? 1 : 0.3,
+            }}
+          />
+        ))}
+      </Stack>
+      {poor ? <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{t("الشبكة ضعيفة")}</Typography> : null}
+    </Stack>
+  );
+}
+
+function TopBar(props: CallViewProps & { connected: boolean; shown: boolean }) {
+  const { connected } = props;
+  return (
+    <Box
+      data-testid="call-top-bar"
+      aria-hidden={!props.shown || undefined}
+      sx={{
+        position: "absolute",
+        top: 0,
+        insetInline: 0,
+        pt: "calc(env(safe-area-inset-top, 0px) + 12px)",
+        px: 2,
+        transform: props.shown ? "translateY(0)" : "translateY(-110%)",
+        transition: `transform ${SLIDE}`,
+      }}
+    >
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: "center" }}>
+        {connected ? <Avatar name={props.name} size={20} /> : null}
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          {connected ? (
+            <Typography noWrap sx={{ fontWeight: 800 }}>
+              {props.name}
+            </Typography>
+          ) : null}
+          <Stack direction="row" spacing={0.5} sx={{ alignItems: "center", opacity: 0.85 }}>
+            <LockRounded sx={{ fontSize: 14 }} />
+            <Typography data-testid="call-top-line" sx={{ fontSize: 13 }}>
+              {connected ? t(`${props.duration} · مشفّر وما ينسجل`) : t("مشفّر من طرف لطرف · ما ينسجل")}
+            </Typography>
+          </Stack>
+        </Box>
+        {connected && !props.remoteMicOn ? (
+          <Stack
+            direction="row"
+            spacing={0.5}
+            data-testid="call-remote-muted"
+            sx={{
+              alignItems: "center",
+              px: 1.25,
+              py: 0.5,
+              borderRadius: 99,
+              bgcolor: "rgba(255,255,255,0.14)",
+            }}
+          >
+            <MicOffRounded sx={{ fontSize: 16 }} />
+            <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{t("مكتوم")}</Typography>
+          </Stack>
+        ) : null}
+        {connected ? <QualityBadge quality={props.quality} /> : null}
+      </Stack>
+    </Box>
+  );
+}
+
+function ControlButton({
+  icon,
+  label,
+  onClick,
+  off = false,
+  danger = false,
+}: {
+  icon: ReactNode;
+  label: string;
+  onClick(): void;
+  off?: boolean;
+  danger?: boolean;
+}) {
+  const circle = danger ? END_RED : off ? "#fff" : "rgba(255,255,255,0.16)";
+  return (
+    <ButtonBase
+      onClick={onClick}
+      data-off={off || undefined}
+      sx={{
+        flexDirection: "column",
+        gap: 0.5,
+        minWidth: 56,
+        minHeight: 48,
+        borderRadius: 3,
+        px: 0.5,
+        py: 0.5,
+      }}
+    >
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          borderRadius: "50%",
+          display: "grid",
+          placeItems: "center",
+          bgcolor: circle,
+          color: off && !danger ? "#111" : "#fff",
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography
+        component="span"
+        sx={{ fontSize: 11, lineHeight: 1.2, color: "#fff", whiteSpace: "nowrap" }}
+      >
+        {t(label)}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function BottomBar(props: CallViewProps & { shown: boolean }) {
+  return (
+    <Box
+      data-testid="call-bottom-bar"
+      onClick={(event) => event.stopPropagation()}
+      onFocus={props.onControlsFocus}
+      sx={{
+        position: "absolute",
+        insetInline: 12,
+        bottom: "calc(env(safe-area-inset-bottom, 0px) + 16px)",
+        transform: props.shown ? "translateY(0)" : "translateY(calc(100% + 40px))",
+        transition: `transform ${SLIDE}`,
+        display: "flex",
+        justifyContent: "center",
+      }}
+    >
+      <Stack
+        direction="row"
+        spacing={0.5}
+        sx={{
+          alignItems: "flex-start",
+          px: 1,
+          py: 1,
+          borderRadius: "24px",
+          bgcolor: "rgba(20,22,28,0.55)",
+          backdropFilter: "blur(14px)",
+          WebkitBackdropFilter: "blur(14px)",
+          maxWidth: "100%",
+          overflowX: "auto",
+        }}
+      >
+        <ControlButton
+          icon={props.speakerOn ? <VolumeUpRounded /> : <PhoneInTalkRounded />}
+          label={props.speakerOn ? "السماعة الخارجية" : "سماعة الأذن"}
+          onClick={props.onToggleSpeaker}
+        />
+        <ControlButton
+          icon={props.camOn ? <VideocamRounded /> : <VideocamOffRounded />}
+          label="الكاميرا"
+          off={!props.camOn}
+          onClick={props.onToggleCamera}
+        />
+        <ControlButton
+          icon={props.micOn ? <MicRounded /> : <MicOffRounded />}
+          label="المايك"
+          off={!props.micOn}
+          onClick={props.onToggleMic}
+        />
+        <ControlButton icon={<CameraswitchRounded />} label="قلب الكاميرا" onClick={props.onFlipCamera} />
+        {props.onPatientFile ? (
+          <ControlButton icon={<FolderSharedRounded />} label="ملف المريض" onClick={props.onPatientFile} />
+        ) : null}
+        <Box sx={{ width: 12, flex: "none" }} />
+        <ControlButton icon={<CallEndRounded />} label="إنهاء الاستشارة" danger onClick={props.onEnd} />
+      </Stack>
+    </Box>
+  );
+}
