@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from "@mui/material/styles";
+import { createTheme, darken, getContrastRatio, lighten, type Theme } from "@mui/material/styles";
 
 export type Direction = "rtl" | "ltr";
 
@@ -13,6 +13,22 @@ declare module "@mui/material/styles" {
 
 const FONT = '"Tajawal", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
+/** The brand's own primary green, for graphics that carry no text. */
+export const BRAND_PRIMARY = "#1F8F6C";
+
+/**
+ * A shade of `color` that reads at WCAG AA (4.5:1) on `background`: darkened on light backgrounds,
+ * lightened on dark ones, in small steps, the colour itself when it already reads.
+ */
+export function readableTone(color: string, background: string): string {
+  const darkBackground = getContrastRatio(background, "#000000") < getContrastRatio(background, "#FFFFFF");
+  let tone = color;
+  for (let step = 1; step <= 20 && getContrastRatio(tone, background) < 4.5; step++) {
+    tone = darkBackground ? lighten(color, step * 0.05) : darken(color, step * 0.05);
+  }
+  return tone;
+}
+
 /** The light or dark theme in the given direction. */
 export function appTheme(mode: "light" | "dark", direction: Direction): Theme {
   const light = mode === "light";
@@ -21,7 +37,9 @@ export function appTheme(mode: "light" | "dark", direction: Direction): Theme {
     palette: light
       ? {
           mode,
-          primary: { main: "#1F8F6C", light: "#E2F3EC", dark: "#0F5A43", contrastText: "#FFFFFF" },
+          // The brand green #1F8F6C gives white text only 4.0:1; this slightly deeper shade of it is the
+          // nearest that reaches 4.5:1 (WCAG AA) both for white on green and for green text on white.
+          primary: { main: "#1B8062", light: "#E2F3EC", dark: "#0F5A43", contrastText: "#FFFFFF" },
           secondary: { main: "#5B48A8", contrastText: "#FFFFFF" },
           tertiary: { main: "#E48A00", contrastText: "#1F1300" },
           error: { main: "#C23B32", light: "#FBE4E2", dark: "#7A1D17", contrastText: "#FFFFFF" },

@@ -1,5 +1,6 @@
 import { Box } from "@mui/material";
-import { alpha, type Theme, useTheme } from "@mui/material/styles";
+import { decomposeColor, recomposeColor, type Theme, useTheme } from "@mui/material/styles";
+import { readableTone } from "../../app/theme";
 import { t } from "../i18n";
 import { statusLabel, statusRole } from "./format";
 
@@ -20,18 +21,28 @@ export function statusColor(status: string, theme: Theme): string {
   }
 }
 
-/** A small rounded label in the status colour. */
+/** The chip's background: the status colour at 12% over the page. */
+export function chipBackground(color: string, theme: Theme): string {
+  const page = theme.palette.background.paper;
+  const over = decomposeColor(color).values;
+  const under = decomposeColor(page).values;
+  const mixed = over.slice(0, 3).map((value, i) => Math.round(value * 0.12 + (under[i] ?? 0) * 0.88));
+  return recomposeColor({ type: "rgb", values: [mixed[0] ?? 0, mixed[1] ?? 0, mixed[2] ?? 0] });
+}
+
+/** A small rounded label in the status colour (a deeper shade of it where the plain one would not read). */
 export function StatusChip({ status }: { status: string }) {
   const theme = useTheme();
   const color = statusColor(status, theme);
+  const background = chipBackground(color, theme);
   return (
     <Box
       component="span"
       data-status={status}
       sx={{
         display: "inline-block",
-        color,
-        bgcolor: alpha(color, 0.12),
+        color: readableTone(color, background),
+        bgcolor: background,
         fontSize: 12.5,
         fontWeight: 600,
         borderRadius: "8px",
