@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { apiLogin, expectNoArabic, readStore, resetBackend } from "./support";
+import { apiLogin, backendTexts, expectNoArabic, readStore, resetBackend } from "./support";
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -155,25 +155,26 @@ test("English mode leaves no Arabic on the shell, the status screen and the gate
   page,
   request,
 }) => {
+  // Names and banners are data and stay as written; the language switch names Arabic in Arabic on purpose.
+  const suspendedData = [...(await backendTexts(request, "07700000010")), "عربي"];
   await openAs(page, request, "07700000010", "en");
   await expect(page.getByText(/Your account was suspended by the administration/)).toBeVisible();
   await shellReady(page);
   for (const label of ["Home", "Appointments", "Services", "My profile"]) {
     await tabButton(page, new RegExp(label)).click();
     await expect(page.getByRole("heading", { name: label })).toBeVisible();
-    // The language switch names Arabic in Arabic on purpose.
-    await expectNoArabic(page, ["عربي"]);
+    await expectNoArabic(page, suspendedData);
   }
   await page.getByRole("button", { name: "Sign out" }).click();
   await expect(page.getByRole("dialog", { name: "Sign out?" })).toBeVisible();
-  await expectNoArabic(page, ["عربي"]);
+  await expectNoArabic(page, suspendedData);
   await page.getByRole("button", { name: "Back" }).click();
 
   await openAs(page, request, "07700000006", "en");
   await shellReady(page);
   await tabButton(page, "Services").click();
   await expect(page.getByText("You don't have permission for this section")).toBeVisible();
-  await expectNoArabic(page);
+  await expectNoArabic(page, await backendTexts(request, "07700000006"));
 
   await openAs(page, request, "07700000008", "en");
   await expect(page.getByRole("heading", { name: "Your request is under review" })).toBeVisible();
@@ -187,7 +188,7 @@ test("English mode leaves no Arabic on the shell, the status screen and the gate
   await openAs(page, request, "07700000001", "en");
   const sheet = page.getByRole("dialog", { name: "A new update is available — 2.0" });
   await expect(sheet.getByRole("button", { name: "Update now" })).toBeVisible();
-  await expectNoArabic(page);
+  await expectNoArabic(page, await backendTexts(request, "07700000001"));
   await sheet.getByRole("button", { name: "Later" }).click();
 
   await configure(request, (config) => {

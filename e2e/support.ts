@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
 
 export const DEMO_PASSWORD = process.env.SALVORA_DEMO_PASSWORD ?? "salvora-demo";
 
@@ -96,4 +96,101 @@ export async function setStaffPermissions(phone: string, permissions: string[]):
   } finally {
     db.close();
   }
+}
+
+/**
+ * Like `expectNoArabic`, for the visible text inside one part of the page only (a pushed screen, a
+ * sheet): the screens it covers stay mounted below it and may hold data of their own.
+ */
+export async function expectNoArabicIn(scope: Locator, allowed: string[] = []): Promise<void> {
+  const texts = await scope.evaluate((root) => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const value = node.textContent?.trim() ?? "";
+      const parent = node.parentElement;
+      if (value === "" || !parent) continue;
+      if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      out.push(value);
+    }
+    return out;
+  });
+  const runs: string[] = [];
+  for (const text of texts) {
+    let rest = text;
+    for (const allowedText of allowed) rest = rest.split(allowedText).join(" ");
+    for (const run of rest.match(/[\u0600-\u06FF][\u0600-\u06FF\s،؟.:\-—]*/g) ?? []) runs.push(run.trim());
+  }
+  expect(runs, "Arabic left in the part of the page").toEqual([]);
+}
+
+/** Starts the app signed in as a demo account, in the given language, with nothing else stored. */
+export async function openAs(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+  lang: "ar" | "en" = "ar",
+): Promise<string> {
+  const { token } = await apiLogin(request, phone);
+  await page.goto("/");
+  await page.evaluate(
+    ({ token, lang }) => {
+      localStorage.clear();
+      localStorage.setItem("salvora.lang", JSON.stringify(lang));
+      localStorage.setItem("salvora.token", JSON.stringify(token));
+    },
+    { token, lang },
+  );
+  await page.reload();
+  return token;
+}
+
+/** Answers a GET of the API as the given account, decoded. */
+export async function apiGet(request: APIRequestContext, path: string, token: string): Promise<unknown> {
+  const answer = await request.get(`/api${path}`, { headers: { authorization: `Bearer ${token}` } });
+  if (!answer.ok()) throw new Error(`GET ${path} failed: ${answer.status()}`);
+  return answer.json();
+}
+
+/**
+ * Keeps the page's web links from leaving the machine: window.open only records its address, read
+ * back with `openedUrls`.
+ */
+export async function recordWindowOpen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The addresses the page asked window.open for since it loaded. */
+export async function openedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened?: string[] }).__opened ?? []);
+}
+
+/**
+ * The Arabic texts an account's screens show as data: every Arabic text of its provider record,
+ * its user record and the remote configuration's banners. Pass them to `expectNoArabic`.
+ */
+export async function backendTexts(request: APIRequestContext, phone: string): Promise<string[]> {
+  const { token } = await apiLogin(request, phone);
+  const headers = { authorization: `Bearer ${token}` };
+  const me = await (await request.get("/api/partner/me", { headers })).json();
+  const config = await (await request.get("/api/config?app=partner")).json();
+  const found = new Set<string>();
+  const walk = (value: unknown): void => {
+    if (typeof value === "string") {
+      if (/[\u0600-\u06FF]/.test(value)) found.add(value.trim());
+    } else if (Array.isArray(value)) value.forEach(walk);
+    else if (value && typeof value === "object") Object.values(value).forEach(walk);
+  };
+  walk(me.provider);
+  walk(me.user?.name);
+  walk(config.banners);
+  // Longest first, so a name inside a longer text is taken out with it.
+  return [...found].sort((a, b) => b.length - a.length);
 }

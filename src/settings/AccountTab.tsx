@@ -1,14 +1,20 @@
 import LogoutRounded from "@mui/icons-material/LogoutRounded";
+import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
+import StarRounded from "@mui/icons-material/StarRounded";
 import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
 import { useMounted } from "../app/navigator";
 import { TabScreen } from "../app/shell/TabScreen";
 import { tabLabel } from "../app/shell/tabLabels";
 import { errorText } from "../core/api";
+import { formatMoney } from "../core/format";
 import { t } from "../core/i18n";
 import { LanguageSwitch } from "../core/i18n/LanguageSwitch";
+import { num } from "../core/json";
 import { session } from "../core/session";
 import { confirm } from "../core/views/confirm";
 import { showMessage } from "../core/views/messages";
+import { openEarnings } from "../practice/earnings";
+import { openReviews } from "../practice/reviews";
 
 /** Tab 3 of the home shell: the account page. */
 export default function AccountTab() {
@@ -26,6 +32,24 @@ export default function AccountTab() {
   return (
     <TabScreen title={tabLabel(3, session.kind)}>
       <List sx={{ py: 1 }}>
+        {session.hasPermission("finance") ? (
+          <ListItemButton onClick={() => void openEarnings()} sx={{ minHeight: 56 }}>
+            <ListItemIcon>
+              <PaymentsRounded />
+            </ListItemIcon>
+            <ListItemText
+              primary={t("الأرباح والتسويات")}
+              secondary={t(`الرصيد ${formatMoney(num(session.stats.balance))}`)}
+              slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+            />
+          </ListItemButton>
+        ) : null}
+        <ListItemButton onClick={() => void openReviews()} sx={{ minHeight: 56 }}>
+          <ListItemIcon>
+            <StarRounded />
+          </ListItemIcon>
+          <ListItemText primary={t("تقييمات المرضى")} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+        </ListItemButton>
         <LanguageSwitch />
         <ListItemButton onClick={() => void signOut()} sx={{ minHeight: 56, color: "error.main" }}>
           <ListItemIcon sx={{ color: "inherit" }}>

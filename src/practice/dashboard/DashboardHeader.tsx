@@ -1,0 +1,147 @@
+import HourglassTopRounded from "@mui/icons-material/HourglassTopRounded";
+import PersonRounded from "@mui/icons-material/PersonRounded";
+import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
+import { Box, Stack, Typography } from "@mui/material";
+import { useState } from "react";
+import { t } from "../../core/i18n";
+import { type JsonObject, text } from "../../core/json";
+import { displayName, type Figure, greeting } from "./dashboard";
+
+const TRANSLUCENT = "rgba(255, 255, 255, 0.18)";
+
+export interface DashboardHeaderProps {
+  provider: JsonObject;
+  figures: readonly Figure[];
+  /** The device's local hour, 0 to 23. */
+  hour: number;
+}
+
+/** The block in the primary colour: picture, greeting, name, verification state and the three figures. */
+export function DashboardHeader({ provider, figures, hour }: DashboardHeaderProps) {
+  const verified = provider.verified === true;
+  return (
+    <Box
+      component="header"
+      sx={{
+        bgcolor: "primary.main",
+        color: "primary.contrastText",
+        px: 2,
+        pt: 2.5,
+        pb: 2.5,
+        borderBottomLeftRadius: "28px",
+        borderBottomRightRadius: "28px",
+      }}
+    >
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: "center" }}>
+        <Avatar photo={text(provider.photo).trim()} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="p" sx={{ fontSize: 13.5, opacity: 0.85 }}>
+            {t(greeting(hour))}
+          </Typography>
+          <Typography
+            component="p"
+            data-testid="dashboard-name"
+            sx={{
+              fontSize: 18,
+              fontWeight: 800,
+              lineHeight: 1.3,
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+              overflowWrap: "anywhere",
+            }}
+          >
+            {displayName(provider)}
+          </Typography>
+        </Box>
+      </Stack>
+      <Stack
+        direction="row"
+        spacing={0.75}
+        data-testid="verification"
+        sx={{
+          alignItems: "center",
+          alignSelf: "flex-start",
+          width: "fit-content",
+          mt: 1.5,
+          px: 1.25,
+          py: 0.5,
+          borderRadius: "999px",
+          bgcolor: TRANSLUCENT,
+          fontSize: 13,
+          fontWeight: 700,
+        }}
+      >
+        {verified ? (
+          <VerifiedRounded sx={{ fontSize: 18 }} aria-hidden="true" />
+        ) : (
+          <HourglassTopRounded sx={{ fontSize: 18 }} aria-hidden="true" />
+        )}
+        <span>{t(verified ? "موثّق" : "قيد التحقق")}</span>
+      </Stack>
+      <Box
+        sx={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: 1, mt: 2 }}
+        data-testid="figures"
+      >
+        {figures.map((figure) => (
+          <Box
+            key={figure.label}
+            data-testid="figure"
+            sx={{
+              borderRadius: "14px",
+              bgcolor: TRANSLUCENT,
+              px: 1,
+              py: 1.25,
+              textAlign: "center",
+              minWidth: 0,
+            }}
+          >
+            <Typography
+              component="p"
+              sx={{ fontSize: 18, fontWeight: 800, lineHeight: 1.2, overflowWrap: "anywhere" }}
+            >
+              {t(figure.value)}
+            </Typography>
+            <Typography component="p" sx={{ fontSize: 12, opacity: 0.85, mt: 0.25 }}>
+              {t(figure.label)}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** The provider's picture; a person symbol without one, the bare square when it does not load. */
+function Avatar({ photo }: { photo: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const broken = failed === photo;
+  return (
+    <Box
+      data-testid="avatar"
+      sx={{
+        width: 52,
+        height: 52,
+        flexShrink: 0,
+        borderRadius: "16px",
+        overflow: "hidden",
+        bgcolor: TRANSLUCENT,
+        display: "grid",
+        placeItems: "center",
+      }}
+    >
+      {photo === "" ? (
+        <PersonRounded sx={{ fontSize: 30 }} aria-hidden="true" />
+      ) : broken ? null : (
+        <Box
+          component="img"
+          src={photo}
+          alt=""
+          onError={() => setFailed(photo)}
+          sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+        />
+      )}
+    </Box>
+  );
+}

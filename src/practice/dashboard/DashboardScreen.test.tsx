@@ -1,0 +1,114 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorHost, navigator } from "../../app/navigator";
+import { currentTab, selectTab } from "../../app/tabs";
+import { appTheme } from "../../app/theme";
+import { get } from "../../core/api";
+import { session } from "../../core/session";
+import { refreshTick } from "../../core/tick";
+import { openReviews } from "../reviews";
+import { DashboardScreen } from "./DashboardScreen";
+import { todayKey } from "./dashboard";
+
+vi.mock("../../core/api", async (original) => ({
+  ...(await original<typeof import("../../core/api")>()),
+  get: vi.fn(),
+}));
+vi.mock("../reviews", () => ({ openReviews: vi.fn() }));
+
+const getMock = vi.mocked(get);
+const today = todayKey();
+
+function show() {
+  render(
+    <ThemeProvider theme={appTheme("light", "rtl")}>
+      <NavigatorHost first={<DashboardScreen />} firstKey="home" />
+    </ThemeProvider>,
+  );
+}
+
+const settle = () => act(async () => {});
+const listed = () =>
+  within(screen.getByTestId("today-section"))
+    .queryAllByText(/^Patient /)
+    .map((node) => node.textContent);
+
+beforeEach(() => {
+  getMock.mockReset();
+  getMock.mockResolvedValue([
+    { id: 1, status: "confirmed", kind: "clinic", date: today, time: "20:40", profileName: "Patient late" },
+    { id: 2, status: "done", kind: "clinic", date: today, time: "10:00", profileName: "Patient done" },
+    {
+      id: 3,
+      status: "pending",
+      kind: "clinic",
+      date: "2000-01-01",
+      time: "09:00",
+      profileName: "Patient old",
+    },
+    { id: 4, status: "pending", kind: "clinic", date: today, time: "17:20", profileName: "Patient early" },
+  ]);
+  session.token = "t";
+  session.user = { id: 1, role: "doctor" };
+  session.provider = { kind: "doctor", name: "Ali", verified: true };
+  session.stats = { today: 2, pending: 1, ratingCount: 5, rating: 4.4 };
+  session.config = {};
+  selectTab(0);
+});
+
+afterEach(() => {
+  act(() => navigator.popToFirst());
+  session.token = "";
+  session.user = null;
+  session.provider = {};
+  session.stats = {};
+  selectTab(0);
+});
+
+describe("DashboardScreen", () => {
+  it("lists today's open bookings by time and leads the tiles to their tab or screen", async () => {
+    show();
+    await settle();
+    expect(getMock).toHaveBeenCalledWith("/partner/bookings");
+    expect(listed()).toEqual(["Patient early", "Patient late"]);
+
+    fireEvent.click(screen.getAllByTestId("shortcut-tile")[0] as HTMLElement);
+    expect(currentTab.value).toBe(1);
+    fireEvent.click(screen.getAllByTestId("shortcut-tile")[3] as HTMLElement);
+    expect(openReviews).toHaveBeenCalledOnce();
+  });
+
+  it("keeps its rows while another tab is in front and asks again on the way back", async () => {
+    show();
+    await settle();
+    expect(getMock).toHaveBeenCalledTimes(1);
+    act(() => selectTab(2));
+    act(() => refreshTick.bump());
+    await settle();
+    expect(getMock).toHaveBeenCalledTimes(1);
+    act(() => selectTab(0));
+    await settle();
+    expect(getMock).toHaveBeenCalledTimes(2);
+    act(() => refreshTick.bump());
+    await settle();
+    expect(getMock).toHaveBeenCalledTimes(3);
+  });
+
+  it("asks a pharmacy for no bookings and draws no today section", async () => {
+    session.provider = { kind: "pharmacy" };
+    show();
+    await settle();
+    expect(screen.queryByTestId("today-section")).toBeNull();
+    expect(getMock).not.toHaveBeenCalled();
+  });
+
+  it("hides the posts card and today's list from a staff account without those permissions", async () => {
+    session.user = { id: 6, role: "doctor", staffOf: 1, staffPerms: ["services"] };
+    show();
+    await settle();
+    expect(screen.queryByTestId("today-section")).toBeNull();
+    expect(screen.queryByTestId("posts-card")).toBeNull();
+    expect(getMock).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,122 @@
+import ArrowDownwardRounded from "@mui/icons-material/ArrowDownwardRounded";
+import { Box, CircularProgress } from "@mui/material";
+import { useCallback, useEffect, useMemo, useRef } from "react";
+import PullToRefresh from "react-simple-pull-to-refresh";
+import { useIsCurrentRoute } from "../../app/navigator";
+import { TabScreen } from "../../app/shell/TabScreen";
+import { tabLabel } from "../../app/shell/tabLabels";
+import { selectTab, useCurrentTab } from "../../app/tabs";
+import { get } from "../../core/api";
+import type { JsonObject } from "../../core/json";
+import { useSession } from "../../core/useSession";
+import { useListLoader } from "../../core/views/ListLoader";
+import { openExternal } from "../../platform/external";
+import { readBookings } from "../bookings/bookings";
+import { openReviews } from "../reviews";
+import { DashboardView } from "./DashboardView";
+import { readBanners, type ShortcutTile, showsPostsCard, todayKey, todaysBookings } from "./dashboard";
+import { openPosts } from "./posts";
+
+/** The dashboard's tab in the home shell. */
+const DASHBOARD_TAB = 0;
+
+/** Today's remaining appointments from GET /partner/bookings, as the dashboard lists them. */
+export async function fetchTodaysBookings(now: Date = new Date()): Promise<JsonObject[]> {
+  return todaysBookings(readBookings(await get("/partner/bookings")), todayKey(now));
+}
+
+const pulling = (
+  <Box sx={{ display: "flex", justifyContent: "center", py: 1.5, color: "text.secondary" }}>
+    <ArrowDownwardRounded />
+  </Box>
+);
+
+const refreshing = (
+  <Box sx={{ display: "flex", justifyContent: "center", py: 1.5 }}>
+    <CircularProgress size={26} aria-hidden="true" />
+  </Box>
+);
+
+/**
+ * The first tab: everything comes from the session (account, provider, statistics) and the
+ * configuration's banners, except today's appointments, which it loads itself.
+ */
+export function DashboardScreen() {
+  const session = useSession();
+  const tab = useCurrentTab();
+  const onTop = useIsCurrentRoute();
+  const shown = tab === DASHBOARD_TAB;
+  const pharmacy = session.isPharmacy;
+  // A staff account without the bookings permission would only get "no permission" for this list.
+  const listsToday = !pharmacy && session.hasPermission("bookings");
+
+  const latestShown = useRef(shown);
+  latestShown.current = shown;
+  const lastToday = useRef<JsonObject[] | null>(null);
+  const latestListsToday = useRef(listsToday);
+  latestListsToday.current = listsToday;
+
+  const fetchToday = useCallback(async (): Promise<JsonObject[]> => {
+    if (!latestListsToday.current) return [];
+    // While another tab is in front the refresh tick keeps the rows shown; coming back reloads them.
+    if (!latestShown.current && lastToday.current) return lastToday.current;
+    const bookings = await fetchTodaysBookings();
+    lastToday.current = bookings;
+    return bookings;
+  }, []);
+  const today = useListLoader(fetchToday);
+  const { reload: reloadToday, hasData: holdsToday } = today;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a return to the tab asks again, not new data
+  useEffect(() => {
+    if (shown && holdsToday) void reloadToday();
+  }, [shown]);
+
+  const onRefresh = useCallback(async () => {
+    await Promise.all([session.refreshAccount().catch(() => {}), reloadToday()]);
+  }, [session, reloadToday]);
+
+  const onBookingChanged = useCallback(() => {
+    void reloadToday()
+      .then(() => session.refreshAccount())
+      .catch(() => {});
+  }, [reloadToday, session]);
+
+  const onTile = useCallback((tile: ShortcutTile) => {
+    const target = tile.target;
+    switch (target.kind) {
+      case "tab":
+        selectTab(target.tab);
+        return;
+      case "reviews":
+        void openReviews();
+        return;
+      default:
+        return target satisfies never;
+    }
+  }, []);
+
+  const banners = useMemo(() => readBanners(session.config), [session.config]);
+
+  return (
+    <TabScreen title={tabLabel(DASHBOARD_TAB, session.kind)}>
+      {/* The tab's own pane scrolls; pulling works only while it is at the top. */}
+      <PullToRefresh onRefresh={onRefresh} pullingContent={pulling} refreshingContent={refreshing}>
+        <DashboardView
+          pharmacy={pharmacy}
+          provider={session.provider}
+          stats={session.stats}
+          banners={banners}
+          hour={new Date().getHours()}
+          showPosts={showsPostsCard(session.hasPermission("posts"), session.provider)}
+          today={listsToday ? today : null}
+          active={shown && onTop}
+          onTile={onTile}
+          onPosts={() => void openPosts()}
+          onBanner={(url) => void openExternal(url)}
+          onBookingChanged={onBookingChanged}
+        />
+      </PullToRefresh>
+    </TabScreen>
+  );
+}

@@ -1,0 +1,232 @@
+import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import { Box, ButtonBase, CircularProgress, Paper, Stack, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import { formatMoney } from "../../core/format";
+import { t } from "../../core/i18n";
+import { type JsonObject, num, text } from "../../core/json";
+import { IconTile } from "../../core/views/IconTile";
+import type { ListLoad } from "../../core/views/ListLoader";
+import { PageError } from "../../core/views/PageError";
+import { BookingCard } from "../bookings/BookingCard";
+import { isIncoming, ledgerLines, ledgerNote, signedMoney } from "../earnings/ledger";
+import { BannerCarousel } from "./BannerCarousel";
+import { DashboardHeader } from "./DashboardHeader";
+import { type Banner, headlineFigures, type ShortcutTile, shortcutTiles } from "./dashboard";
+
+/** How many ledger lines the dashboard's earnings card shows. */
+export const LEDGER_PREVIEW = 5;
+
+export interface DashboardViewProps {
+  pharmacy: boolean;
+  provider: JsonObject;
+  stats: JsonObject;
+  banners: readonly Banner[];
+  /** The device's local hour, 0 to 23. */
+  hour: number;
+  showPosts: boolean;
+  /** Today's appointments; null when the section is not shown (a pharmacy, no "bookings" permission). */
+  today: ListLoad<JsonObject[]> | null;
+  /** True while the dashboard is on screen (its tab shown, its route on top). */
+  active: boolean;
+  onTile: (tile: ShortcutTile) => void;
+  onPosts: () => void;
+  onBanner: (url: string) => void;
+  /** Called after any change a booking card made. */
+  onBookingChanged: () => void;
+}
+
+/** The dashboard's sections, top to bottom, drawn from plain data. */
+export function DashboardView(props: DashboardViewProps) {
+  const { pharmacy, provider, stats, today } = props;
+  return (
+    <Box sx={{ pb: 4 }}>
+      <DashboardHeader provider={provider} figures={headlineFigures(pharmacy, stats)} hour={props.hour} />
+      <BannerCarousel banners={props.banners} active={props.active} onOpen={props.onBanner} />
+      <Tiles tiles={shortcutTiles(pharmacy, stats, provider)} onTile={props.onTile} />
+      {props.showPosts ? <PostsCard onOpen={props.onPosts} /> : null}
+      {today ? <TodaySection load={today} onChanged={props.onBookingChanged} /> : null}
+      <EarningsCard stats={stats} />
+    </Box>
+  );
+}
+
+function SectionTitle({ children }: { children: string }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, px: 2, mt: 3, mb: 1.25 }}>
+      {t(children)}
+    </Typography>
+  );
+}
+
+function Tiles({ tiles, onTile }: { tiles: readonly ShortcutTile[]; onTile: (tile: ShortcutTile) => void }) {
+  return (
+    <Box
+      data-testid="shortcut-tiles"
+      sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: 1.5, px: 2, mt: 2 }}
+    >
+      {tiles.map((tile) => (
+        <Paper key={tile.label} variant="outlined" sx={{ borderRadius: "16px", overflow: "hidden" }}>
+          <ButtonBase
+            onClick={() => onTile(tile)}
+            data-testid="shortcut-tile"
+            sx={{
+              width: "100%",
+              minHeight: 88,
+              px: 1.5,
+              py: 1.5,
+              display: "flex",
+              justifyContent: "flex-start",
+              gap: 1.25,
+              textAlign: "start",
+            }}
+          >
+            <IconTile name={tile.icon} size={44} />
+            <Box sx={{ minWidth: 0 }}>
+              <Typography
+                component="span"
+                sx={{ display: "block", fontSize: 22, fontWeight: 800, lineHeight: 1.1 }}
+              >
+                {tile.count}
+              </Typography>
+              <Typography component="span" sx={{ display: "block", fontSize: 13, color: "text.secondary" }}>
+                {t(tile.label)}
+              </Typography>
+            </Box>
+          </ButtonBase>
+        </Paper>
+      ))}
+    </Box>
+  );
+}
+
+function Forward() {
+  return (
+    <ChevronRightRounded
+      aria-hidden="true"
+      sx={(theme) => ({
+        color: "text.secondary",
+        transform: theme.direction === "rtl" ? "scaleX(-1)" : "none",
+      })}
+    />
+  );
+}
+
+function PostsCard({ onOpen }: { onOpen: () => void }) {
+  return (
+    <Paper variant="outlined" sx={{ mx: 2, mt: 2, borderRadius: "16px", overflow: "hidden" }}>
+      <ButtonBase
+        onClick={onOpen}
+        data-testid="posts-card"
+        sx={{
+          width: "100%",
+          minHeight: 72,
+          p: 1.75,
+          gap: 1.5,
+          justifyContent: "flex-start",
+          textAlign: "start",
+        }}
+      >
+        <IconTile name="megaphone" size={44} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="span" sx={{ display: "block", fontWeight: 800 }}>
+            {t("منشوراتي ونصائحي")}
+          </Typography>
+          <Typography component="span" sx={{ display: "block", fontSize: 13, color: "text.secondary" }}>
+            {t("انشر نصيحة أو توعية أو عرض لمشتركي التطبيق")}
+          </Typography>
+        </Box>
+        <Forward />
+      </ButtonBase>
+    </Paper>
+  );
+}
+
+function TodaySection({ load, onChanged }: { load: ListLoad<JsonObject[]>; onChanged: () => void }) {
+  let body: ReactNode;
+  if (load.hasData) {
+    const bookings = load.data ?? [];
+    body =
+      bookings.length === 0 ? (
+        <Paper variant="outlined" sx={{ mx: 2, borderRadius: "16px", p: 3, textAlign: "center" }}>
+          <Typography sx={{ color: "text.secondary", fontWeight: 600 }}>
+            {t("ماكو مواعيد باقية اليوم")}
+          </Typography>
+        </Paper>
+      ) : (
+        <Stack spacing={1.5} sx={{ px: 2 }}>
+          {bookings.map((booking, position) => (
+            <BookingCard
+              // Ids are unique per practice; the position only stands in for a record without one.
+              key={text(booking.id) || `at-${position}`}
+              booking={booking}
+              onChanged={onChanged}
+            />
+          ))}
+        </Stack>
+      );
+  } else if (load.failed && !load.loading) {
+    body = <PageError failure={load.failure} onRetry={() => void load.reload()} />;
+  } else {
+    body = (
+      <Box sx={{ height: 80, display: "grid", placeItems: "center" }} aria-busy="true">
+        <CircularProgress size={28} aria-label={t("مواعيد اليوم")} />
+      </Box>
+    );
+  }
+  return (
+    <Box component="section" data-testid="today-section">
+      <SectionTitle>مواعيد اليوم</SectionTitle>
+      {body}
+    </Box>
+  );
+}
+
+function EarningsCard({ stats }: { stats: JsonObject }) {
+  const lines = ledgerLines(stats).slice(0, LEDGER_PREVIEW);
+  return (
+    <Box component="section" data-testid="earnings-card">
+      <SectionTitle>الأرباح</SectionTitle>
+      <Paper variant="outlined" sx={{ mx: 2, borderRadius: "16px", p: 2 }}>
+        <Stack direction="row" spacing={1} sx={{ alignItems: "baseline", justifyContent: "space-between" }}>
+          <Typography sx={{ fontWeight: 700 }}>{t("الرصيد المستحق")}</Typography>
+          <Typography data-testid="earnings-balance" sx={{ fontWeight: 800, fontSize: 18 }}>
+            {t(formatMoney(num(stats.balance)))}
+          </Typography>
+        </Stack>
+        <Typography sx={{ mt: 1, fontSize: 13, color: "text.secondary", lineHeight: 1.6 }}>
+          {t(
+            "المدفوعات الإلكترونية (المحفظة والباقات) تنضاف لرصيدك بعد إكمال الخدمة ناقص عمولة المنصة، والإدارة تسوّيها لك.",
+          )}
+        </Typography>
+        {lines.length > 0 ? (
+          <Stack spacing={1} sx={{ mt: 1.5, pt: 1.5, borderTop: 1, borderColor: "divider" }}>
+            {lines.map((entry, position) => (
+              <Stack
+                // biome-ignore lint/suspicious/noArrayIndexKey: a fixed preview of the ledger, redrawn whole
+                key={position}
+                direction="row"
+                spacing={1}
+                data-testid="ledger-line"
+                sx={{ alignItems: "center", justifyContent: "space-between" }}
+              >
+                <Typography sx={{ fontSize: 14, minWidth: 0, overflowWrap: "anywhere" }}>
+                  {t(ledgerNote(entry))}
+                </Typography>
+                <Typography
+                  sx={{
+                    fontSize: 14,
+                    fontWeight: 700,
+                    flexShrink: 0,
+                    color: isIncoming(entry) ? "primary.main" : "error.main",
+                  }}
+                >
+                  {t(signedMoney(num(entry.net)))}
+                </Typography>
+              </Stack>
+            ))}
+          </Stack>
+        ) : null}
+      </Paper>
+    </Box>
+  );
+}

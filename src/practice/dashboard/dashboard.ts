@@ -1,0 +1,187 @@
+import { dateKey, formatMoney } from "../../core/format";
+import { int, type JsonObject, list, num, objects, text } from "../../core/json";
+
+/** The greeting for a local hour: good morning until 11:59, good evening from 12:00 on. */
+export function greeting(hour: number): string {
+  return hour > 11 ? "مساء الخير" : "صباح الخير";
+}
+
+/** The provider's title and name as one line. */
+export function displayName(provider: JsonObject): string {
+  return `${text(provider.title)} ${text(provider.name)}`.trim();
+}
+
+/** One of the header's three figures: the value as shown and its Arabic label. */
+export interface Figure {
+  value: string;
+  label: string;
+}
+
+/** The header's figures: new orders or today's appointments, the balance and the rating. */
+export function headlineFigures(pharmacy: boolean, stats: JsonObject): readonly Figure[] {
+  const ratingCount = int(stats.ratingCount);
+  return [
+    pharmacy
+      ? { value: String(int(stats.newOrders)), label: "طلبات جديدة" }
+      : { value: String(int(stats.today)), label: "مواعيد اليوم" },
+    { value: formatMoney(num(stats.balance)), label: "رصيدك" },
+    {
+      value: ratingCount > 0 ? String(num(stats.rating)) : "—",
+      label: `التقييم (${ratingCount})`,
+    },
+  ];
+}
+
+/** Where a shortcut tile leads: another tab of the home shell, or the reviews screen. */
+export type TileTarget = { kind: "tab"; tab: 1 | 2 } | { kind: "reviews" };
+
+/** A shortcut tile of the dashboard. */
+export interface ShortcutTile {
+  label: string;
+  count: number;
+  /** A name of the icon tile set. */
+  icon: string;
+  target: TileTarget;
+}
+
+const BOOKINGS_TAB: TileTarget = { kind: "tab", tab: 1 };
+const CATALOG_TAB: TileTarget = { kind: "tab", tab: 2 };
+const REVIEWS: TileTarget = { kind: "reviews" };
+
+/** The four shortcut tiles: order-centred for a pharmacy, appointment-centred for every other kind. */
+export function shortcutTiles(pharmacy: boolean, stats: JsonObject, provider: JsonObject): ShortcutTile[] {
+  const reviews: ShortcutTile = {
+    label: "التقييمات",
+    count: int(stats.ratingCount),
+    icon: "star",
+    target: REVIEWS,
+  };
+  if (pharmacy) {
+    return [
+      { label: "طلبات جديدة", count: int(stats.newOrders), icon: "bell", target: BOOKINGS_TAB },
+      { label: "كل الطلبات", count: int(stats.orders), icon: "cart", target: BOOKINGS_TAB },
+      { label: "المواد", count: list(provider.services).length, icon: "package", target: CATALOG_TAB },
+      reviews,
+    ];
+  }
+  return [
+    { label: "بانتظار التأكيد", count: int(stats.pending), icon: "bell", target: BOOKINGS_TAB },
+    { label: "اليوم", count: int(stats.today), icon: "calendar", target: BOOKINGS_TAB },
+    { label: "مكتملة", count: int(stats.done), icon: "clipboard", target: BOOKINGS_TAB },
+    reviews,
+  ];
+}
+
+/** The posts card is for doctors whose account holds the "posts" permission. */
+export function showsPostsCard(hasPostsPermission: boolean, provider: JsonObject): boolean {
+  return hasPostsPermission && provider.kind === "doctor";
+}
+
+/** Today's key on the device: its local date as YYYY-MM-DD. */
+export function todayKey(now: Date = new Date()): string {
+  return dateKey(now);
+}
+
+/**
+ * The appointments left for today: bookings dated exactly `today` that are pending or confirmed,
+ * ordered by their time text compared as plain text (so "10:00" comes before "9:00").
+ */
+export function todaysBookings(bookings: readonly JsonObject[], today: string): JsonObject[] {
+  const kept = bookings.filter((booking) => {
+    const status = text(booking.status);
+    return text(booking.date) === today && (status === "pending" || status === "confirmed");
+  });
+  // Array sort is stable: bookings at the same time keep the backend's order.
+  return kept.sort((a, b) => {
+    const x = text(a.time);
+    const y = text(b.time);
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+/** A colour as its four 8-bit channels. */
+export interface Argb {
+  a: number;
+  r: number;
+  g: number;
+  b: number;
+}
+
+/** The banner colour used when a banner names none or names one that does not parse: #5B48A8. */
+export const DEFAULT_BANNER_COLOR: Argb = { a: 255, r: 0x5b, g: 0x48, b: 0xa8 };
+
+/**
+ * A banner's "color": every "#" removed, six hexadecimal digits are RRGGBB at full opacity, any
+ * other hexadecimal text of up to eight digits is one AARRGGBB number; anything else is the default.
+ */
+export function bannerColor(value: unknown): Argb {
+  const digits = (typeof value === "string" ? value : "").replaceAll("#", "").trim();
+  if (!/^[0-9a-fA-F]{1,8}$/.test(digits)) return DEFAULT_BANNER_COLOR;
+  const parsed = Number.parseInt(digits, 16);
+  const argb = digits.length === 6 ? 0xff000000 + parsed : parsed;
+  return {
+    a: Math.floor(argb / 0x1000000) & 0xff,
+    r: (argb >>> 16) & 0xff,
+    g: (argb >>> 8) & 0xff,
+    b: argb & 0xff,
+  };
+}
+
+/** Mixes `amount` (0 to 1) of `other` into a colour, every channel alike. */
+export function mixColor(color: Argb, other: Argb, amount: number): Argb {
+  const mix = (x: number, y: number) => Math.round(x + (y - x) * amount);
+  return {
+    a: mix(color.a, other.a),
+    r: mix(color.r, other.r),
+    g: mix(color.g, other.g),
+    b: mix(color.b, other.b),
+  };
+}
+
+const BLACK: Argb = { a: 255, r: 0, g: 0, b: 0 };
+const WHITE: Argb = { a: 255, r: 255, g: 255, b: 255 };
+
+/** A colour as CSS. */
+export function cssColor(color: Argb): string {
+  const alpha = Math.round((color.a / 255) * 1000) / 1000;
+  return `rgba(${color.r}, ${color.g}, ${color.b}, ${alpha})`;
+}
+
+/** The banner background: from the colour darkened by 25% black, through it, to it lightened by 15% white. */
+export function bannerGradient(color: Argb): string {
+  const stops = [mixColor(color, BLACK, 0.25), color, mixColor(color, WHITE, 0.15)].map(cssColor);
+  return `linear-gradient(90deg, ${stops.join(", ")})`;
+}
+
+/** One promotional banner of the remote configuration. */
+export interface Banner {
+  image: string;
+  title: string;
+  body: string;
+  color: Argb;
+  action: string;
+  target: string;
+}
+
+/** The configuration's "banners" list; entries that are not objects are skipped. */
+export function readBanners(config: JsonObject): Banner[] {
+  return objects(config.banners).map((entry) => ({
+    image: text(entry.image).trim(),
+    title: text(entry.title).trim(),
+    body: text(entry.body).trim(),
+    color: bannerColor(entry.color),
+    action: text(entry.action),
+    target: text(entry.target).trim(),
+  }));
+}
+
+/** True when the banner invites a tap (its "Explore" pill), whether or not its link may be opened. */
+export function bannerInvites(banner: Banner): boolean {
+  return banner.action !== "" && banner.action !== "none";
+}
+
+/** The address a tap on the banner opens: only a "url" action with a web target; else null. */
+export function bannerLink(banner: Banner): string | null {
+  if (banner.action !== "url") return null;
+  return /^https?:\/\//i.test(banner.target) ? banner.target : null;
+}

@@ -1,0 +1,16 @@
+import { navigator } from "../../app/navigator";
+import { errorText } from "../../core/api";
+import { showMessage } from "../../core/views/messages";
+
+/** Opens the patients' reviews; resolves when the screen is closed. Its code loads on first use. */
+export async function openReviews(): Promise<void> {
+  let screen: typeof import("./ReviewsScreen");
+  try {
+    screen = await import("./ReviewsScreen");
+  } catch (failure) {
+    // The screen's code did not arrive (offline after an update): tell the partner, open nothing.
+    showMessage(errorText(failure), true);
+    return;
+  }
+  await navigator.push<void>((route) => screen.renderReviews(route));
+}
