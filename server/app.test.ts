@@ -70,7 +70,10 @@ describe("database file", () => {
       first.db.prepare("UPDATE accounts SET lang = 'en' WHERE id = 1").run();
       await first.close();
       const second = await buildServer({ dbPath, dev: true, demoPassword: "another" });
-      const applied = second.db.prepare("SELECT version FROM schema_migrations ORDER BY version").pluck().all();
+      const applied = second.db
+        .prepare("SELECT version FROM schema_migrations ORDER BY version")
+        .pluck()
+        .all();
       expect(applied).toEqual(loadMigrations().map((m) => m.version));
       expect(applied[0]).toBe(1);
       expect(second.db.prepare("SELECT COUNT(*) FROM accounts").pluck().get()).toBe(11);
