@@ -34,7 +34,9 @@ function gzipKb(keys) {
   return total / 1024;
 }
 
-const entryKey = manifest["index.html"] ? "index.html" : Object.keys(manifest).find((key) => manifest[key].isEntry);
+const entryKey = manifest["index.html"]
+  ? "index.html"
+  : Object.keys(manifest).find((key) => manifest[key].isEntry);
 if (!entryKey) throw new Error("no entry in the build manifest");
 const base = closure(entryKey);
 const rows = [["entry (language picker)", gzipKb(base)]];
