@@ -1,0 +1,157 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorHost, navigator } from "../../app/navigator";
+import { appTheme } from "../../app/theme";
+import { post } from "../../core/api";
+import type { JsonObject } from "../../core/json";
+import { session } from "../../core/session";
+import { refreshTick } from "../../core/tick";
+import { BookingsScreen, RELOAD_EVERY_MS } from "./BookingsScreen";
+
+vi.mock("../../core/api", async (original) => ({
+  ...(await original<typeof import("../../core/api")>()),
+  post: vi.fn(async () => ({})),
+}));
+
+/** A fetch whose answers the test hands out one by one. */
+function scriptedFetch() {
+  const waiting: Array<(bookings: JsonObject[]) => void> = [];
+  const fetch = vi.fn(() => new Promise<JsonObject[]>((resolve) => waiting.push(resolve)));
+  return {
+    fetch,
+    waiting: () => waiting.length,
+    answer: (bookings: JsonObject[]) =>
+      act(async () => {
+        const next = waiting.shift();
+        if (!next) throw new Error("no fetch is waiting");
+        next(bookings);
+      }),
+  };
+}
+
+function show(fetch: () => Promise<JsonObject[]>) {
+  return render(
+    <ThemeProvider theme={appTheme("light", "rtl")}>
+      <NavigatorHost first={<BookingsScreen fetch={fetch} />} firstKey="bookings" />
+    </ThemeProvider>,
+  );
+}
+
+const names = () => screen.queryAllByTestId("booking-card").map((card) => card.dataset.bookingId);
+
+const BOOKINGS: JsonObject[] = [
+  { id: "p1", status: "pending", date: "2025-03-14", time: "14:30", profileName: "أ" },
+  { id: "d1", status: "done", date: "2025-03-01", time: "10:00", profileName: "ب" },
+  { id: "p2", status: "pending", date: "2025-03-14", time: "08:00", profileName: "ج" },
+  { id: "c1", status: "confirmed", date: "2025-03-20", time: "09:00", profileName: "د" },
+  { id: "x1", status: "cancelled", date: "2025-04-01", time: "09:00", profileName: "هـ" },
+  { id: "p3", status: "pending", date: "2025-03-13", time: "20:00", profileName: "و" },
+];
+
+// jsdom lays nothing out; give the scrolling area a screen's height so the list draws its cards.
+const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, "clientHeight", { configurable: true, get: () => 800 });
+});
+afterAll(() => {
+  if (clientHeight) Object.defineProperty(HTMLElement.prototype, "clientHeight", clientHeight);
+});
+
+beforeEach(() => {
+  session.provider = { kind: "doctor" };
+});
+
+afterEach(() => {
+  act(() => navigator.popToFirst());
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  session.provider = {};
+});
+
+describe("BookingsScreen", () => {
+  it("shows the title and the placeholder, then new bookings by date and time; each sub-tab has its own", async () => {
+    const list = scriptedFetch();
+    show(list.fetch);
+    expect(screen.getByRole("heading", { name: "المواعيد" })).toBeInTheDocument();
+    expect(screen.getByRole("tab", { name: "جديدة", selected: true })).toBeInTheDocument();
+    expect(screen.getByTestId("list-placeholder")).toBeInTheDocument();
+
+    await list.answer(BOOKINGS);
+    expect(names()).toEqual(["p3", "p2", "p1"]);
+
+    fireEvent.click(screen.getByRole("tab", { name: "مؤكدة" }));
+    expect(names()).toEqual(["c1"]);
+    fireEvent.click(screen.getByRole("tab", { name: "السابقة" }));
+    expect(names()).toEqual(["d1", "x1"]);
+    expect(list.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["جديدة", "ماكو طلبات جديدة"],
+    ["مؤكدة", "ماكو مواعيد مؤكدة"],
+    ["السابقة", "ماكو مواعيد سابقة"],
+  ])("an empty %s sub-tab says %s", async (tab, text) => {
+    const list = scriptedFetch();
+    show(list.fetch);
+    await list.answer([]);
+    fireEvent.click(screen.getByRole("tab", { name: tab }));
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(names()).toEqual([]);
+  });
+
+  it("reloads every 40 seconds while it exists, and never after it is gone", async () => {
+    vi.useFakeTimers();
+    const list = scriptedFetch();
+    const view = show(list.fetch);
+    await list.answer(BOOKINGS);
+    expect(list.fetch).toHaveBeenCalledTimes(1);
+
+    // Covered by another screen it still reloads: the timer is the screen's, not the route's.
+    act(() => void navigator.push(() => <div />));
+    await act(async () => vi.advanceTimersByTime(RELOAD_EVERY_MS - 1));
+    expect(list.fetch).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(list.fetch).toHaveBeenCalledTimes(2);
+    await list.answer([{ id: "p9", status: "pending" }]);
+
+    view.unmount();
+    await act(async () => vi.advanceTimersByTime(RELOAD_EVERY_MS * 3));
+    expect(list.fetch).toHaveBeenCalledTimes(2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("reloads silently on a refresh tick only while it is on top, keeping the cards meanwhile", async () => {
+    const list = scriptedFetch();
+    show(list.fetch);
+    await list.answer(BOOKINGS);
+    act(() => refreshTick.bump());
+    expect(list.fetch).toHaveBeenCalledTimes(2);
+    expect(names()).toEqual(["p3", "p2", "p1"]);
+    await list.answer([BOOKINGS[0] as JsonObject]);
+    expect(names()).toEqual(["p1"]);
+
+    act(() => void navigator.push(() => <div />));
+    act(() => refreshTick.bump());
+    expect(list.fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it("after a card's change reloads the list, then refreshes the account", async () => {
+    const refresh = vi.spyOn(session, "refreshAccount").mockResolvedValue();
+    const list = scriptedFetch();
+    show(list.fetch);
+    await list.answer(BOOKINGS);
+    const card = screen.getAllByTestId("booking-card")[0] as HTMLElement;
+    fireEvent.click(within(card).getByRole("button", { name: "تأكيد" }));
+    await act(async () => {});
+    expect(vi.mocked(post)).toHaveBeenCalledWith("/partner/bookings/p3", { status: "confirmed", note: "" });
+    expect(list.fetch).toHaveBeenCalledTimes(2);
+    expect(refresh).not.toHaveBeenCalled();
+
+    await list.answer([{ ...BOOKINGS[5], status: "confirmed" }]);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual([]);
+    fireEvent.click(screen.getByRole("tab", { name: "مؤكدة" }));
+    expect(names()).toEqual(["p3"]);
+  });
+});

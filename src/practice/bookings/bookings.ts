@@ -1,0 +1,149 @@
+import { formatTimeOfDay } from "../../core/format";
+import { type JsonObject, objects, text } from "../../core/json";
+
+/** The three sub-tabs of the bookings tab, in their order on screen. */
+export const SUB_TABS = ["new", "confirmed", "past"] as const;
+export type SubTab = (typeof SUB_TABS)[number];
+
+/** The bookings of each sub-tab, in the order they are listed. */
+export type SplitBookings = Readonly<Record<SubTab, readonly JsonObject[]>>;
+
+/** The key pending and confirmed bookings are ordered by: the date text directly followed by the time text. */
+export function bookingSortKey(booking: JsonObject): string {
+  return text(booking.date) + text(booking.time);
+}
+
+/**
+ * Sorts one answer of GET /partner/bookings into the sub-tabs: pending and confirmed bookings by
+ * date and time (plain text comparison, earliest first), every other status in the backend's order.
+ */
+export function splitBookings(bookings: readonly JsonObject[]): SplitBookings {
+  const fresh: JsonObject[] = [];
+  const confirmed: JsonObject[] = [];
+  const past: JsonObject[] = [];
+  for (const booking of bookings) {
+    const status = text(booking.status);
+    if (status === "pending") fresh.push(booking);
+    else if (status === "confirmed") confirmed.push(booking);
+    else past.push(booking);
+  }
+  return { new: byDateAndTime(fresh), confirmed: byDateAndTime(confirmed), past };
+}
+
+function byDateAndTime(bookings: JsonObject[]): JsonObject[] {
+  // Keys are computed once: with thousands of bookings the comparator runs tens of thousands of times.
+  const keyed = bookings.map((booking) => ({ booking, key: bookingSortKey(booking) }));
+  // Array sort is stable, so bookings at the same moment keep the backend's order.
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return keyed.map((entry) => entry.booking);
+}
+
+/** Reads the list answer: anything but a list counts as empty, entries that are not objects are skipped. */
+export function readBookings(answer: unknown): JsonObject[] {
+  return objects(answer);
+}
+
+/** Title and empty-state text of each sub-tab. */
+export const SUB_TAB_TEXTS: Readonly<Record<SubTab, { label: string; empty: string }>> = {
+  new: { label: "جديدة", empty: "ماكو طلبات جديدة" },
+  confirmed: { label: "مؤكدة", empty: "ماكو مواعيد مؤكدة" },
+  past: { label: "السابقة", empty: "ماكو مواعيد سابقة" },
+};
+
+/** The appointment time on a card: 12-hour clock with the morning/evening mark, "—" when there is none. */
+export function timeText(time: string): string {
+  return time === "" ? "—" : formatTimeOfDay(time);
+}
+
+/** The appointment day on a card: month/day of a full date, nothing for a shorter one. */
+export function dayText(date: string): string {
+  return date.length >= 10 ? date.slice(5).replaceAll("-", "/") : "";
+}
+
+/** The label of a booking kind; unknown kinds have none. */
+export function bookingKindLabel(kind: string): string {
+  switch (kind) {
+    case "video":
+      return "استشارة فيديو";
+    case "clinic":
+      return "زيارة عيادة";
+    case "lab":
+      return "بالمختبر";
+    case "home_sample":
+      return "سحب من البيت";
+    default:
+      return "";
+  }
+}
+
+/** Which symbol stands for a booking kind. */
+export type KindIcon = "video" | "home" | "hospital";
+
+/** The symbol of a booking kind: a camera for video, a house for sample collection at home, else a hospital. */
+export function bookingKindIcon(kind: string): KindIcon {
+  if (kind === "video") return "video";
+  if (kind === "home_sample") return "home";
+  return "hospital";
+}
+
+/** How the booking is paid, as the card says it. */
+export function payText(pay: string): string {
+  if (pay === "cash") return "نقداً";
+  if (pay === "plan") return "من باقة المريض";
+  return "مدفوع إلكترونياً";
+}
+
+/** A status the card can ask the backend for. */
+export type RequestedStatus = "confirmed" | "rejected" | "cancelled" | "noshow" | "done";
+
+/** True for the statuses whose change asks the partner for a reason that reaches the patient. */
+export function needsReason(status: RequestedStatus): boolean {
+  return status === "rejected" || status === "cancelled";
+}
+
+/** One thing the card offers, in the order the card draws them. */
+export type CardAction =
+  | { kind: "status"; status: RequestedStatus; label: string }
+  | { kind: "call" }
+  | { kind: "callNote" }
+  | { kind: "result" }
+  | { kind: "patientFile" }
+  | { kind: "report"; label: string };
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
+/**
+ * What a card offers for a booking, given the partner's kind ("doctor", "nurse", "lab", "center", …).
+ * Only "pending" and "confirmed" bookings can change; the others keep the patient file and the report.
+ */
+export function cardActions(booking: JsonObject, partnerKind: string): CardAction[] {
+  const status = text(booking.status);
+  const kind = text(booking.kind);
+  const doctor = partnerKind === "doctor";
+  const actions: CardAction[] = [];
+  if (status === "pending") {
+    actions.push({ kind: "status", status: "confirmed", label: "تأكيد" });
+    actions.push({ kind: "status", status: "rejected", label: "رفض" });
+  } else if (status === "confirmed") {
+    if (kind === "video") actions.push(booking.canJoin === true ? { kind: "call" } : { kind: "callNote" });
+    if ((doctor && kind !== "video") || partnerKind === "nurse") {
+      actions.push({ kind: "status", status: "done", label: "تمت الزيارة" });
+    }
+    if (partnerKind === "lab" || partnerKind === "center") actions.push({ kind: "result" });
+    actions.push({ kind: "status", status: "noshow", label: "ما حضر" });
+    actions.push({ kind: "status", status: "cancelled", label: "إلغاء" });
+  }
+  const open = status === "confirmed" || status === "done";
+  if (open && booking.share === true) actions.push({ kind: "patientFile" });
+  if (open && doctor) {
+    actions.push({ kind: "report", label: present(booking.visitId) ? "تقرير إضافي" : "تقرير ووصفة" });
+  }
+  return actions;
+}
+
+/** The names of the booked services or tests, in their order. */
+export function serviceNames(booking: JsonObject): string[] {
+  return objects(booking.services).map((service) => text(service.name));
+}
