@@ -6,7 +6,7 @@ import NoteAltRounded from "@mui/icons-material/NoteAltRounded";
 import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import UploadRounded from "@mui/icons-material/UploadRounded";
 import VideocamRounded from "@mui/icons-material/VideocamRounded";
-import { Box, Button, IconButton, Paper, Stack, Tooltip, Typography } from "@mui/material";
+import { Button, IconButton, Paper, Tooltip } from "@mui/material";
 import { alpha, type SxProps, type Theme } from "@mui/material/styles";
 import { memo, type ReactNode, useSyncExternalStore } from "react";
 import { useMounted } from "../../app/navigator";
@@ -46,21 +46,79 @@ export interface BookingCardProps {
 /** The green of the start-call button, the same in both themes. */
 const CALL_GREEN = "#1F8F6C";
 
-const tonal: SxProps<Theme> = (theme) => ({
-  bgcolor: alpha(theme.palette.primary.main, 0.14),
-  color: theme.palette.mode === "light" ? "primary.dark" : "primary.main",
-  "&:hover": { bgcolor: alpha(theme.palette.primary.main, 0.22) },
-});
+/**
+ * The card's own parts, styled in one block: a long list draws many cards at once, and one style
+ * rule set costs far less to prepare than a style per element.
+ */
+const cardStyle: SxProps<Theme> = (theme) => {
+  const strong = theme.palette.mode === "light" ? theme.palette.primary.dark : theme.palette.primary.main;
+  return {
+    p: 1.75,
+    borderRadius: "16px",
+    "& p": { m: 0 },
+    "& .booking-head": { display: "flex", alignItems: "flex-start", gap: 1.5 },
+    "& .booking-when": {
+      minWidth: 64,
+      px: 1,
+      py: 0.75,
+      borderRadius: "12px",
+      textAlign: "center",
+      bgcolor: alpha(theme.palette.primary.main, 0.1),
+      color: strong,
+    },
+    "& .booking-time": { fontWeight: 800, fontSize: 14, lineHeight: 1.4, whiteSpace: "nowrap" },
+    "& .booking-day": { fontSize: 12, fontWeight: 600, opacity: 0.85 },
+    "& .booking-who": { flex: 1, minWidth: 0 },
+    "& .booking-name": { fontWeight: 800, overflowWrap: "anywhere" },
+    "& .booking-kind": {
+      display: "flex",
+      alignItems: "center",
+      flexWrap: "wrap",
+      columnGap: 0.5,
+      mt: 0.25,
+      fontSize: 13.5,
+      color: "text.secondary",
+      "& svg": { fontSize: 17 },
+    },
+    "& .booking-shared": {
+      display: "inline-flex",
+      alignItems: "center",
+      gap: 0.25,
+      pl: 0.5,
+      color: "primary.main",
+      fontWeight: 600,
+    },
+    "& .booking-line": { ...theme.typography.body2, mt: 1, overflowWrap: "anywhere" },
+    "& .booking-note": { mt: 1.25, color: "text.secondary" },
+    "& .booking-services": { fontWeight: 600 },
+    "& .booking-price": { display: "flex", alignItems: "center", mt: 0.75, minHeight: 48 },
+    "& .booking-price p": { ...theme.typography.body2, flex: 1, fontWeight: 700 },
+    "& .booking-actions": { display: "flex", flexWrap: "wrap", gap: 1, mt: 0.5 },
+    "& .booking-call-note": {
+      ...theme.typography.body2,
+      alignSelf: "center",
+      flexBasis: "100%",
+      color: "text.secondary",
+    },
+    "& .booking-tonal": {
+      bgcolor: alpha(theme.palette.primary.main, 0.14),
+      color: strong,
+      "&:hover": { bgcolor: alpha(theme.palette.primary.main, 0.22) },
+    },
+    // The same green in both themes.
+    "& .booking-call": { bgcolor: CALL_GREEN, color: "#FFFFFF", "&:hover": { bgcolor: "#17745A" } },
+  };
+};
 
 function KindIcon({ kind }: { kind: string }) {
   const icon = bookingKindIcon(kind);
   switch (icon) {
     case "video":
-      return <VideocamRounded fontSize="inherit" />;
+      return <VideocamRounded aria-hidden="true" />;
     case "home":
-      return <HomeRounded fontSize="inherit" />;
+      return <HomeRounded aria-hidden="true" />;
     case "hospital":
-      return <LocalHospitalRounded fontSize="inherit" />;
+      return <LocalHospitalRounded aria-hidden="true" />;
     default:
       return icon satisfies never;
   }
@@ -118,7 +176,13 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
             );
           case "done":
             return (
-              <Button key="done" variant="contained" disableElevation sx={tonal} onClick={onClick}>
+              <Button
+                key="done"
+                variant="contained"
+                disableElevation
+                className="booking-tonal"
+                onClick={onClick}
+              >
                 {t(action.label)}
               </Button>
             );
@@ -139,26 +203,17 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
             variant="contained"
             disableElevation
             startIcon={<VideocamRounded />}
+            className="booking-call"
             onClick={() => void startCall(booking, context)}
-            sx={{
-              bgcolor: CALL_GREEN,
-              color: "#FFFFFF",
-              "&:hover": { bgcolor: "#17745A" },
-            }}
           >
             {t("بدء الاتصال")}
           </Button>
         );
       case "callNote":
         return (
-          <Typography
-            key="callNote"
-            variant="body2"
-            data-testid="call-note"
-            sx={{ color: "text.secondary", alignSelf: "center", flexBasis: "100%" }}
-          >
+          <p key="callNote" className="booking-call-note" data-testid="call-note">
             {t("الاتصال يتفعل قبل الموعد بربع ساعة")}
-          </Typography>
+          </p>
         );
       case "result":
         return (
@@ -167,7 +222,7 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
             variant="contained"
             disableElevation
             startIcon={<UploadRounded />}
-            sx={tonal}
+            className="booking-tonal"
             onClick={() => void uploadResult(booking, context)}
           >
             {t("رفع النتيجة")}
@@ -203,87 +258,38 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
   const actions = cardActions(booking, kind);
 
   return (
-    <Paper
-      variant="outlined"
-      data-testid="booking-card"
-      data-booking-id={text(booking.id)}
-      sx={{ p: 1.75, borderRadius: "16px" }}
-    >
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: "flex-start" }}>
-        <Box
-          sx={(theme) => ({
-            minWidth: 64,
-            px: 1,
-            py: 0.75,
-            borderRadius: "12px",
-            textAlign: "center",
-            bgcolor: alpha(theme.palette.primary.main, 0.1),
-            color: theme.palette.mode === "light" ? "primary.dark" : "primary.main",
-          })}
-        >
-          <Typography sx={{ fontWeight: 800, fontSize: 14, lineHeight: 1.4, whiteSpace: "nowrap" }}>
-            {timeText(text(booking.time))}
-          </Typography>
+    <Paper variant="outlined" data-testid="booking-card" data-booking-id={text(booking.id)} sx={cardStyle}>
+      <div className="booking-head">
+        <div className="booking-when">
+          <p className="booking-time">{timeText(text(booking.time))}</p>
           {day !== "" ? (
-            <Typography sx={{ fontSize: 12, fontWeight: 600, opacity: 0.85 }} dir="ltr">
+            <p className="booking-day" dir="ltr">
               {day}
-            </Typography>
+            </p>
           ) : null}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, overflowWrap: "anywhere" }}>{profileName}</Typography>
-          <Stack
-            direction="row"
-            sx={{ alignItems: "center", flexWrap: "wrap", columnGap: 0.5, fontSize: 13.5, mt: 0.25 }}
-          >
-            <Box
-              component="span"
-              aria-hidden="true"
-              sx={{ display: "inline-flex", fontSize: 17, color: "text.secondary" }}
-            >
-              <KindIcon kind={bookingKind} />
-            </Box>
-            {kindText !== "" ? (
-              <Typography component="span" sx={{ fontSize: "inherit", color: "text.secondary" }}>
-                {t(kindText)}
-              </Typography>
-            ) : null}
+        </div>
+        <div className="booking-who">
+          <p className="booking-name">{profileName}</p>
+          <div className="booking-kind">
+            <KindIcon kind={bookingKind} />
+            {kindText !== "" ? <span>{t(kindText)}</span> : null}
             {booking.share === true ? (
-              <Box
-                component="span"
-                sx={{ display: "inline-flex", alignItems: "center", color: "primary.main", pl: 0.5 }}
-              >
-                <FolderSharedRounded aria-hidden="true" sx={{ fontSize: 17 }} />
-                <Typography component="span" sx={{ fontSize: "inherit", fontWeight: 600 }}>
-                  {t(" شارك ملفه")}
-                </Typography>
-              </Box>
+              <span className="booking-shared">
+                <FolderSharedRounded aria-hidden="true" />
+                {t(" شارك ملفه")}
+              </span>
             ) : null}
-          </Stack>
-        </Box>
+          </div>
+        </div>
         <StatusChip status={text(booking.status)} />
-      </Stack>
+      </div>
 
-      {note !== "" ? (
-        <Typography variant="body2" sx={{ mt: 1.25, color: "text.secondary", overflowWrap: "anywhere" }}>
-          {`«${note}»`}
-        </Typography>
-      ) : null}
-      {services.length > 0 ? (
-        <Typography variant="body2" sx={{ mt: 1, fontWeight: 600 }}>
-          {t(services.join("، "))}
-        </Typography>
-      ) : null}
-      {address !== "" ? (
-        <Typography variant="body2" sx={{ mt: 1, overflowWrap: "anywhere" }}>
-          {t(`العنوان: ${address}`)}
-        </Typography>
-      ) : null}
+      {note !== "" ? <p className="booking-line booking-note">{`«${note}»`}</p> : null}
+      {services.length > 0 ? <p className="booking-line booking-services">{t(services.join("، "))}</p> : null}
+      {address !== "" ? <p className="booking-line">{t(`العنوان: ${address}`)}</p> : null}
 
-      <Stack direction="row" sx={{ alignItems: "center", mt: 0.75, minHeight: 48 }}>
-        <Typography variant="body2" sx={{ flex: 1, fontWeight: 700 }}>
-          {t(`${formatMoney(num(booking.total))} · ${payText(text(booking.pay))}`)}
-        </Typography>
+      <div className="booking-price">
+        <p>{t(`${formatMoney(num(booking.total))} · ${payText(text(booking.pay))}`)}</p>
         {phone !== "" ? (
           <Tooltip title={t("اتصال")}>
             <IconButton aria-label={t("اتصال")} color="primary" onClick={() => callPhone(phone)}>
@@ -291,12 +297,12 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
             </IconButton>
           </Tooltip>
         ) : null}
-      </Stack>
+      </div>
 
       {actions.length > 0 ? (
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 0.5 }} data-testid="booking-actions">
+        <div className="booking-actions" data-testid="booking-actions">
           {actions.map(button)}
-        </Box>
+        </div>
       ) : null}
     </Paper>
   );

@@ -4,6 +4,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { NavigatorHost, navigator } from "../../app/navigator";
 import { appTheme } from "../../app/theme";
 import { post } from "../../core/api";
+import { language } from "../../core/i18n";
+import { dictionary } from "../../core/i18n/dictionary";
+import { setDictionary } from "../../core/i18n/translate";
 import type { JsonObject } from "../../core/json";
 import { session } from "../../core/session";
 import { refreshTick } from "../../core/tick";
@@ -67,6 +70,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   session.provider = {};
+  language.value = "ar";
 });
 
 describe("BookingsScreen", () => {
@@ -153,5 +157,18 @@ describe("BookingsScreen", () => {
     expect(names()).toEqual([]);
     fireEvent.click(screen.getByRole("tab", { name: "مؤكدة" }));
     expect(names()).toEqual(["p3"]);
+  });
+
+  it("redraws the sub-tabs and the cards in the other language when it changes", async () => {
+    setDictionary(dictionary);
+    const list = scriptedFetch();
+    show(list.fetch);
+    await list.answer(BOOKINGS);
+    act(() => {
+      language.value = "en";
+    });
+    expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual(["New", "Confirmed", "Past"]);
+    const card = screen.getAllByTestId("booking-card")[0] as HTMLElement;
+    expect(within(card).getByRole("button", { name: "Confirm" })).toBeInTheDocument();
   });
 });

@@ -17,7 +17,7 @@ export async function fetchBookings(): Promise<JsonObject[]> {
   return readBookings(await get("/partner/bookings"));
 }
 
-export interface BookingsViewProps {
+export interface BookingsScreenProps {
   /** Loads the bookings; GET /partner/bookings unless given (the benchmark hands in its own). */
   fetch?: () => Promise<JsonObject[]>;
 }
@@ -26,7 +26,7 @@ export interface BookingsViewProps {
  * The bookings tab: one list from the backend split into "new", "confirmed" and "past", reloaded on
  * every refresh tick while on top and every 40 seconds while the screen exists.
  */
-export function BookingsScreen({ fetch = fetchBookings }: BookingsViewProps) {
+export function BookingsScreen({ fetch = fetchBookings }: BookingsScreenProps) {
   const titleId = useId();
   const load = useListLoader(fetch);
   const { reload } = load;

@@ -16,18 +16,32 @@ export function bookingSortKey(booking: JsonObject): string {
 /**
  * Sorts one answer of GET /partner/bookings into the sub-tabs: pending and confirmed bookings by
  * date and time (plain text comparison, earliest first), every other status in the backend's order.
+ * Each list is ordered when it is first read, so a sub-tab that is never opened costs no sorting.
  */
 export function splitBookings(bookings: readonly JsonObject[]): SplitBookings {
   const fresh: JsonObject[] = [];
   const confirmed: JsonObject[] = [];
   const past: JsonObject[] = [];
   for (const booking of bookings) {
-    const status = text(booking.status);
+    // Statuses are compared exactly; anything but these two texts is in the past.
+    const status = booking.status;
     if (status === "pending") fresh.push(booking);
     else if (status === "confirmed") confirmed.push(booking);
     else past.push(booking);
   }
-  return { new: byDateAndTime(fresh), confirmed: byDateAndTime(confirmed), past };
+  let sortedNew: JsonObject[] | undefined;
+  let sortedConfirmed: JsonObject[] | undefined;
+  return {
+    get new() {
+      sortedNew ??= byDateAndTime(fresh);
+      return sortedNew;
+    },
+    get confirmed() {
+      sortedConfirmed ??= byDateAndTime(confirmed);
+      return sortedConfirmed;
+    },
+    past,
+  };
 }
 
 function byDateAndTime(bookings: JsonObject[]): JsonObject[] {
