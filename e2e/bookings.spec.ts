@@ -1,25 +1,9 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { apiLogin, devBooking, expectNoArabic, resetBackend, setStaffPermissions } from "./support";
+import { apiLogin, devBooking, expectNoArabic, openAs, resetBackend, setStaffPermissions } from "./support";
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
-
-/** Signs a demo account in through the API and starts the app with its token and a language. */
-async function openAs(page: Page, request: APIRequestContext, phone: string, lang: "ar" | "en" = "ar") {
-  const { token } = await apiLogin(request, phone);
-  await page.goto("/");
-  await page.evaluate(
-    ({ token, lang }) => {
-      localStorage.clear();
-      localStorage.setItem("salvora.lang", JSON.stringify(lang));
-      localStorage.setItem("salvora.token", JSON.stringify(token));
-    },
-    { token, lang },
-  );
-  await page.reload();
-  return token;
-}
 
 /** Opens the bookings tab of the home shell and answers its pane. */
 async function openBookings(page: Page, label: RegExp = /المواعيد/): Promise<Locator> {

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { apiLogin, devBooking, expectNoArabicIn, resetBackend } from "./support";
+import { apiLogin, devBooking, expectNoArabicIn, openAs, resetBackend } from "./support";
 
 const DOCTOR = "07700000001";
 const LAB = "07700000003";
@@ -16,22 +16,6 @@ test.beforeEach(async ({ request }) => {
 
 /** The pushed screen on top; the screens it covers stay mounted below it. */
 const topScreen = (page: Page) => page.locator(".route-screen").last();
-
-/** Starts the app signed in as a demo account, in a language, and answers its token. */
-async function openAs(page: Page, request: APIRequestContext, phone: string, lang: "ar" | "en" = "ar") {
-  const { token } = await apiLogin(request, phone);
-  await page.goto("/");
-  await page.evaluate(
-    ({ token, lang }) => {
-      localStorage.clear();
-      localStorage.setItem("salvora.lang", JSON.stringify(lang));
-      localStorage.setItem("salvora.token", JSON.stringify(token));
-    },
-    { token, lang },
-  );
-  await page.reload();
-  return token;
-}
 
 /** The card of a confirmed booking on the bookings tab. */
 async function confirmedCard(

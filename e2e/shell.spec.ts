@@ -1,24 +1,9 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { apiLogin, backendTexts, expectNoArabic, expectNoArabicIn, readStore, resetBackend } from "./support";
+import { backendTexts, expectNoArabic, expectNoArabicIn, openAs, readStore, resetBackend } from "./support";
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
-
-/** Signs a demo account in through the API and starts the app with its token and a language. */
-async function openAs(page: Page, request: APIRequestContext, phone: string, lang: "ar" | "en" = "ar") {
-  const { token } = await apiLogin(request, phone);
-  await page.goto("/");
-  await page.evaluate(
-    ({ token, lang }) => {
-      localStorage.clear();
-      localStorage.setItem("salvora.lang", JSON.stringify(lang));
-      localStorage.setItem("salvora.token", JSON.stringify(token));
-    },
-    { token, lang },
-  );
-  await page.reload();
-}
 
 /** Changes the release settings and the pop-up of the partner configuration (the app reads it at start). */
 async function configure(request: APIRequestContext, change: (config: Record<string, unknown>) => void) {
