@@ -77,3 +77,8 @@ export function appTheme(mode: "light" | "dark", direction: Direction): Theme {
     },
   });
 }
+
+/** Mirrors a directional icon (arrows, send) in right-to-left layout. */
+export const mirrorInRtl = (theme: Theme) => ({
+  transform: theme.direction === "rtl" ? "scaleX(-1)" : "none",
+});

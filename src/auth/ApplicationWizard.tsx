@@ -3,9 +3,9 @@ import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import SendRounded from "@mui/icons-material/SendRounded";
 import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/material";
-import type { Theme } from "@mui/material/styles";
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { useBackHandler, useMounted } from "../app/navigator";
+import { mirrorInRtl } from "../app/theme";
 import { errorText, post } from "../core/api";
 import { t } from "../core/i18n";
 import { type JsonObject, text } from "../core/json";
@@ -53,7 +53,6 @@ const stepIn = keyframes`
 `;
 
 // Directional arrows point the other way in right-to-left text.
-const mirrored = (theme: Theme) => ({ transform: theme.direction === "rtl" ? "scaleX(-1)" : "none" });
 
 /** Four bars, those up to the current step in the primary colour. */
 function StepBars({ step }: { step: number }) {
@@ -266,7 +265,7 @@ export default function ApplicationWizard({ provider }: { provider: JsonObject |
       >
         {step > 0 ? (
           <IconButton aria-label={t("رجوع")} onClick={back}>
-            <ArrowBackRounded sx={mirrored} />
+            <ArrowBackRounded sx={mirrorInRtl} />
           </IconButton>
         ) : null}
         <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 800, px: 1 }}>
@@ -300,7 +299,7 @@ export default function ApplicationWizard({ provider }: { provider: JsonObject |
           fullWidth
           disabled={last && sending}
           onClick={next}
-          endIcon={last ? <SendRounded sx={mirrored} /> : <ArrowForwardRounded sx={mirrored} />}
+          endIcon={last ? <SendRounded sx={mirrorInRtl} /> : <ArrowForwardRounded sx={mirrorInRtl} />}
           sx={{ minHeight: 52, fontSize: 16, maxWidth: 640, mx: "auto", display: "flex" }}
         >
           {t(action)}

@@ -1,5 +1,6 @@
 import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import { Box, ButtonBase, Stack, Typography } from "@mui/material";
+import { mirrorInRtl } from "../../app/theme";
 import { BrandMark } from "../views/BrandMark";
 import { setLanguage } from "./language";
 import type { Language } from "./translate";
@@ -56,10 +57,7 @@ export function LanguagePicker() {
                 <Typography sx={{ fontSize: 20, fontWeight: 800 }}>{choice.label}</Typography>
                 <Typography sx={{ fontSize: 13, color: "text.secondary" }}>{choice.second}</Typography>
               </Box>
-              <ArrowForwardRounded
-                sx={(theme) => ({ transform: theme.direction === "rtl" ? "scaleX(-1)" : "none" })}
-                color="action"
-              />
+              <ArrowForwardRounded sx={mirrorInRtl} color="action" />
             </ButtonBase>
           ))}
         </Stack>

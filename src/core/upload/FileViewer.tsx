@@ -4,6 +4,7 @@ import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
+import { mirrorInRtl } from "../../app/theme";
 import { apiPath, fetchFile } from "../api";
 import { t } from "../i18n";
 import { ListPlaceholder, useListLoader } from "../views/ListLoader";
@@ -105,9 +106,7 @@ export default function FileViewer({ id, onBack }: { id: unknown; onBack: () => 
       <AppBar position="sticky" color="inherit" elevation={0} sx={{ pt: "env(safe-area-inset-top)" }}>
         <Toolbar sx={{ minHeight: { xs: BAR_HEIGHT }, px: 1 }}>
           <IconButton aria-label={t("رجوع")} onClick={onBack}>
-            <ArrowBackRounded
-              sx={(theme) => ({ transform: theme.direction === "rtl" ? "scaleX(-1)" : "none" })}
-            />
+            <ArrowBackRounded sx={mirrorInRtl} />
           </IconButton>
         </Toolbar>
       </AppBar>

@@ -4,6 +4,7 @@ import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import SendRounded from "@mui/icons-material/SendRounded";
 import { Box, Button, Card, CardContent, IconButton, Stack, TextField, Typography } from "@mui/material";
+import { mirrorInRtl } from "../../app/theme";
 import { t } from "../../core/i18n";
 import { BusyButton } from "../../core/views/BusyButton";
 import { ScreenFrame } from "../visit/ScreenFrame";
@@ -43,15 +44,7 @@ export function LabResultView({
     <ScreenFrame
       title={`نتيجة ${profileName}`}
       onBack={onBack}
-      footer={
-        <BusyButton
-          label="إرسال النتيجة"
-          icon={
-            <SendRounded sx={(theme) => ({ transform: theme.direction === "rtl" ? "scaleX(-1)" : "none" })} />
-          }
-          onClick={onSubmit}
-        />
-      }
+      footer={<BusyButton label="إرسال النتيجة" icon={<SendRounded sx={mirrorInRtl} />} onClick={onSubmit} />}
     >
       <Stack spacing={2.5} sx={{ p: 2, pb: 3 }}>
         <TextField

@@ -1,6 +1,7 @@
 import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { mirrorInRtl } from "../../app/theme";
 import { t } from "../../core/i18n";
 
 export interface ScreenFrameProps {
@@ -24,9 +25,7 @@ export function ScreenFrame({ title, onBack, children, footer }: ScreenFrameProp
       >
         <Toolbar sx={{ gap: 1, minHeight: 56, px: 1 }}>
           <IconButton aria-label={t("رجوع")} onClick={onBack} sx={{ width: 48, height: 48 }}>
-            <ArrowBackRounded
-              sx={(theme) => ({ transform: theme.direction === "rtl" ? "scaleX(-1)" : "none" })}
-            />
+            <ArrowBackRounded sx={mirrorInRtl} />
           </IconButton>
           <Typography component="h1" variant="h6" noWrap sx={{ fontWeight: 800, flex: 1, minWidth: 0 }}>
             {t(title)}

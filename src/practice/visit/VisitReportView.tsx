@@ -13,6 +13,7 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
+import { mirrorInRtl } from "../../app/theme";
 import { t } from "../../core/i18n";
 import { BusyButton } from "../../core/views/BusyButton";
 import { TagListEditor } from "../../core/views/TagListEditor";
@@ -48,13 +49,7 @@ export function VisitReportView({
       title={`تقرير ${profileName}`}
       onBack={onBack}
       footer={
-        <BusyButton
-          label="إرسال لملف المريض"
-          icon={
-            <SendRounded sx={(theme) => ({ transform: theme.direction === "rtl" ? "scaleX(-1)" : "none" })} />
-          }
-          onClick={onSubmit}
-        />
+        <BusyButton label="إرسال لملف المريض" icon={<SendRounded sx={mirrorInRtl} />} onClick={onSubmit} />
       }
     >
       <Stack spacing={2.5} sx={{ p: 2, pb: 3 }}>
