@@ -1,6 +1,5 @@
-import { deflateSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
-import { apiLogin, resetBackend, seedStore } from "./support";
+import { apiLogin, chooseOption as choose, resetBackend, seedStore, tinyPng } from "./support";
 
 const APPLICANT = "07700000007";
 const REJECTED = "07700000009";
@@ -9,50 +8,11 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-/** A real PNG of the given size (RGB, a plain colour), written byte by byte. */
-function tinyPng(width = 6, height = 4): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc(body));
-    return Buffer.concat([head, body, tail]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x5a)]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", pixels),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
-
 async function openAs(page: Page, phone: string, lang: "ar" | "en", request: Parameters<typeof apiLogin>[0]) {
   const answer = await apiLogin(request, phone);
   await seedStore(page, { lang, token: answer.token });
   await page.goto("/");
   return answer.token;
-}
-
-async function choose(page: Page, label: string | RegExp, option: string | RegExp) {
-  await page.getByRole("combobox", { name: label }).click();
-  await page.getByRole("option", { name: option }).click();
 }
 
 test("an applicant applies as a pharmacy with a license picture and waits for the review", async ({
