@@ -175,6 +175,8 @@ test("the shared file shows its sections and an attachment opens in the file vie
   const critical = page.locator(".MuiAccordion-root").filter({ hasText: "فيه قيم حرجة" }).first();
   await critical.getByRole("button").first().click();
   await expect(critical.locator("[data-flagged]").first()).toBeVisible();
+  // Tap the attachment once the card has finished opening, as a person would.
+  await expect(critical.locator(".MuiCollapse-entered")).toHaveCount(1);
   await critical.getByRole("button", { name: "المرفق" }).first().click();
   const image = page.getByTestId("file-image");
   await expect(image).toBeVisible();
