@@ -4,10 +4,25 @@ import { t } from "../core/i18n";
 import type { JsonObject } from "../core/json";
 
 // Each first screen loads with its own code, so the first download stays small.
-const SignInScreen = lazy(() => import("../auth/SignInScreen"));
-const ApplicationWizard = lazy(() => import("../auth/ApplicationWizard"));
-const StatusScreen = lazy(() => import("./StatusScreen"));
-const HomeShell = lazy(() => import("./HomeShell"));
+const loaders = {
+  signIn: () => import("../auth/SignInScreen"),
+  wizard: () => import("../auth/ApplicationWizard"),
+  status: () => import("./StatusScreen"),
+  home: () => import("./HomeShell"),
+} as const;
+
+const SignInScreen = lazy(loaders.signIn);
+const ApplicationWizard = lazy(loaders.wizard);
+const StatusScreen = lazy(loaders.status);
+const HomeShell = lazy(loaders.home);
+
+/**
+ * Starts loading a first screen's code before the root view asks for it, so its download and
+ * the rest of start-up (the language, the dictionary) overlap. A failure shows when it is drawn.
+ */
+export function preloadFirstScreen(which: keyof typeof loaders | "language"): void {
+  if (which !== "language") void loaders[which]().catch(() => {});
+}
 
 /** Shown for the moment a screen's code is loading. */
 export function ScreenLoading() {

@@ -3,7 +3,9 @@ import { flavor } from "../core/flavor";
 import { restoreLanguage } from "../core/i18n";
 import { session } from "../core/session";
 import { setTransparentStatusBar } from "../platform/statusbar";
+import { preloadFirstScreen } from "./branches";
 import { fetchConfig } from "./config";
+import { chooseFirstScreen } from "./firstScreen";
 import { appHooks } from "./hooks";
 import { platformSetup } from "./platformSetup";
 import { RootView } from "./RootView";
@@ -18,6 +20,8 @@ export async function start(container: HTMLElement): Promise<void> {
   // 4.
   session.setConfigFetch(fetchConfig);
   await session.restore();
+  // The first screen's code starts loading now, alongside the language restore.
+  preloadFirstScreen(chooseFirstScreen(session.store?.has("lang") === true, session));
   // 5.
   await restoreLanguage();
   // 6.
