@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { lazy, Suspense } from "react";
+import { type ComponentType, lazy, Suspense } from "react";
 import { t } from "../core/i18n";
 import type { JsonObject } from "../core/json";
 
@@ -11,17 +11,48 @@ const loaders = {
   home: () => import("./HomeShell"),
 } as const;
 
-const SignInScreen = lazy(loaders.signIn);
-const ApplicationWizard = lazy(loaders.wizard);
-const StatusScreen = lazy(loaders.status);
-const HomeShell = lazy(loaders.home);
+type ScreenKey = keyof typeof loaders;
+// biome-ignore lint/suspicious/noExplicitAny: each screen module has props of its own
+type ScreenModule = { default: ComponentType<any> };
+const loaded: Partial<Record<ScreenKey, ScreenModule>> = {};
+
+function load(which: ScreenKey): Promise<ScreenModule> {
+  return (loaders[which]() as Promise<ScreenModule>).then((module) => {
+    loaded[which] = module;
+    return module;
+  });
+}
+
+/**
+ * A lazily loaded screen that draws at once when its code is already there: React would otherwise
+ * show the loading view first and hold it for a while before swapping the screen in.
+ */
+function lazyScreen<P>(which: ScreenKey) {
+  return lazy(() => {
+    const ready = loaded[which];
+    // A thenable that answers at once lets React take the module without suspending.
+    if (ready)
+      return { then: (resolve: (module: ScreenModule) => void) => resolve(ready) } as Promise<ScreenModule>;
+    return load(which);
+  }) as unknown as ComponentType<P>;
+}
+
+const SignInScreen = lazyScreen<object>("signIn");
+const ApplicationWizard = lazyScreen<{ provider: JsonObject | null }>("wizard");
+const StatusScreen = lazyScreen<object>("status");
+const HomeShell = lazyScreen<object>("home");
 
 /**
  * Starts loading a first screen's code before the root view asks for it, so its download and
- * the rest of start-up (the language, the dictionary) overlap. A failure shows when it is drawn.
+ * the rest of start-up (the language, the dictionary) overlap. Answers when the code is there or
+ * could not be loaded (the failure shows when the screen is drawn).
  */
-export function preloadFirstScreen(which: keyof typeof loaders | "language"): void {
-  if (which !== "language") void loaders[which]().catch(() => {});
+export function preloadFirstScreen(which: ScreenKey | "language"): Promise<void> {
+  if (which === "language") return Promise.resolve();
+  return load(which).then(
+    () => {},
+    () => {},
+  );
 }
 
 /** Shown for the moment a screen's code is loading. */

@@ -20,10 +20,12 @@ export async function start(container: HTMLElement): Promise<void> {
   // 4.
   session.setConfigFetch(fetchConfig);
   await session.restore();
-  // The first screen's code starts loading now, alongside the language restore.
-  preloadFirstScreen(chooseFirstScreen(session.store?.has("lang") === true, session));
+  // The first screen's code starts loading now, alongside the language restore; drawing waits for
+  // it a little (not on a slow network), so the screen comes up in one pass without a loading view.
+  const firstScreenCode = preloadFirstScreen(chooseFirstScreen(session.store?.has("lang") === true, session));
   // 5.
   await restoreLanguage();
+  await Promise.race([firstScreenCode, new Promise((resolve) => setTimeout(resolve, 1500))]);
   // 6.
   createRoot(container).render(<RootView />);
   // 7.

@@ -1,5 +1,5 @@
-import Box from "@mui/material/Box";
-import { alpha } from "@mui/material/styles";
+import { alpha, type Theme } from "@mui/material/styles";
+import type { CSSObject } from "@mui/system";
 import { type InputHTMLAttributes, type KeyboardEvent, type ReactNode, useId } from "react";
 
 export interface OutlinedFieldProps {
@@ -19,8 +19,57 @@ export interface OutlinedFieldProps {
 }
 
 /**
+ * The rules of `OutlinedField`, placed once in the style block of the view that holds the fields:
+ * a style per field part would cost the first screen a style computation and insertion each.
+ */
+export function outlinedFieldStyles(theme: Theme): CSSObject {
+  const { palette } = theme;
+  const ring = (color: string) => `0 0 0 3px ${alpha(color, 0.2)}`;
+  return {
+    display: "grid",
+    gap: theme.spacing(0.75),
+    "& .field-label": { fontSize: 14, fontWeight: 700, color: palette.text.secondary },
+    "& .field-box": {
+      display: "flex",
+      alignItems: "center",
+      minHeight: 52,
+      paddingLeft: theme.spacing(1.75),
+      paddingRight: theme.spacing(1.75),
+      borderRadius: Number(theme.shape.borderRadius) * 3,
+      border: "1px solid",
+      borderColor: palette.mode === "dark" ? palette.grey[700] : palette.grey[400],
+      backgroundColor: palette.background.paper,
+      transition: "border-color 150ms, box-shadow 150ms",
+      "&:focus-within": { borderColor: palette.primary.main, boxShadow: ring(palette.primary.main) },
+    },
+    "& .field-input": {
+      flex: 1,
+      minWidth: 0,
+      paddingTop: theme.spacing(1.5),
+      paddingBottom: theme.spacing(1.5),
+      border: 0,
+      outline: 0,
+      backgroundColor: "transparent",
+      color: palette.text.primary,
+      font: "inherit",
+      fontSize: 16,
+      "&::placeholder": { color: palette.text.secondary, opacity: 0.7 },
+    },
+    "& .field-end": { display: "flex", alignItems: "center" },
+    "& .field-helper": { fontSize: 13, color: palette.error.main },
+    "&.field-invalid .field-label": { color: palette.error.main },
+    "&.field-invalid .field-box": { borderColor: palette.error.main },
+    "&.field-invalid .field-box:focus-within": {
+      borderColor: palette.error.main,
+      boxShadow: ring(palette.error.main),
+    },
+  };
+}
+
+/**
  * An outlined text field on a native input, label above it. The first screen's download stays
  * small: MUI's input machinery (form control, notched outline, select menu) is not needed here.
+ * It is drawn as plain elements; its look comes from `outlinedFieldStyles` under `.field`.
  */
 export function OutlinedField({
   label,
@@ -35,62 +84,28 @@ export function OutlinedField({
   const helperId = `${id}-helper`;
   const invalid = error !== undefined;
   return (
-    <Box sx={{ display: "grid", gap: 0.75 }}>
-      <Box
-        component="label"
-        htmlFor={id}
-        sx={{ fontSize: 14, fontWeight: 700, color: invalid ? "error.main" : "text.secondary" }}
-      >
+    <div className={invalid ? "field field-invalid" : "field"}>
+      <label className="field-label" htmlFor={id}>
         {label}
-      </Box>
-      <Box
-        sx={(theme) => ({
-          display: "flex",
-          alignItems: "center",
-          minHeight: 52,
-          px: 1.75,
-          borderRadius: 3,
-          border: 1,
-          borderColor: invalid ? "error.main" : theme.palette.mode === "dark" ? "grey.700" : "grey.400",
-          bgcolor: "background.paper",
-          transition: "border-color 150ms, box-shadow 150ms",
-          "&:focus-within": {
-            borderColor: invalid ? "error.main" : "primary.main",
-            boxShadow: `0 0 0 3px ${alpha(invalid ? theme.palette.error.main : theme.palette.primary.main, 0.2)}`,
-          },
-        })}
-      >
-        <Box
-          component="input"
+      </label>
+      <div className="field-box">
+        <input
+          className="field-input"
           {...input}
           {...inputProps}
           id={id}
           value={value}
           aria-invalid={invalid || undefined}
           aria-describedby={invalid ? helperId : undefined}
-          onChange={(event: React.ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            py: 1.5,
-            border: 0,
-            outline: 0,
-            bgcolor: "transparent",
-            color: "text.primary",
-            font: "inherit",
-            fontSize: 16,
-            "&::placeholder": { color: "text.secondary", opacity: 0.7 },
-          }}
+          onChange={(event) => onChange(event.target.value)}
         />
-        {endAdornment ? (
-          <Box sx={{ display: "flex", alignItems: "center", ms: 0.5 }}>{endAdornment}</Box>
-        ) : null}
-      </Box>
+        {endAdornment ? <div className="field-end">{endAdornment}</div> : null}
+      </div>
       {invalid ? (
-        <Box id={helperId} sx={{ fontSize: 13, color: "error.main" }}>
+        <div className="field-helper" id={helperId}>
           {error}
-        </Box>
+        </div>
       ) : null}
-    </Box>
+    </div>
   );
 }

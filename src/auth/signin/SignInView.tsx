@@ -1,15 +1,18 @@
+import CheckBox from "@mui/icons-material/CheckBox";
+import CheckBoxOutlineBlank from "@mui/icons-material/CheckBoxOutlineBlank";
 import LockRounded from "@mui/icons-material/LockRounded";
 import MailOutlineRounded from "@mui/icons-material/MailOutlineRounded";
 import PhoneIphoneRounded from "@mui/icons-material/PhoneIphoneRounded";
 import VisibilityOffRounded from "@mui/icons-material/VisibilityOffRounded";
 import VisibilityRounded from "@mui/icons-material/VisibilityRounded";
-import { Box, Button, Checkbox, FormControlLabel, IconButton, Paper, Stack, Typography } from "@mui/material";
-import { darken, lighten } from "@mui/material/styles";
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import { alpha, darken, lighten, styled } from "@mui/material/styles";
+import { memo, type ReactNode, useLayoutEffect, useRef } from "react";
 import { t } from "../../core/i18n";
 import { BrandMark } from "../../core/views/BrandMark";
 import { BusyButton } from "../../core/views/BusyButton";
-import { OutlinedField } from "./OutlinedField";
+import { OutlinedField, outlinedFieldStyles } from "./OutlinedField";
 import type { FieldErrors, SignInField, SignInFields, SignInMode } from "./rules";
 
 /** Everything the sign-in view draws, and what its controls report. */
@@ -39,111 +42,235 @@ const TITLES: Record<SignInMode, { title: string; subtitle: string }> = {
   phone: { title: "دخول برقم الهاتف", subtitle: "للحسابات اللي انسوّت برقم الهاتف أو أنشأتها الإدارة." },
 };
 
-/** Follows its content's height with a 220 ms animation. */
+/**
+ * The whole screen's look in one style block, its parts plain elements under class names: a
+ * styled component per part would cost the first screen a style computation and insertion each.
+ */
+const Screen = styled("main")(({ theme }) => {
+  const { palette, typography } = theme;
+  const main = palette.primary.main;
+  const light = palette.mode === "light";
+  const bubble = { position: "absolute", borderRadius: "50%" } as const;
+  const text = { ...typography.body1, margin: 0 } as const;
+  return {
+    minHeight: "100dvh",
+    backgroundColor: palette.background.default,
+    paddingBottom: theme.spacing(3),
+    "& .signin-header": {
+      position: "relative",
+      overflow: "hidden",
+      color: "#FFFFFF",
+      background: `linear-gradient(to ${theme.direction === "rtl" ? "left" : "right"}, ${lighten(main, light ? 0.12 : 0)}, ${darken(main, light ? 0.35 : 0.55)})`,
+      borderEndStartRadius: 32,
+      borderEndEndRadius: 32,
+      paddingTop: "calc(env(safe-area-inset-top, 0px) + 32px)",
+      paddingBottom: theme.spacing(9),
+      paddingLeft: theme.spacing(3),
+      paddingRight: theme.spacing(3),
+      textAlign: "center",
+    },
+    "& .signin-bubble-top": {
+      ...bubble,
+      width: 220,
+      height: 220,
+      backgroundColor: "rgba(255,255,255,0.08)",
+      top: -90,
+      insetInlineEnd: -70,
+    },
+    "& .signin-bubble-bottom": {
+      ...bubble,
+      width: 140,
+      height: 140,
+      backgroundColor: "rgba(255,255,255,0.06)",
+      bottom: -50,
+      insetInlineStart: -40,
+    },
+    "& .signin-brand": {
+      position: "relative",
+      display: "flex",
+      flexDirection: "column",
+      alignItems: "center",
+      gap: theme.spacing(1.25),
+    },
+    "& .signin-mark": {
+      width: 86,
+      height: 86,
+      borderRadius: "50%",
+      backgroundColor: "#FFFFFF",
+      display: "grid",
+      placeItems: "center",
+      boxShadow: "0 6px 18px rgba(0,0,0,0.18)",
+    },
+    "& .signin-wordmark": { ...text, fontSize: 24, fontWeight: 800, whiteSpace: "pre" },
+    "& .signin-tagline": { ...text, fontSize: 14, opacity: 0.92 },
+    "& .signin-card": {
+      position: "relative",
+      marginTop: theme.spacing(-6),
+      marginLeft: "auto",
+      marginRight: "auto",
+      width: "calc(100% - 32px)",
+      maxWidth: 480,
+      borderRadius: Number(theme.shape.borderRadius) * 4,
+      border: `1px solid ${palette.divider}`,
+      backgroundColor: palette.background.paper,
+      color: palette.text.primary,
+      boxShadow: "0 10px 30px rgba(15, 40, 30, 0.10)",
+    },
+    "& .signin-height": {
+      overflow: "hidden",
+      transition: "height 220ms ease",
+      "@media (prefers-reduced-motion: reduce)": { transition: "none" },
+    },
+    "& .signin-body": {
+      display: "flex",
+      flexDirection: "column",
+      gap: theme.spacing(2),
+      padding: theme.spacing(3),
+    },
+    "& .signin-title": { ...typography.h5, margin: 0, fontWeight: 800 },
+    "& .signin-subtitle": { ...text, color: palette.text.secondary, marginTop: theme.spacing(0.5) },
+    "& .signin-muted": { ...text, color: palette.text.secondary },
+    "& .signin-google": {
+      minHeight: 54,
+      fontSize: 16,
+      color: palette.text.primary,
+      borderColor: palette.divider,
+      backgroundColor: light ? "#FFFFFF" : "transparent",
+    },
+    "& .signin-or": { display: "flex", alignItems: "center", gap: theme.spacing(1.5) },
+    "& .signin-rule": { flex: 1, height: "1px", backgroundColor: palette.divider },
+    "& .signin-or-text": { ...text, color: palette.text.secondary, fontSize: 13 },
+    "& .field": outlinedFieldStyles(theme),
+    // The column's gap is 16 px; the link sits 4 px under the password.
+    "& .signin-forgot": { display: "flex", justifyContent: "flex-end", marginTop: -12 },
+    "& .signin-terms": {
+      display: "inline-flex",
+      alignItems: "flex-start",
+      verticalAlign: "middle",
+      cursor: "pointer",
+      WebkitTapHighlightColor: "transparent",
+    },
+    "& .signin-check": {
+      position: "relative",
+      display: "inline-flex",
+      flexShrink: 0,
+      padding: 9,
+      marginTop: theme.spacing(-0.75),
+      borderRadius: "50%",
+      color: palette.text.secondary,
+      "&.signin-checked": { color: main },
+      "&:has(input:focus-visible)": { backgroundColor: alpha(main, 0.12) },
+    },
+    "& .signin-check input": {
+      position: "absolute",
+      inset: 0,
+      width: "100%",
+      height: "100%",
+      margin: 0,
+      padding: 0,
+      opacity: 0,
+      cursor: "inherit",
+    },
+    "& .signin-check svg": { fontSize: 24 },
+    "& .signin-switch": {
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      gap: theme.spacing(0.5),
+    },
+    "& .signin-switch .MuiButton-root": { fontWeight: 800 },
+    "& .signin-footer": {
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      gap: theme.spacing(1),
+      marginTop: theme.spacing(3),
+      paddingLeft: theme.spacing(3),
+      paddingRight: theme.spacing(3),
+      color: palette.text.secondary,
+    },
+    "& .signin-footer svg": { fontSize: 18 },
+    "& .signin-footer p": { ...text, fontSize: 13 },
+  };
+});
+
+/**
+ * Follows its content's height with a 220 ms animation. The height is written straight to the
+ * element: a state would draw the screen a second time after its first layout.
+ */
 function AnimatedHeight({ children }: { children: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState<number | null>(null);
   useLayoutEffect(() => {
+    const box = outer.current;
     const element = inner.current;
-    if (!element || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
+    if (!box || !element || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      box.style.height = `${element.offsetHeight}px`;
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
   return (
-    <Box
-      sx={{
-        height: height ?? "auto",
-        overflow: "hidden",
-        transition: "height 220ms ease",
-        "@media (prefers-reduced-motion: reduce)": { transition: "none" },
-      }}
-    >
+    <div ref={outer} className="signin-height">
       <div ref={inner}>{children}</div>
-    </Box>
+    </div>
   );
 }
 
 /** A rule with a word in its middle ("or with email"). */
 function OrLine({ text }: { text: string }) {
-  const rule = { flex: 1, height: "1px", bgcolor: "divider" } as const;
   return (
-    <Box role="separator" sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-      <Box sx={rule} />
-      <Typography sx={{ color: "text.secondary", fontSize: 13 }}>{text}</Typography>
-      <Box sx={rule} />
-    </Box>
+    // biome-ignore lint/a11y/useSemanticElements: an <hr> cannot hold the word in its middle
+    <div role="separator" className="signin-or">
+      <div className="signin-rule" />
+      <p className="signin-or-text">{text}</p>
+      <div className="signin-rule" />
+    </div>
   );
 }
 
-function Header() {
+// The header and footer take no props: typing in a field does not draw them again.
+const Header = memo(function Header() {
   const arabicMark = t("سالفورا");
   // In English the Arabic half of the wordmark translates to the Latin one; it is shown once then.
   const wordmark = arabicMark === "Salvora" ? "Salvora" : `${arabicMark}  /  Salvora`;
   return (
-    <Box
-      component="header"
-      sx={(theme) => {
-        const main = theme.palette.primary.main;
-        const light = theme.palette.mode === "light";
-        return {
-          position: "relative",
-          overflow: "hidden",
-          color: "#FFFFFF",
-          background: `linear-gradient(to ${theme.direction === "rtl" ? "left" : "right"}, ${lighten(main, light ? 0.12 : 0)}, ${darken(main, light ? 0.35 : 0.55)})`,
-          borderEndStartRadius: 32,
-          borderEndEndRadius: 32,
-          pt: "calc(env(safe-area-inset-top, 0px) + 32px)",
-          pb: 9,
-          px: 3,
-          textAlign: "center",
-        };
-      }}
-    >
-      <Box
-        aria-hidden="true"
-        sx={{
-          position: "absolute",
-          width: 220,
-          height: 220,
-          borderRadius: "50%",
-          bgcolor: "rgba(255,255,255,0.08)",
-          top: -90,
-          insetInlineEnd: -70,
-        }}
-      />
-      <Box
-        aria-hidden="true"
-        sx={{
-          position: "absolute",
-          width: 140,
-          height: 140,
-          borderRadius: "50%",
-          bgcolor: "rgba(255,255,255,0.06)",
-          bottom: -50,
-          insetInlineStart: -40,
-        }}
-      />
-      <Stack spacing={1.25} sx={{ position: "relative", alignItems: "center" }}>
-        <Box
-          sx={{
-            width: 86,
-            height: 86,
-            borderRadius: "50%",
-            bgcolor: "#FFFFFF",
-            display: "grid",
-            placeItems: "center",
-            boxShadow: "0 6px 18px rgba(0,0,0,0.18)",
-          }}
-        >
+    <header className="signin-header">
+      <div aria-hidden="true" className="signin-bubble-top" />
+      <div aria-hidden="true" className="signin-bubble-bottom" />
+      <div className="signin-brand">
+        <div className="signin-mark">
           <BrandMark size={62} />
-        </Box>
-        <Typography sx={{ fontSize: 24, fontWeight: 800, whiteSpace: "pre" }}>{wordmark}</Typography>
-        <Typography sx={{ fontSize: 14, opacity: 0.92 }}>
-          {t("تطبيق الأطباء والممرضين والمختبرات والصيدليات")}
-        </Typography>
-      </Stack>
-    </Box>
+        </div>
+        <p className="signin-wordmark">{wordmark}</p>
+        <p className="signin-tagline">{t("تطبيق الأطباء والممرضين والمختبرات والصيدليات")}</p>
+      </div>
+    </header>
+  );
+});
+
+const Footer = memo(function Footer() {
+  return (
+    <footer className="signin-footer">
+      <LockRounded aria-hidden="true" />
+      <p>{t("بياناتك تنراجع من إدارة سالفورا قبل التفعيل.")}</p>
+    </footer>
+  );
+});
+
+/** The terms agreement: a check box with its label, drawn like MUI's. */
+function TermsCheck({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  return (
+    <label className="signin-terms">
+      <span className={checked ? "signin-check signin-checked" : "signin-check"}>
+        <input type="checkbox" checked={checked} onChange={onToggle} />
+        {checked ? <CheckBox /> : <CheckBoxOutlineBlank />}
+      </span>
+      <span className="signin-muted signin-terms-text">
+        {t("أوافق على الشروط، وأتعهد إن بياناتي المهنية وترخيصي صحيحة.")}
+      </span>
+    </label>
   );
 }
 
@@ -161,30 +288,15 @@ export function SignInView(props: SignInViewProps) {
   });
 
   return (
-    <Box component="main" sx={{ minHeight: "100dvh", bgcolor: "background.default", pb: 3 }}>
+    <Screen>
       <Header />
-      <Paper
-        elevation={0}
-        sx={{
-          position: "relative",
-          mt: -6,
-          mx: "auto",
-          width: "calc(100% - 32px)",
-          maxWidth: 480,
-          borderRadius: 4,
-          border: 1,
-          borderColor: "divider",
-          boxShadow: "0 10px 30px rgba(15, 40, 30, 0.10)",
-        }}
-      >
+      <div className="signin-card">
         <AnimatedHeight>
-          <Stack spacing={2} sx={{ p: 3 }}>
-            <Box>
-              <Typography variant="h5" component="h1" sx={{ fontWeight: 800 }}>
-                {t(title)}
-              </Typography>
-              <Typography sx={{ color: "text.secondary", mt: 0.5 }}>{t(subtitle)}</Typography>
-            </Box>
+          <div className="signin-body">
+            <div>
+              <h1 className="signin-title">{t(title)}</h1>
+              <p className="signin-subtitle">{t(subtitle)}</p>
+            </div>
 
             {withEmail ? (
               <>
@@ -194,13 +306,7 @@ export function SignInView(props: SignInViewProps) {
                   disabled={busy}
                   onClick={props.onGoogle}
                   startIcon={<img src="/assets/icons/google.svg" width={22} height={22} alt="" />}
-                  sx={(theme) => ({
-                    minHeight: 54,
-                    fontSize: 16,
-                    color: "text.primary",
-                    borderColor: "divider",
-                    bgcolor: theme.palette.mode === "light" ? "#FFFFFF" : "transparent",
-                  })}
+                  className="signin-google"
                 >
                   {t("المتابعة بحساب جوجل")}
                 </Button>
@@ -259,20 +365,14 @@ export function SignInView(props: SignInViewProps) {
             />
 
             {mode === "login" ? (
-              <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "4px !important" }}>
+              <div className="signin-forgot">
                 <Button variant="text" disabled={busy} onClick={props.onForgotPassword}>
                   {t("نسيت كلمة السر؟")}
                 </Button>
-              </Box>
+              </div>
             ) : null}
 
-            {mode === "register" ? (
-              <FormControlLabel
-                control={<Checkbox checked={termsAgreed} onChange={props.onToggleTerms} />}
-                label={t("أوافق على الشروط، وأتعهد إن بياناتي المهنية وترخيصي صحيحة.")}
-                sx={{ mx: 0, alignItems: "flex-start", "& .MuiCheckbox-root": { mt: -0.75 } }}
-              />
-            ) : null}
+            {mode === "register" ? <TermsCheck checked={termsAgreed} onToggle={props.onToggleTerms} /> : null}
 
             <BusyButton
               label={mode === "register" ? "إنشاء الحساب" : "دخول"}
@@ -280,18 +380,15 @@ export function SignInView(props: SignInViewProps) {
               onClick={props.onSubmit}
             />
 
-            <Stack direction="row" spacing={0.5} sx={{ alignItems: "center", justifyContent: "center" }}>
-              <Typography sx={{ color: "text.secondary" }}>
-                {t(mode === "register" ? "عندك حساب؟" : "ما عندك حساب؟")}
-              </Typography>
+            <div className="signin-switch">
+              <p className="signin-muted">{t(mode === "register" ? "عندك حساب؟" : "ما عندك حساب؟")}</p>
               <Button
                 variant="text"
                 onClick={() => props.onModeChange(mode === "register" ? "login" : "register")}
-                sx={{ fontWeight: 800 }}
               >
                 {t(mode === "register" ? "سجّل دخول" : "أنشئ حساب")}
               </Button>
-            </Stack>
+            </div>
 
             <Button
               variant="text"
@@ -301,19 +398,11 @@ export function SignInView(props: SignInViewProps) {
             >
               {t(withEmail ? "دخول برقم الهاتف" : "الدخول بجوجل أو البريد")}
             </Button>
-          </Stack>
+          </div>
         </AnimatedHeight>
-      </Paper>
+      </div>
 
-      <Stack
-        component="footer"
-        direction="row"
-        spacing={1}
-        sx={{ alignItems: "center", justifyContent: "center", mt: 3, px: 3, color: "text.secondary" }}
-      >
-        <LockRounded sx={{ fontSize: 18 }} aria-hidden="true" />
-        <Typography sx={{ fontSize: 13 }}>{t("بياناتك تنراجع من إدارة سالفورا قبل التفعيل.")}</Typography>
-      </Stack>
-    </Box>
+      <Footer />
+    </Screen>
   );
 }
