@@ -46,25 +46,7 @@ export async function readStore(page: Page): Promise<Record<string, unknown>> {
  * `allowed` are texts that may stay Arabic (data, texts shown as written); they are taken out first.
  */
 export async function expectNoArabic(page: Page, allowed: string[] = []): Promise<void> {
-  const texts = await page.evaluate(() => {
-    const out: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const value = node.textContent?.trim() ?? "";
-      const parent = node.parentElement;
-      if (value === "" || !parent) continue;
-      if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      out.push(value);
-    }
-    return out;
-  });
-  const runs: string[] = [];
-  for (const text of texts) {
-    let rest = text;
-    for (const allowedText of allowed) rest = rest.split(allowedText).join(" ");
-    for (const run of rest.match(/[\u0600-\u06FF][\u0600-\u06FF\s،؟.:\-—]*/g) ?? []) runs.push(run.trim());
-  }
-  expect(runs, `Arabic left on the page at ${page.url()}`).toEqual([]);
+  await expectNoArabicIn(page.locator("body"), allowed, `Arabic left on the page at ${page.url()}`);
 }
 
 /** Books an appointment the way the patient's app would (development route); answers the booking. */
@@ -103,7 +85,11 @@ export async function setStaffPermissions(phone: string, permissions: string[]):
  * Like `expectNoArabic`, for the visible text inside one part of the page only (a pushed screen, a
  * sheet): the screens it covers stay mounted below it and may hold data of their own.
  */
-export async function expectNoArabicIn(scope: Locator, allowed: string[] = []): Promise<void> {
+export async function expectNoArabicIn(
+  scope: Locator,
+  allowed: string[] = [],
+  message = "Arabic left in the part of the page",
+): Promise<void> {
   const texts = await scope.evaluate((root) => {
     const out: string[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -122,7 +108,7 @@ export async function expectNoArabicIn(scope: Locator, allowed: string[] = []): 
     for (const allowedText of allowed) rest = rest.split(allowedText).join(" ");
     for (const run of rest.match(/[\u0600-\u06FF][\u0600-\u06FF\s،؟.:\-—]*/g) ?? []) runs.push(run.trim());
   }
-  expect(runs, "Arabic left in the part of the page").toEqual([]);
+  expect(runs, message).toEqual([]);
 }
 
 /** Starts the app signed in as a demo account, in the given language, with nothing else stored. */

@@ -31,8 +31,13 @@ function lazyScreen<P>(which: ScreenKey) {
   return lazy(() => {
     const ready = loaded[which];
     // A thenable that answers at once lets React take the module without suspending.
-    if (ready)
-      return { then: (resolve: (module: ScreenModule) => void) => resolve(ready) } as Promise<ScreenModule>;
+    if (ready) {
+      const answered = {
+        // biome-ignore lint/suspicious/noThenProperty: the thenable is the point here
+        then: (resolve: (module: ScreenModule) => void) => resolve(ready),
+      };
+      return answered as Promise<ScreenModule>;
+    }
     return load(which);
   }) as unknown as ComponentType<P>;
 }
