@@ -1,6 +1,7 @@
-import { Box, Button, Drawer, Stack, Typography } from "@mui/material";
+import { Box, Button, Stack, Typography } from "@mui/material";
 import { useId } from "react";
 import { t } from "../../core/i18n";
+import { BottomSheet } from "../../core/views/BottomSheet";
 import { IconTile } from "../../core/views/IconTile";
 import { openExternal } from "../../platform/external";
 import type { ReleaseSettings } from "./release";
@@ -10,18 +11,7 @@ export function UpdateSheet({ release, onClose }: { release: ReleaseSettings; on
   const titleId = useId();
   const title = `تحديث جديد متوفر${release.latestName !== "" ? ` — ${release.latestName}` : ""}`;
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          role: "dialog",
-          "aria-labelledby": titleId,
-          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: "90dvh" },
-        },
-      }}
-    >
+    <BottomSheet labelledBy={titleId} onClose={onClose} paperSx={{ maxHeight: "90dvh" }}>
       <Stack
         spacing={2}
         sx={{ px: 3, pt: 3, pb: "max(24px, env(safe-area-inset-bottom))", alignItems: "center" }}
@@ -54,6 +44,6 @@ export function UpdateSheet({ release, onClose }: { release: ReleaseSettings; on
           </Button>
         </Box>
       </Stack>
-    </Drawer>
+    </BottomSheet>
   );
 }

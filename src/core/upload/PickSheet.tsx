@@ -1,9 +1,10 @@
 import PhotoCameraRounded from "@mui/icons-material/PhotoCameraRounded";
 import PhotoLibraryRounded from "@mui/icons-material/PhotoLibraryRounded";
-import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
+import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
 import { useId } from "react";
 import type { PhotoSource } from "../../platform/camera";
 import { t } from "../i18n";
+import { BottomSheet } from "../views/BottomSheet";
 
 /** The bottom sheet that asks where a picture comes from. */
 export function PickSheet({
@@ -22,18 +23,7 @@ export function PickSheet({
     ["gallery", "معرض الصور", PhotoLibraryRounded],
   ];
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          role: "dialog",
-          "aria-labelledby": titleId,
-          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, pb: "env(safe-area-inset-bottom)" },
-        },
-      }}
-    >
+    <BottomSheet labelledBy={titleId} onClose={onClose} paperSx={{ pb: "env(safe-area-inset-bottom)" }}>
       <Box sx={{ px: 1, pt: 2, pb: 1 }}>
         <Typography id={titleId} variant="subtitle1" component="h2" sx={{ fontWeight: 800, px: 2, pb: 1 }}>
           {t(title)}
@@ -53,6 +43,6 @@ export function PickSheet({
           ))}
         </List>
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }
