@@ -1,7 +1,11 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
+
+/** The chunks of the first screens, whose imports are preloaded with them. */
+const PRELOADED = /(^|\/)(SignInScreen|ApplicationWizard|StatusScreen|HomeShell|DashboardTab)-[\w-]+\.js$/;
 
 // Build settings reach the app as import.meta.env.SALVORA_* (API base, identity and push options).
 export default defineConfig({
@@ -52,21 +56,51 @@ export default defineConfig({
       // The build manifest is for the size check, never served.
       exclude: /^\.vite\//,
       algorithms: ["brotliCompress", "gzip"],
-      threshold: 1024,
+      // Files under half a kilobyte gain too little; the page itself (about 1 KB) is still worth it.
+      threshold: 512,
       logLevel: "silent",
     }),
   ],
   envPrefix: ["SALVORA_"],
+  resolve: {
+    alias: [
+      // MUI's CSS-variables theme builder is unreachable with the app's plain themes; a small
+      // stand-in keeps it (about 4.5 KB gzipped) out of every first download.
+      {
+        find: /^\.\/createThemeWithVars\.mjs$/,
+        replacement: fileURLToPath(new URL("src/core/styles/noCssVarsTheme.ts", import.meta.url)),
+      },
+    ],
+  },
   build: {
     outDir: "dist",
     target: "es2022",
     sourcemap: false,
     manifest: true,
-    // Every browser the app supports loads module preloads natively.
-    modulePreload: { polyfill: false },
+    // Every browser the app supports loads module preloads natively. The code of a first screen
+    // (and of the dashboard, the tab the home screen opens on) comes with everything it imports
+    // preloaded at once; any other screen or tab loads its own file, which then fetches what it
+    // imports. Every chunk carries the list of files to preload for each of its dynamic imports,
+    // and listing them for every screen cost the home screen 3 KB of its first download; after the
+    // first visit the service worker holds every file, so the later fetches cost nothing.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps) => (PRELOADED.test(file) ? deps : []),
+    },
     chunkSizeWarningLimit: 900,
     // The app and, at /sim, the patient simulator.
-    rolldownOptions: { input: { main: "index.html", sim: "sim/index.html" } },
+    rolldownOptions: {
+      input: { main: "index.html", sim: "sim/index.html" },
+      output: {
+        codeSplitting: {
+          // The app's start-up code (everything the entry imports statically) travels as one file
+          // rather than the dozen pieces the screens' shared use would split it into: one request
+          // and one compressed stream, about 6 KB less on every first screen. The simulator keeps
+          // its own code.
+          groups: [{ name: "main", tags: ["$initial"], test: (id: string) => !id.includes("/sim/") }],
+        },
+      },
+    },
   },
   server: {
     proxy: { "/api": "http://127.0.0.1:8787" },

@@ -83,9 +83,9 @@ for (const partner of PARTNERS) {
     const stats = await (
       await request.get("/api/partner/stats", { headers: { authorization: `Bearer ${token}` } })
     ).json();
-    const badge = page.getByTestId("tab-badge").locator(".MuiBadge-badge");
+    const badge = page.getByTestId("tab-badge-count");
     if (stats.pending > 0) await expect(badge).toHaveText(String(stats.pending));
-    else await expect(badge).toHaveClass(/MuiBadge-invisible/);
+    else await expect(badge).toHaveCount(0);
 
     await pane.getByRole("tab", { name: "مؤكدة" }).click();
     await expect(card(pane, `${tag} new`)).toBeVisible();

@@ -31,7 +31,7 @@ test("a patient's order with a prescription goes from new to delivered; pick-up,
   const pane = page.getByTestId("tab-pane-1");
   await expect(pane.getByRole("tab", { name: "جديدة", selected: true })).toBeVisible();
   await expect(pane.getByTestId("order-card")).toHaveCount(2);
-  const badge = page.getByTestId("tab-badge").locator(".MuiBadge-badge");
+  const badge = page.getByTestId("tab-badge-count");
   await expect(badge).toHaveText("2");
 
   // The patient orders two items, one needing a prescription, with its picture.

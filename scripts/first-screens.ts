@@ -114,6 +114,9 @@ export interface Load {
   scripts: string[];
 }
 
+/** What the page writes on its console when the screen is drawn, before the figures. */
+const DRAWN_TAG = "first-screen-drawn ";
+
 /** Opens a first screen in a new context (nothing cached) and waits until it is drawn. */
 export async function openFirstScreen(
   browser: Browser,
@@ -130,33 +133,47 @@ export async function openFirstScreen(
     }
     const entries: Record<string, unknown> = { ...(screen.phone ? served.stores.get(screen.phone) : {}) };
     if (screen.lang) entries.lang = screen.lang;
-    await page.addInitScript((values) => {
-      for (const [key, value] of Object.entries(values))
-        localStorage.setItem(`salvora.${key}`, JSON.stringify(value));
-    }, entries);
-    await page.goto(served.base, { waitUntil: "commit" });
-    // Checked inside the page on every animation frame, so the moment is the frame that shows it.
-    const handle = await page.waitForFunction(
-      (drawn) => {
-        const found =
-          "selector" in drawn
-            ? document.querySelector(drawn.selector) !== null
-            : // biome-ignore lint/performance/useDomNodeTextContent: only drawn text counts
-              (document.body?.innerText.includes(drawn.text) ?? false);
-        if (!found) return false;
-        const now = performance.now();
-        // Every script whose answer had fully arrived by this frame.
-        const scripts = performance
-          .getEntriesByType("resource")
-          .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= now)
-          .map((entry) => new URL(entry.name).pathname)
-          .filter((path) => path.endsWith(".js"));
-        return { now, scripts };
+    // The page itself watches for the screen on every animation frame and reports the frame that
+    // shows it on the console: Playwright's own in-page helpers (which waiting for a function would
+    // inject) would compete with the app's start-up for the same thread and inflate the figure.
+    await page.addInitScript(
+      ({ values, drawn, tag }) => {
+        for (const [key, value] of Object.entries(values))
+          localStorage.setItem(`salvora.${key}`, JSON.stringify(value));
+        const shown = () => {
+          if ("selector" in drawn) return document.querySelector(drawn.selector) !== null;
+          // The cheap text check first; only drawn text counts, which innerText tells.
+          if (!document.body?.textContent?.includes(drawn.text)) return false;
+          // biome-ignore lint/performance/useDomNodeTextContent: only drawn text counts
+          return document.body.innerText.includes(drawn.text);
+        };
+        const check = () => {
+          if (!shown()) {
+            requestAnimationFrame(check);
+            return;
+          }
+          const now = performance.now();
+          // Every script whose answer had fully arrived by this frame.
+          const scripts = performance
+            .getEntriesByType("resource")
+            .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= now)
+            .map((entry) => new URL(entry.name).pathname)
+            .filter((path) => path.endsWith(".js"));
+          console.debug(`${tag}${JSON.stringify({ now, scripts })}`);
+        };
+        requestAnimationFrame(check);
       },
-      screen.drawn,
-      { polling: "raf", timeout: 30_000 },
+      { values: entries, drawn: screen.drawn, tag: DRAWN_TAG },
     );
-    const { now, scripts } = (await handle.jsonValue()) as { now: number; scripts: string[] };
+    const report = page.waitForEvent("console", {
+      predicate: (message) => message.text().startsWith(DRAWN_TAG),
+      timeout: 30_000,
+    });
+    await page.goto(served.base, { waitUntil: "commit" });
+    const { now, scripts } = JSON.parse((await report).text().slice(DRAWN_TAG.length)) as {
+      now: number;
+      scripts: string[];
+    };
     return { drawnMs: now, scripts: [...new Set(scripts)] };
   } finally {
     await context.close();

@@ -6,11 +6,6 @@
 import { FIRST_SCREENS, gzippedKb, launch, openFirstScreen, serve } from "./first-screens";
 
 const BUDGET_KB = 150;
-/**
- * First screens still over the budget, each with the most it may weigh until it is brought within
- * it: they fail the check as soon as they grow, and the report says they are over.
- */
-const OVER_BUDGET: Readonly<Record<string, number>> = { "home (dashboard)": 170 };
 const dist = process.argv[2] ?? "dist";
 
 const served = await serve(dist);
@@ -29,16 +24,7 @@ try {
         console.log(`            ${size.toFixed(1).padStart(6)} KB  ${path}`);
     }
     worst = Math.max(worst, kb);
-    const ceiling = OVER_BUDGET[screen.name];
-    if (ceiling !== undefined && kb > BUDGET_KB) {
-      console.warn(
-        `            over the ${BUDGET_KB} KB budget (allowed to stay under ${ceiling} KB until it is cut)`,
-      );
-      if (kb > ceiling)
-        failures.push(`${screen.name}: ${kb.toFixed(1)} KB, over its ceiling of ${ceiling} KB`);
-    } else if (kb > BUDGET_KB) {
-      failures.push(`${screen.name}: ${kb.toFixed(1)} KB, over the ${BUDGET_KB} KB budget`);
-    }
+    if (kb > BUDGET_KB) failures.push(`${screen.name}: ${kb.toFixed(1)} KB, over the ${BUDGET_KB} KB budget`);
   }
 } finally {
   await browser.close();

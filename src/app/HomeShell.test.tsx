@@ -153,12 +153,9 @@ describe("home shell", () => {
   ])("tab 1 badge with %s", async (_name, account, shown) => {
     signIn(account);
     await showShell();
-    const badge = screen.getByTestId("tab-badge").querySelector(".MuiBadge-badge");
-    if (shown === null) expect(badge).toHaveClass("MuiBadge-invisible");
-    else {
-      expect(badge).not.toHaveClass("MuiBadge-invisible");
-      expect(badge).toHaveTextContent(shown);
-    }
+    const badge = screen.queryByTestId("tab-badge-count");
+    if (shown === null) expect(badge).toBeNull();
+    else expect(badge).toHaveTextContent(shown);
   });
 
   it.each<[string, JsonObject, boolean]>([

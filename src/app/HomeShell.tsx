@@ -5,7 +5,7 @@ import MedicalServicesRounded from "@mui/icons-material/MedicalServicesRounded";
 import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import ScienceRounded from "@mui/icons-material/ScienceRounded";
 import StorefrontRounded from "@mui/icons-material/StorefrontRounded";
-import { Badge, BottomNavigation, BottomNavigationAction, Box, CircularProgress, Paper } from "@mui/material";
+import { BottomNavigation, BottomNavigationAction, Box } from "@mui/material";
 import { type ReactNode, Suspense, startTransition, useRef, useState } from "react";
 import { t } from "../core/i18n";
 import { int } from "../core/json";
@@ -17,6 +17,8 @@ import { useSession } from "../core/useSession";
 import { AfterPaint } from "../core/views/AfterPaint";
 import { useBottomBar } from "../core/views/bottomBar";
 import { lazyView } from "../core/views/lazyView";
+import { Spinner } from "../core/views/Spinner";
+import { raisedSurface } from "../core/views/surface";
 import { selectionTick } from "../platform/haptics";
 import { GateView } from "./gate/GateView";
 import { NoPermission } from "./shell/NoPermission";
@@ -98,7 +100,7 @@ function Shell({ session, tab }: { session: Session; tab: number }) {
           </TabPane>
         ))}
       </Box>
-      <Paper ref={tabBar} component="nav" square elevation={6} sx={{ pb: "env(safe-area-inset-bottom)" }}>
+      <Box ref={tabBar} component="nav" sx={[raisedSurface(6), { pb: "env(safe-area-inset-bottom)" }]}>
         <BottomNavigation
           showLabels
           value={tab}
@@ -111,21 +113,59 @@ function Shell({ session, tab }: { session: Session; tab: number }) {
           <BottomNavigationAction
             label={t(tabLabel(1, kind))}
             icon={
-              <Badge
-                color="error"
-                badgeContent={count}
-                invisible={count < 1}
-                max={99}
-                data-testid="tab-badge"
-              >
-                {pharmacy ? <ReceiptLongRounded /> : <EventNoteRounded />}
-              </Badge>
+              <CountBadge count={count}>{pharmacy ? <ReceiptLongRounded /> : <EventNoteRounded />}</CountBadge>
             }
           />
           <BottomNavigationAction label={t(tabLabel(2, kind))} icon={catalogIcon(kind)} />
           <BottomNavigationAction label={t(tabLabel(3, kind))} icon={<StorefrontRounded />} />
         </BottomNavigation>
-      </Paper>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The count on a tab's icon, drawn like MUI's error badge (a red pill on the icon's top end corner,
+ * "99+" above 99) and mirrored with the layout; nothing while the count is below 1.
+ */
+function CountBadge({ count, children }: { count: number; children: ReactNode }) {
+  return (
+    <Box
+      component="span"
+      data-testid="tab-badge"
+      sx={{ position: "relative", display: "inline-flex", verticalAlign: "middle", flexShrink: 0 }}
+    >
+      {children}
+      {count >= 1 ? (
+        <Box
+          component="span"
+          data-testid="tab-badge-count"
+          sx={(theme) => ({
+            position: "absolute",
+            top: 0,
+            insetInlineEnd: 0,
+            transform: theme.direction === "rtl" ? "translate(-50%, -50%)" : "translate(50%, -50%)",
+            zIndex: 1,
+            boxSizing: "border-box",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            minWidth: 20,
+            height: 20,
+            px: "6px",
+            borderRadius: "10px",
+            bgcolor: "error.main",
+            color: "error.contrastText",
+            fontFamily: theme.typography.fontFamily,
+            fontSize: "0.75rem",
+            fontWeight: theme.typography.fontWeightMedium,
+            lineHeight: 1,
+            whiteSpace: "nowrap",
+          })}
+        >
+          {count > 99 ? "99+" : count}
+        </Box>
+      ) : null}
     </Box>
   );
 }
@@ -180,7 +220,7 @@ function TabPane({
 function TabLoading() {
   return (
     <Box sx={{ height: "100%", display: "grid", placeItems: "center" }}>
-      <CircularProgress aria-label="…" />
+      <Spinner label="…" />
     </Box>
   );
 }

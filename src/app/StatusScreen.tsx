@@ -1,5 +1,4 @@
 import { keyframes } from "@emotion/react";
-import ArrowDownwardRounded from "@mui/icons-material/ArrowDownwardRounded";
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import EditNoteRounded from "@mui/icons-material/EditNoteRounded";
 import HourglassTopRounded from "@mui/icons-material/HourglassTopRounded";
@@ -7,7 +6,7 @@ import LogoutRounded from "@mui/icons-material/LogoutRounded";
 import ManageSearchRounded from "@mui/icons-material/ManageSearchRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import StorefrontRounded from "@mui/icons-material/StorefrontRounded";
-import { Box, Button, CircularProgress, Stack, Typography } from "@mui/material";
+import { Box, Button, Stack, Typography } from "@mui/material";
 import { type ReactNode, Suspense, useState } from "react";
 import PullToRefresh from "react-simple-pull-to-refresh";
 import { errorText } from "../core/api";
@@ -21,6 +20,7 @@ import { useSession } from "../core/useSession";
 import { BusyButton } from "../core/views/BusyButton";
 import { lazyView } from "../core/views/lazyView";
 import { showMessage, showNotice } from "../core/views/messages";
+import { pullingContent, refreshingContent } from "../core/views/pullContent";
 import { ScreenLoading } from "./ScreenLoading";
 
 // The wizard is only needed once the partner chooses to edit the application.
@@ -104,19 +104,7 @@ export default function StatusScreen() {
         "& .ptr__children": { overflowX: "hidden", overflowY: "auto" },
       }}
     >
-      <PullToRefresh
-        onRefresh={check}
-        pullingContent={
-          <Box sx={{ display: "flex", justifyContent: "center", py: 1.5, color: "text.secondary" }}>
-            <ArrowDownwardRounded />
-          </Box>
-        }
-        refreshingContent={
-          <Box sx={{ display: "flex", justifyContent: "center", py: 1.5 }}>
-            <CircularProgress size={26} aria-hidden="true" />
-          </Box>
-        }
-      >
+      <PullToRefresh onRefresh={check} pullingContent={pullingContent} refreshingContent={refreshingContent}>
         <Box sx={{ minHeight: "100%", display: "flex" }}>
           <Stack
             spacing={3}

@@ -1,4 +1,4 @@
-import { AppBar, Box, Toolbar, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { t } from "../../core/i18n";
 
@@ -17,19 +17,36 @@ export function TabScreen({
 }) {
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
-      <AppBar
-        position="sticky"
-        color="inherit"
-        elevation={0}
-        sx={{ top: 0, borderBottom: 1, borderColor: "divider", bgcolor: "background.paper" }}
+      {/* A sticky top bar drawn like MUI's AppBar and Toolbar, without their code on the first screen. */}
+      <Box
+        component="header"
+        sx={(theme) => ({
+          position: "sticky",
+          top: 0,
+          zIndex: theme.zIndex.appBar,
+          flexShrink: 0,
+          borderBottom: 1,
+          borderColor: "divider",
+          bgcolor: "background.paper",
+          color: "text.primary",
+        })}
       >
-        <Toolbar sx={{ gap: 1 }}>
+        <Box
+          sx={(theme) => ({
+            ...theme.mixins.toolbar,
+            position: "relative",
+            display: "flex",
+            alignItems: "center",
+            gap: 1,
+            px: { xs: 2, sm: 3 },
+          })}
+        >
           <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 800 }}>
             {t(title)}
           </Typography>
           {actions}
-        </Toolbar>
-      </AppBar>
+        </Box>
+      </Box>
       {/* The tab's content is the page's main part; only the shown tab is seen by assistive technology. */}
       <Box component="main" sx={{ flex: 1, display: "flex", flexDirection: "column" }}>
         {children}

@@ -1,5 +1,4 @@
-import ArrowDownwardRounded from "@mui/icons-material/ArrowDownwardRounded";
-import { Box, CircularProgress, Skeleton, Stack } from "@mui/material";
+import { Box, Skeleton, Stack } from "@mui/material";
 import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 import PullToRefresh from "react-simple-pull-to-refresh";
 import { errorText } from "../api";
@@ -9,6 +8,7 @@ import { TabShownContext } from "../tabs";
 import { refreshTick } from "../tick";
 import { showMessage } from "./messages";
 import { PageError } from "./PageError";
+import { pullingContent, refreshingContent } from "./pullContent";
 
 /** What a list screen knows about its data. */
 export interface ListLoad<T> {
@@ -143,18 +143,6 @@ export function ListPlaceholder({ rows = 4, height = 72 }: { rows?: number; heig
   );
 }
 
-const pulling = (
-  <Box sx={{ display: "flex", justifyContent: "center", py: 1.5, color: "text.secondary" }}>
-    <ArrowDownwardRounded />
-  </Box>
-);
-
-const refreshing = (
-  <Box sx={{ display: "flex", justifyContent: "center", py: 1.5 }}>
-    <CircularProgress size={26} aria-hidden="true" />
-  </Box>
-);
-
 /**
  * The library's scrolling area takes no props of its own; it is made reachable by keyboard here, so
  * that a list without buttons (reviews, a ledger) can still be scrolled without a pointer.
@@ -188,7 +176,11 @@ export function ListLoaderView<T>({ load, placeholder, render }: ListLoaderViewP
           "& .ptr__children": { overflowX: "hidden", overflowY: "auto" },
         }}
       >
-        <PullToRefresh onRefresh={onPull} pullingContent={pulling} refreshingContent={refreshing}>
+        <PullToRefresh
+          onRefresh={onPull}
+          pullingContent={pullingContent}
+          refreshingContent={refreshingContent}
+        >
           <Box data-testid="list-content">{render(load.data as T, load.reload)}</Box>
         </PullToRefresh>
       </Box>

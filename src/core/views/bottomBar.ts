@@ -11,23 +11,24 @@ function publish(): void {
 /**
  * Tells the message bar about a bar fixed at the bottom of the screen (the shell's tabs, a form's
  * send button) while `active` (its route is the one in front), so that messages appear above it
- * instead of over its buttons. Its height is followed as it changes.
+ * instead of over its buttons. Its height is followed as it changes. The height is read when the
+ * browser reports the bar's size (after layout, before the frame is painted), never during the
+ * first render's commit, which would force a layout of the whole new screen before its time.
  */
 export function useBottomBar(ref: RefObject<HTMLElement | null>, active: boolean): void {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!active || !element) return;
-    const bar = { height: element.getBoundingClientRect().height };
+    const measure = () => {
+      bar.height = element.getBoundingClientRect().height;
+      publish();
+    };
+    const bar = { height: 0 };
     bars.push(bar);
-    publish();
-    const observer =
-      typeof ResizeObserver === "function"
-        ? new ResizeObserver(() => {
-            bar.height = element.getBoundingClientRect().height;
-            publish();
-          })
-        : null;
-    observer?.observe(element);
+    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : null;
+    // Observing reports the current size once; without the observer the size is read now.
+    if (observer) observer.observe(element);
+    else measure();
     return () => {
       observer?.disconnect();
       bars.splice(bars.indexOf(bar), 1);

@@ -1,7 +1,8 @@
-import { Box, ButtonBase, Typography, useMediaQuery } from "@mui/material";
+import { Box, ButtonBase, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { t } from "../../core/i18n";
+import { useMediaMatch } from "../../core/views/useMediaMatch";
 import { type Banner, bannerGradient, bannerInvites, bannerLink, cssColor } from "./dashboard";
 
 /** Time between automatic page turns. */
@@ -29,7 +30,7 @@ export interface BannerCarouselProps {
 export function BannerCarousel({ banners, active, onOpen }: BannerCarouselProps) {
   const theme = useTheme();
   const rtl = theme.direction === "rtl";
-  const reducedMotion = useMediaQuery("(prefers-reduced-motion: reduce)");
+  const reducedMotion = useMediaMatch("(prefers-reduced-motion: reduce)");
   const scroller = useRef<HTMLDivElement>(null);
   const turning = useRef<number | null>(null);
   const [index, setIndex] = useState(0);

@@ -1,5 +1,3 @@
-import ArrowDownwardRounded from "@mui/icons-material/ArrowDownwardRounded";
-import { Box, CircularProgress } from "@mui/material";
 import { useCallback, useMemo, useRef } from "react";
 import PullToRefresh from "react-simple-pull-to-refresh";
 import { TabScreen } from "../../app/shell/TabScreen";
@@ -11,6 +9,7 @@ import { selectTab, useCurrentTab } from "../../core/tabs";
 import { useSession } from "../../core/useSession";
 import { useListLoader } from "../../core/views/ListLoader";
 import { showMessage } from "../../core/views/messages";
+import { pullingContent, refreshingContent } from "../../core/views/pullContent";
 import { openExternal } from "../../platform/external";
 import { fetchBookings } from "../bookings/bookings";
 import { openReviews } from "../reviews";
@@ -31,18 +30,6 @@ export async function fetchTodaysBookings(
 ): Promise<JsonObject[]> {
   return todaysBookings(await fetchBookings(request), todayKey(now));
 }
-
-const pulling = (
-  <Box sx={{ display: "flex", justifyContent: "center", py: 1.5, color: "text.secondary" }}>
-    <ArrowDownwardRounded />
-  </Box>
-);
-
-const refreshing = (
-  <Box sx={{ display: "flex", justifyContent: "center", py: 1.5 }}>
-    <CircularProgress size={26} aria-hidden="true" />
-  </Box>
-);
 
 /**
  * The first tab: everything comes from the session (account, provider, statistics) and the
@@ -104,7 +91,11 @@ export function DashboardScreen() {
   return (
     <TabScreen title={tabLabel(DASHBOARD_TAB, session.kind)}>
       {/* The tab's own pane scrolls; pulling works only while it is at the top. */}
-      <PullToRefresh onRefresh={onRefresh} pullingContent={pulling} refreshingContent={refreshing}>
+      <PullToRefresh
+        onRefresh={onRefresh}
+        pullingContent={pullingContent}
+        refreshingContent={refreshingContent}
+      >
         <DashboardView
           pharmacy={pharmacy}
           provider={session.provider}

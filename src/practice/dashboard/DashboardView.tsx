@@ -1,5 +1,5 @@
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
-import { Box, ButtonBase, CircularProgress, Paper, Stack, Typography } from "@mui/material";
+import { Box, ButtonBase, Stack, Typography } from "@mui/material";
 import { type ReactNode, Suspense, useEffect } from "react";
 import { formatMoney, UNKNOWN_FIGURE } from "../../core/format";
 import { t } from "../../core/i18n";
@@ -9,6 +9,8 @@ import type { ListLoad } from "../../core/views/ListLoader";
 import { LoadBoundary } from "../../core/views/LoadBoundary";
 import { lazyView } from "../../core/views/lazyView";
 import { PageError } from "../../core/views/PageError";
+import { Spinner } from "../../core/views/Spinner";
+import { outlinedSurface } from "../../core/views/surface";
 import { isIncoming, ledgerLines, ledgerNote, signedMoney } from "../earnings/ledger";
 import { BannerCarousel } from "./BannerCarousel";
 import { DashboardHeader } from "./DashboardHeader";
@@ -68,7 +70,7 @@ function Tiles({ tiles, onTile }: { tiles: readonly ShortcutTile[]; onTile: (til
       sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: 1.5, px: 2, mt: 2 }}
     >
       {tiles.map((tile) => (
-        <Paper key={tile.label} variant="outlined" sx={{ borderRadius: "16px", overflow: "hidden" }}>
+        <Box key={tile.label} sx={{ ...outlinedSurface, borderRadius: "16px", overflow: "hidden" }}>
           <ButtonBase
             onClick={() => onTile(tile)}
             data-testid="shortcut-tile"
@@ -98,7 +100,7 @@ function Tiles({ tiles, onTile }: { tiles: readonly ShortcutTile[]; onTile: (til
               </Typography>
             </Box>
           </ButtonBase>
-        </Paper>
+        </Box>
       ))}
     </Box>
   );
@@ -118,7 +120,7 @@ function Forward() {
 
 function PostsCard({ onOpen }: { onOpen: () => void }) {
   return (
-    <Paper variant="outlined" sx={{ mx: 2, mt: 2, borderRadius: "16px", overflow: "hidden" }}>
+    <Box sx={{ ...outlinedSurface, mx: 2, mt: 2, borderRadius: "16px", overflow: "hidden" }}>
       <ButtonBase
         onClick={onOpen}
         data-testid="posts-card"
@@ -142,7 +144,7 @@ function PostsCard({ onOpen }: { onOpen: () => void }) {
         </Box>
         <Forward />
       </ButtonBase>
-    </Paper>
+    </Box>
   );
 }
 
@@ -159,7 +161,7 @@ function TodaySection({ load, onChanged }: { load: ListLoad<JsonObject[]>; onCha
   }, []);
   const waiting = (
     <Box sx={{ height: 80, display: "grid", placeItems: "center" }} aria-busy="true">
-      <CircularProgress size={28} aria-label={t("مواعيد اليوم")} />
+      <Spinner size={28} label={t("مواعيد اليوم")} />
     </Box>
   );
   let body: ReactNode;
@@ -167,11 +169,11 @@ function TodaySection({ load, onChanged }: { load: ListLoad<JsonObject[]>; onCha
     const bookings = load.data ?? [];
     body =
       bookings.length === 0 ? (
-        <Paper variant="outlined" sx={{ mx: 2, borderRadius: "16px", p: 3, textAlign: "center" }}>
+        <Box sx={{ ...outlinedSurface, mx: 2, borderRadius: "16px", p: 3, textAlign: "center" }}>
           <Typography sx={{ color: "text.secondary", fontWeight: 600 }}>
             {t("ماكو مواعيد باقية اليوم")}
           </Typography>
-        </Paper>
+        </Box>
       ) : (
         <LoadBoundary>
           <Suspense fallback={waiting}>
@@ -197,7 +199,7 @@ function EarningsCard({ stats }: { stats: JsonObject | null }) {
   return (
     <Box component="section" data-testid="earnings-card">
       <SectionTitle>الأرباح</SectionTitle>
-      <Paper variant="outlined" sx={{ mx: 2, borderRadius: "16px", p: 2 }}>
+      <Box sx={{ ...outlinedSurface, mx: 2, borderRadius: "16px", p: 2 }}>
         <Stack direction="row" spacing={1} sx={{ alignItems: "baseline", justifyContent: "space-between" }}>
           <Typography sx={{ fontWeight: 700 }}>{t("الرصيد المستحق")}</Typography>
           <Typography data-testid="earnings-balance" sx={{ fontWeight: 800, fontSize: 18 }}>
@@ -237,7 +239,7 @@ function EarningsCard({ stats }: { stats: JsonObject | null }) {
             ))}
           </Stack>
         ) : null}
-      </Paper>
+      </Box>
     </Box>
   );
 }
