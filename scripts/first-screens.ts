@@ -117,6 +117,38 @@ export interface Load {
 /** What the page writes on its console when the screen is drawn, before the figures. */
 const DRAWN_TAG = "first-screen-drawn ";
 
+/**
+ * The page's own script: it writes the device's stored entries, then checks on every animation
+ * frame whether the screen is there and reports that frame on the console. Plain JavaScript text,
+ * since the TypeScript runner would add helpers of its own to a function sent to the page.
+ */
+function watchScript(entries: Record<string, unknown>, drawn: FirstScreen["drawn"]): string {
+  return `(() => {
+  const entries = ${JSON.stringify(entries)};
+  for (const [key, value] of Object.entries(entries))
+    localStorage.setItem("salvora." + key, JSON.stringify(value));
+  const drawn = ${JSON.stringify(drawn)};
+  const shown = () => {
+    if ("selector" in drawn) return document.querySelector(drawn.selector) !== null;
+    // The cheap text check first; only drawn text counts, which innerText tells.
+    if (!document.body || !document.body.textContent.includes(drawn.text)) return false;
+    return document.body.innerText.includes(drawn.text);
+  };
+  const check = () => {
+    if (!shown()) return requestAnimationFrame(check);
+    const now = performance.now();
+    // Every script whose answer had fully arrived by this frame.
+    const scripts = performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.responseEnd <= now)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith(".js"));
+    console.debug(${JSON.stringify(DRAWN_TAG)} + JSON.stringify({ now, scripts }));
+  };
+  requestAnimationFrame(check);
+})();`;
+}
+
 /** Opens a first screen in a new context (nothing cached) and waits until it is drawn. */
 export async function openFirstScreen(
   browser: Browser,
@@ -136,35 +168,7 @@ export async function openFirstScreen(
     // The page itself watches for the screen on every animation frame and reports the frame that
     // shows it on the console: Playwright's own in-page helpers (which waiting for a function would
     // inject) would compete with the app's start-up for the same thread and inflate the figure.
-    await page.addInitScript(
-      ({ values, drawn, tag }) => {
-        for (const [key, value] of Object.entries(values))
-          localStorage.setItem(`salvora.${key}`, JSON.stringify(value));
-        const shown = () => {
-          if ("selector" in drawn) return document.querySelector(drawn.selector) !== null;
-          // The cheap text check first; only drawn text counts, which innerText tells.
-          if (!document.body?.textContent?.includes(drawn.text)) return false;
-          // biome-ignore lint/performance/useDomNodeTextContent: only drawn text counts
-          return document.body.innerText.includes(drawn.text);
-        };
-        const check = () => {
-          if (!shown()) {
-            requestAnimationFrame(check);
-            return;
-          }
-          const now = performance.now();
-          // Every script whose answer had fully arrived by this frame.
-          const scripts = performance
-            .getEntriesByType("resource")
-            .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= now)
-            .map((entry) => new URL(entry.name).pathname)
-            .filter((path) => path.endsWith(".js"));
-          console.debug(`${tag}${JSON.stringify({ now, scripts })}`);
-        };
-        requestAnimationFrame(check);
-      },
-      { values: entries, drawn: screen.drawn, tag: DRAWN_TAG },
-    );
+    await page.addInitScript({ content: watchScript(entries, screen.drawn) });
     const report = page.waitForEvent("console", {
       predicate: (message) => message.text().startsWith(DRAWN_TAG),
       timeout: 30_000,
