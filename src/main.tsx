@@ -1,3 +1,5 @@
+// First, so that the first screen's code starts downloading before the rest is evaluated.
+import "./app/earlyCode";
 import "@fontsource/tajawal/400.css";
 import "@fontsource/tajawal/500.css";
 import "@fontsource/tajawal/700.css";

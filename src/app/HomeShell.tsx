@@ -113,7 +113,9 @@ function Shell({ session, tab }: { session: Session; tab: number }) {
           <BottomNavigationAction
             label={t(tabLabel(1, kind))}
             icon={
-              <CountBadge count={count}>{pharmacy ? <ReceiptLongRounded /> : <EventNoteRounded />}</CountBadge>
+              <CountBadge count={count}>
+                {pharmacy ? <ReceiptLongRounded /> : <EventNoteRounded />}
+              </CountBadge>
             }
           />
           <BottomNavigationAction label={t(tabLabel(2, kind))} icon={catalogIcon(kind)} />

@@ -2,19 +2,9 @@ import type { ReactNode } from "react";
 import { LanguagePicker } from "../core/i18n/LanguagePicker";
 import type { Session } from "../core/session";
 import { ApplicationWizardEntry, HomeShellEntry, SignInEntry, StatusScreenEntry } from "./branches";
+import type { FirstScreen } from "./firstScreenChoice";
 
-/** Which first screen the account calls for. */
-export type FirstScreen = "language" | "signIn" | "home" | "status" | "wizard";
-
-/** Chooses the first screen from the language choice and the account. */
-export function chooseFirstScreen(languageChosen: boolean, session: Session): FirstScreen {
-  if (!languageChosen) return "language";
-  if (!session.signedIn) return "signIn";
-  if (session.activePartner) return "home";
-  if (session.isStaff) return "home";
-  if (session.pending) return "status";
-  return "wizard";
-}
+export { chooseFirstScreen, type FirstScreen } from "./firstScreenChoice";
 
 /** The view of a first screen. */
 export function firstScreenView(which: FirstScreen, session: Session): ReactNode {

@@ -1,3 +1,4 @@
+import { isActiveProvider, isStaffUser, parseRecord } from "./accountState";
 import { ApiError, configureApi, get, post } from "./api";
 import { pushPath } from "./flavor";
 import { syncLanguage } from "./i18n/language";
@@ -93,7 +94,7 @@ export class Session extends Notifier {
 
   /** A staff account works for another account's practice. */
   get isStaff(): boolean {
-    return this.user !== null && this.user.staffOf !== undefined && this.user.staffOf !== null;
+    return isStaffUser(this.user);
   }
 
   get pending(): boolean {
@@ -102,11 +103,7 @@ export class Session extends Notifier {
 
   /** An active partner: a provider record that is neither pending nor rejected. */
   get activePartner(): boolean {
-    return (
-      Object.keys(this.provider).length > 0 &&
-      this.provider.pending !== true &&
-      this.provider.rejected !== true
-    );
+    return isActiveProvider(this.provider);
   }
 
   /** The provider's kind, else the account's role, else "doctor". */
@@ -258,15 +255,8 @@ export class Session extends Notifier {
 }
 
 function readObject(store: LocalStore, key: string): JsonObject | null {
-  const raw = store.getString(key);
-  if (raw === undefined) return null;
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    // A damaged record is dropped; the account refresh fills it again.
-    return isObject(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
+  // A damaged record is dropped; the account refresh fills it again.
+  return parseRecord(store.getString(key));
 }
 
 /** The process-wide session. */
