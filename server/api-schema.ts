@@ -26,6 +26,9 @@ import { statusOf } from "./errors.ts";
 /** The annotation carrying a failure code; an OpenAPI extension keyword, so the document stays valid. */
 export const ERROR_CODE = "x-error-code";
 
+/** Codes for single keywords of one schema, where they differ from its `x-error-code` ({"maxItems": ...}). */
+export const KEYWORD_CODES = "x-error-codes";
+
 /** A Fastify instance whose routes take TypeBox schemas and get their types from them. */
 export type Api = FastifyInstance<
   RawServerDefault,
@@ -43,6 +46,11 @@ export function typed(app: FastifyInstance): Api {
 /** The schema with the failure code its faults answer. */
 export function coded<T extends TSchema>(code: string, schema: T): T {
   return Object.assign(schema, { [ERROR_CODE]: code });
+}
+
+/** The schema with a code of its own for some of its keywords' faults. */
+export function codedKeywords<T extends TSchema>(codes: Record<string, string>, schema: T): T {
+  return Object.assign(schema, { [KEYWORD_CODES]: codes });
 }
 
 /** A key that may be missing or null (both read as its fallback); faults answer `code`. */
@@ -109,7 +117,11 @@ export function schemaCodes(schema: unknown, out = new Set<string>()): Set<strin
   if (!isRecord(schema)) return out;
   const code = schema[ERROR_CODE];
   if (typeof code === "string") out.add(code);
-  for (const [key, value] of Object.entries(schema)) if (key !== ERROR_CODE) schemaCodes(value, out);
+  const keywordCodes = schema[KEYWORD_CODES];
+  if (isRecord(keywordCodes)) for (const value of Object.values(keywordCodes)) out.add(String(value));
+  for (const [key, value] of Object.entries(schema)) {
+    if (key !== ERROR_CODE && key !== KEYWORD_CODES) schemaCodes(value, out);
+  }
   return out;
 }
 
@@ -159,6 +171,9 @@ function locate(root: unknown, error: SchemaError): { order: number[]; code: str
       order.push(Object.keys(properties).indexOf(error.params.missingProperty));
       schema = properties[error.params.missingProperty];
     } else {
+      const keywordCodes = node[KEYWORD_CODES];
+      if (isRecord(keywordCodes) && typeof keywordCodes[segment] === "string")
+        code = keywordCodes[segment] as string;
       break;
     }
     take(schema);
@@ -205,7 +220,7 @@ export const AJV_OPTIONS: NonNullable<FastifyServerOptions["ajv"]> = {
     allErrors: true,
     // String lengths in UTF-16 units, as the checks before them counted (`text.length`).
     unicode: false,
-    keywords: [ERROR_CODE],
+    keywords: [ERROR_CODE, KEYWORD_CODES],
     logger: {
       log: console.log,
       warn: (message: unknown, ...rest: unknown[]) => {
