@@ -18,6 +18,8 @@ export const DOCS_PATH = "/api/docs";
 export interface ApiRoute {
   method: string;
   url: string;
+  /** False for a route registered without a schema of its answer (a test's own route, or an oversight). */
+  described: boolean;
 }
 
 const routesByApp = new WeakMap<FastifyInstance, ApiRoute[]>();
@@ -56,8 +58,8 @@ function commonCodes(route: RouteOptions, url: string): string[] {
 }
 
 /**
- * Describes every /api route: refuses one without a schema (so a new route cannot go without
- * one), turns its failure codes into answers per status, marks routes that need the bearer token.
+ * Describes every /api route: turns its failure codes into answers per status, marks routes that
+ * need the bearer token, and lists the routes (the document's test checks that each has a schema).
  */
 function describeRoutes(app: FastifyInstance): void {
   const list: ApiRoute[] = [];
@@ -69,8 +71,10 @@ function describeRoutes(app: FastifyInstance): void {
     if (schema?.hide) return;
     const methods = (Array.isArray(route.method) ? route.method : [route.method]).filter((m) => m !== "HEAD");
     if (methods.length === 0) return;
-    if (!schema?.response) return; // TEMP
-    if (!schema?.response) throw new Error(`${methods.join(",")} ${url} has no schema with its answer`);
+    if (!schema?.response) {
+      for (const method of methods) list.push({ method, url, described: false });
+      return;
+    }
     const codes = new Set([...(schema.failures ?? []), ...commonCodes(route, url)]);
     for (const part of [schema.body, schema.querystring, schema.params]) {
       if (part) for (const code of schemaCodes(part)) codes.add(code);
@@ -78,7 +82,7 @@ function describeRoutes(app: FastifyInstance): void {
     const response = schema.response as Record<string, TSchema>;
     for (const [status, answer] of Object.entries(failures(...codes))) response[status] ??= answer;
     if (codes.has("auth")) schema.security ??= [{ bearer: [] }];
-    for (const method of methods) list.push({ method, url });
+    for (const method of methods) list.push({ method, url, described: true });
   });
 }
 

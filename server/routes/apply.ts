@@ -1,4 +1,6 @@
 import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
+import { Loose, readInCode } from "../api-schema.ts";
 import { readConfig } from "../config.ts";
 import type { Context } from "../context.ts";
 import type { Db } from "../db.ts";
@@ -167,67 +169,107 @@ function saveProvider(ctx: Context, accountId: number, data: JsonObject): void {
 
 /** The partner application: sending it, and (in development) the administration's decision. */
 export function applyRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post("/partner/apply", async (req) => {
-    const account = requireAccount(ctx, req);
-    // Staff work for another account's practice, and other roles (patients) are not partners.
-    if (account.staff_of !== null || !APPLYING_ROLES.has(account.role)) throw new ApiFailure("forbidden");
-    const existing = providerData(ctx.db, account.id);
-    if (isApprovedPartner(existing)) throw new ApiFailure("already_partner");
-    const application = readApplication(ctx, account, req.body);
+  app.post(
+    "/partner/apply",
+    {
+      schema: {
+        tags: ["partner"],
+        summary: "Sends the partner application (waits for the administration)",
+        body: readInCode("Checked in code: The application: kind, name, phone, city and the kind's fields"),
+        response: {
+          200: Type.Object({ ok: Type.Literal(true), provider: Type.Union([Loose, Type.Null()]) }),
+        },
+        failures: [
+          "auth",
+          "forbidden",
+          "already_partner",
+          "bad_kind",
+          "bad_name",
+          "bad_phone",
+          "bad_city",
+          "bad_value",
+          "bad_specialty",
+          "bad_file",
+        ],
+      },
+    },
+    async (req) => {
+      const account = requireAccount(ctx, req);
+      // Staff work for another account's practice, and other roles (patients) are not partners.
+      if (account.staff_of !== null || !APPLYING_ROLES.has(account.role)) throw new ApiFailure("forbidden");
+      const existing = providerData(ctx.db, account.id);
+      if (isApprovedPartner(existing)) throw new ApiFailure("already_partner");
+      const application = readApplication(ctx, account, req.body);
 
-    // Keys the application does not own (photo, schedule, catalog settings) stay as they were.
-    const kept: JsonObject = { ...(existing ?? {}) };
-    for (const key of KIND_KEYS) delete kept[key];
-    const data: JsonObject = {
-      photo: "",
-      ...kept,
-      ...application,
-      pending: true,
-      rejected: false,
-      rejectReason: "",
-      active: false,
-      verified: false,
-    };
-    ctx.db.transaction(() => {
-      saveProvider(ctx, account.id, data);
-      ctx.db.prepare("UPDATE accounts SET role = ? WHERE id = ?").run(application.kind as string, account.id);
-      ctx.db
-        .prepare("INSERT INTO applications (account_id, data, created) VALUES (?, ?, ?)")
-        .run(account.id, JSON.stringify(application), ctx.now());
-    })();
-    const updated = { ...account, role: application.kind as string };
-    return { ok: true, provider: providerView(ctx.db, updated) };
-  });
+      // Keys the application does not own (photo, schedule, catalog settings) stay as they were.
+      const kept: JsonObject = { ...(existing ?? {}) };
+      for (const key of KIND_KEYS) delete kept[key];
+      const data: JsonObject = {
+        photo: "",
+        ...kept,
+        ...application,
+        pending: true,
+        rejected: false,
+        rejectReason: "",
+        active: false,
+        verified: false,
+      };
+      ctx.db.transaction(() => {
+        saveProvider(ctx, account.id, data);
+        ctx.db
+          .prepare("UPDATE accounts SET role = ? WHERE id = ?")
+          .run(application.kind as string, account.id);
+        ctx.db
+          .prepare("INSERT INTO applications (account_id, data, created) VALUES (?, ?, ?)")
+          .run(account.id, JSON.stringify(application), ctx.now());
+      })();
+      const updated = { ...account, role: application.kind as string };
+      return { ok: true, provider: providerView(ctx.db, updated) };
+    },
+  );
 
   if (!ctx.dev) return;
 
   // Plays the administration: approves or turns down the application of the account with this phone.
-  app.post("/dev/applications/:phone", async (req) => {
-    const raw = (req.params as Record<string, unknown>).phone;
-    const phone = typeof raw === "string" ? normalizePhone(raw) : undefined;
-    const account = phone ? findAccountByPhone(ctx.db, phone) : undefined;
-    const provider = account ? providerData(ctx.db, account.id) : undefined;
-    if (!account || !provider) throw new ApiFailure("not_found");
-    const body = isObject(req.body) ? req.body : {};
-    const decision = body.decision;
-    const reason = typeof body.reason === "string" ? body.reason.trim() : "";
-    let changes: Record<string, Json>;
-    if (decision === "approve") {
-      changes = { pending: false, rejected: false, rejectReason: "", active: true, verified: true };
-    } else if (decision === "reject") {
-      changes = { pending: false, rejected: true, rejectReason: reason, active: false };
-    } else {
-      throw new ApiFailure("bad");
-    }
-    ctx.db.transaction(() => {
-      saveProvider(ctx, account.id, { ...provider, ...changes });
-      ctx.db
-        .prepare(
-          `UPDATE applications SET status = ?, reason = ?, decided = ?
+  app.post(
+    "/dev/applications/:phone",
+    {
+      schema: {
+        tags: ["dev"],
+        summary: "The administration's decision on an application",
+        params: Type.Object({ phone: Type.String({ description: "The applicant's phone" }) }),
+        body: readInCode('Checked in code: {"decision": "approve" | "reject", "reason"?}'),
+        response: { 200: Loose },
+        failures: ["not_found"],
+      },
+    },
+    async (req) => {
+      const raw = (req.params as Record<string, unknown>).phone;
+      const phone = typeof raw === "string" ? normalizePhone(raw) : undefined;
+      const account = phone ? findAccountByPhone(ctx.db, phone) : undefined;
+      const provider = account ? providerData(ctx.db, account.id) : undefined;
+      if (!account || !provider) throw new ApiFailure("not_found");
+      const body = isObject(req.body) ? req.body : {};
+      const decision = body.decision;
+      const reason = typeof body.reason === "string" ? body.reason.trim() : "";
+      let changes: Record<string, Json>;
+      if (decision === "approve") {
+        changes = { pending: false, rejected: false, rejectReason: "", active: true, verified: true };
+      } else if (decision === "reject") {
+        changes = { pending: false, rejected: true, rejectReason: reason, active: false };
+      } else {
+        throw new ApiFailure("bad");
+      }
+      ctx.db.transaction(() => {
+        saveProvider(ctx, account.id, { ...provider, ...changes });
+        ctx.db
+          .prepare(
+            `UPDATE applications SET status = ?, reason = ?, decided = ?
            WHERE account_id = ? AND status = 'pending'`,
-        )
-        .run(decision === "approve" ? "approved" : "rejected", reason, ctx.now(), account.id);
-    })();
-    return { ok: true, provider: providerView(ctx.db, account) };
-  });
+          )
+          .run(decision === "approve" ? "approved" : "rejected", reason, ctx.now(), account.id);
+      })();
+      return { ok: true, provider: providerView(ctx.db, account) };
+    },
+  );
 }

@@ -1,5 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { Type } from "typebox";
+import { pathId, readInCode } from "../api-schema.ts";
 import type { Context } from "../context.ts";
 import { ApiFailure } from "../errors.ts";
 import { type AccountRow, isObject, practiceId } from "../records.ts";
@@ -154,53 +156,104 @@ async function cacheForever(_req: FastifyRequest, reply: FastifyReply, payload: 
 
 /** Uploads (a file kept private, an image with a public link) and the protected file download. */
 export function fileRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post("/upload", { bodyLimit: UPLOAD_BODY_LIMIT }, async (req) => {
-    const account = requireAccount(ctx, req);
-    const body = req.body;
-    const purpose = isObject(body) ? body.purpose : undefined;
-    if (typeof purpose !== "string" || !PURPOSE_PATTERN.test(purpose)) throw new ApiFailure("bad");
-    const { bytes, type } = readUpload(body, false);
-    return { id: storeFile(ctx, account, { bytes, type, purpose, public: false }) };
-  });
+  app.post(
+    "/upload",
+    {
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      schema: {
+        tags: ["files"],
+        summary: "Uploads a private file (the type comes from its bytes)",
+        body: readInCode('Checked in code: {"purpose", "data" (Base64)}'),
+        response: { 200: Type.Object({ id: Type.String() }) },
+        failures: ["auth", "bad_file", "too_many"],
+      },
+    },
+    async (req) => {
+      const account = requireAccount(ctx, req);
+      const body = req.body;
+      const purpose = isObject(body) ? body.purpose : undefined;
+      if (typeof purpose !== "string" || !PURPOSE_PATTERN.test(purpose)) throw new ApiFailure("bad");
+      const { bytes, type } = readUpload(body, false);
+      return { id: storeFile(ctx, account, { bytes, type, purpose, public: false }) };
+    },
+  );
 
-  app.post("/partner/image", { bodyLimit: UPLOAD_BODY_LIMIT }, async (req) => {
-    // Product photos belong to the catalog, so a staff account needs the catalog's permission.
-    const { account } = requirePartner(ctx, req, "services");
-    const { bytes, type } = readUpload(req.body, true);
-    const id = storeFile(ctx, account, { bytes, type, purpose: "image", public: true });
-    return { url: publicImagePath(id) };
-  });
+  app.post(
+    "/partner/image",
+    {
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      schema: {
+        tags: ["files"],
+        summary: "Uploads a public catalog image",
+        body: readInCode('Checked in code: {"data" (Base64)}'),
+        response: { 200: Type.Object({ url: Type.String() }) },
+        failures: ["auth", "not_partner", "no_permission", "bad_file", "too_many"],
+      },
+    },
+    async (req) => {
+      // Product photos belong to the catalog, so a staff account needs the catalog's permission.
+      const { account } = requirePartner(ctx, req, "services");
+      const { bytes, type } = readUpload(req.body, true);
+      const id = storeFile(ctx, account, { bytes, type, purpose: "image", public: true });
+      return { url: publicImagePath(id) };
+    },
+  );
 
-  app.get("/partner/files/:id", async (req, reply) => {
-    const account = requireAccount(ctx, req);
-    const id = fileId(req);
-    const file = id
-      ? (ctx.db.prepare("SELECT id, practice_id, mime, data FROM files WHERE id = ?").get(id) as
-          | FileRow
-          | undefined)
-      : undefined;
-    if (!file) throw new ApiFailure("not_found");
-    if (!maySeeFile(ctx, account, file)) throw new ApiFailure("forbidden");
-    return reply
-      .header("content-type", file.mime)
-      .header("cache-control", "no-store")
-      .header("x-content-type-options", "nosniff")
-      .header("content-disposition", "inline")
-      .send(file.data);
-  });
+  app.get(
+    "/partner/files/:id",
+    {
+      schema: {
+        tags: ["files"],
+        summary: "A protected file of the practice, or shared with it",
+        params: pathId("The file's id"),
+        response: { 200: Type.String({ description: "The file's bytes" }) },
+        failures: ["auth", "not_found", "forbidden"],
+      },
+    },
+    async (req, reply) => {
+      const account = requireAccount(ctx, req);
+      const id = fileId(req);
+      const file = id
+        ? (ctx.db.prepare("SELECT id, practice_id, mime, data FROM files WHERE id = ?").get(id) as
+            | FileRow
+            | undefined)
+        : undefined;
+      if (!file) throw new ApiFailure("not_found");
+      if (!maySeeFile(ctx, account, file)) throw new ApiFailure("forbidden");
+      return reply
+        .header("content-type", file.mime)
+        .header("cache-control", "no-store")
+        .header("x-content-type-options", "nosniff")
+        .header("content-disposition", "inline")
+        .send(file.data);
+    },
+  );
 
-  app.get("/public/images/:id", { onSend: cacheForever }, async (req, reply) => {
-    const id = fileId(req);
-    const file = id
-      ? (ctx.db.prepare("SELECT mime, data FROM files WHERE id = ? AND public = 1").get(id) as
-          | Pick<FileRow, "mime" | "data">
-          | undefined)
-      : undefined;
-    if (!file) throw new ApiFailure("not_found");
-    return reply
-      .header("content-type", file.mime)
-      .header("x-content-type-options", "nosniff")
-      .header("content-disposition", "inline")
-      .send(file.data);
-  });
+  app.get(
+    "/public/images/:id",
+    {
+      onSend: cacheForever,
+      schema: {
+        tags: ["files"],
+        summary: "A public image (cached for good)",
+        params: pathId("The image's id"),
+        response: { 200: Type.String({ description: "The image's bytes" }) },
+        failures: ["not_found"],
+      },
+    },
+    async (req, reply) => {
+      const id = fileId(req);
+      const file = id
+        ? (ctx.db.prepare("SELECT mime, data FROM files WHERE id = ? AND public = 1").get(id) as
+            | Pick<FileRow, "mime" | "data">
+            | undefined)
+        : undefined;
+      if (!file) throw new ApiFailure("not_found");
+      return reply
+        .header("content-type", file.mime)
+        .header("x-content-type-options", "nosniff")
+        .header("content-disposition", "inline")
+        .send(file.data);
+    },
+  );
 }

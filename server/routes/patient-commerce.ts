@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { Type } from "typebox";
+import { Loose, pathId, readInCode } from "../api-schema.ts";
 import {
   BOOKING_KINDS,
   type BookingRow,
@@ -135,168 +137,270 @@ function kindPrice(provider: JsonObject, kind: string): number {
  * booking, and pharmacy orders with their prescription picture.
  */
 export function patientCommerceRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get("/patient/partners/:id", async (req) => {
-    requirePatient(ctx, req);
-    const { id, provider } = publicProvider(ctx, (req.params as Record<string, unknown>).id);
-    const view: JsonObject = { id };
-    for (const key of PUBLIC_KEYS) if (provider[key] !== undefined) view[key] = provider[key];
-    return { ...view, ...ratingOf(ctx.db, id), services: catalogItems(ctx.db, id) };
-  });
+  app.get(
+    "/patient/partners/:id",
+    {
+      schema: {
+        tags: ["patient"],
+        summary: "A practice's public profile with its catalog",
+        params: pathId("The practice's id"),
+        response: { 200: Loose },
+        failures: ["auth", "forbidden", "no_provider"],
+      },
+    },
+    async (req) => {
+      requirePatient(ctx, req);
+      const { id, provider } = publicProvider(ctx, (req.params as Record<string, unknown>).id);
+      const view: JsonObject = { id };
+      for (const key of PUBLIC_KEYS) if (provider[key] !== undefined) view[key] = provider[key];
+      return { ...view, ...ratingOf(ctx.db, id), services: catalogItems(ctx.db, id) };
+    },
+  );
 
-  app.get("/patient/partners/:id/slots", async (req) => {
-    requirePatient(ctx, req);
-    const { id, provider } = publicProvider(ctx, (req.params as Record<string, unknown>).id);
-    const date = (req.query as Record<string, unknown>).date;
-    if (typeof date !== "string" || !isDay(date)) throw new ApiFailure("bad_date");
-    return openTimes(ctx.db, id, provider, date, ctx.now());
-  });
+  app.get(
+    "/patient/partners/:id/slots",
+    {
+      schema: {
+        tags: ["patient"],
+        summary: "The practice's open times on a day",
+        params: pathId("The practice's id"),
+        querystring: Type.Object({ date: Type.Optional(readInCode("The day, YYYY-MM-DD")) }),
+        response: { 200: Type.Unknown() },
+        failures: ["auth", "forbidden", "no_provider", "bad_date"],
+      },
+    },
+    async (req) => {
+      requirePatient(ctx, req);
+      const { id, provider } = publicProvider(ctx, (req.params as Record<string, unknown>).id);
+      const date = (req.query as Record<string, unknown>).date;
+      if (typeof date !== "string" || !isDay(date)) throw new ApiFailure("bad_date");
+      return openTimes(ctx.db, id, provider, date, ctx.now());
+    },
+  );
 
-  app.post("/patient/bookings", async (req) => {
-    const patient = requirePatient(ctx, req);
-    const body = req.body;
-    if (!isObject(body)) throw new ApiFailure("bad");
-    const { id: partnerId, provider } = publicProvider(ctx, body.partnerId);
-    const kind = body.kind;
-    if (typeof kind !== "string" || !(BOOKING_KINDS as readonly string[]).includes(kind)) {
-      throw new ApiFailure("bad_kind");
-    }
-    if (kind === "video" && provider.video !== true) throw new ApiFailure("bad_kind");
-    const date = body.date;
-    const now = ctx.now();
-    if (typeof date !== "string" || !isDay(date) || date < baghdadDate(now)) throw new ApiFailure("bad_date");
-    const time = readText(body.time, 5, "bad_time");
-    if (time !== "" && !isTimeOfDay(time)) throw new ApiFailure("bad_time");
-    const scheduled = storedSchedule(provider) !== undefined;
-    // A practice with a weekly schedule is booked at one of its times; the others by the day.
-    if (scheduled && !scheduledTimes(provider, date).includes(time)) throw new ApiFailure("bad_time");
-    const note = readText(body.note, 1000);
-    const address = readText(body.address, 300);
-    const profileName = readText(body.profileName, 100) || patient.name;
-    const wanted = readList(body.services, 20);
-    const catalog = new Map(catalogItems(ctx.db, partnerId).map((item) => [String(item.id), item]));
-    const services = wanted.map((entry) => {
-      const item = catalog.get(String(entry));
-      if (!item) throw new ApiFailure("bad_item");
-      return { name: str(item.name), price: num(item.price) };
-    });
-    if (body.share !== undefined && typeof body.share !== "boolean") throw new ApiFailure("bad");
-    const total =
-      services.length > 0 ? services.reduce((sum, s) => sum + s.price, 0) : kindPrice(provider, kind);
-    const data: JsonObject = {
-      profileName,
-      patientName: patient.name,
-      patientPhone: patient.phone ?? "",
-      share: body.share === true,
-      note,
-      services,
-      address,
-      total,
-      pay: "cash",
-    };
-    const status = provider.autoConfirm === true ? "confirmed" : "pending";
-    const row = ctx.db.transaction(() => {
-      // Checked and taken in one transaction: two patients cannot both get the same time.
-      if (scheduled && !openTimes(ctx.db, partnerId, provider, date, now).includes(time)) {
-        throw new ApiFailure("slot_taken");
+  app.post(
+    "/patient/bookings",
+    {
+      schema: {
+        tags: ["patient"],
+        summary: "Books an open time (or a day) at a practice",
+        body: readInCode(
+          'Checked in code: {"partnerId", "kind", "date", "time"?, "note"?, "address"?, "profileName"?, "services"?, "share"?}',
+        ),
+        response: { 200: Loose },
+        failures: [
+          "auth",
+          "forbidden",
+          "no_provider",
+          "bad_kind",
+          "bad_date",
+          "bad_time",
+          "bad_item",
+          "slot_taken",
+        ],
+      },
+    },
+    async (req) => {
+      const patient = requirePatient(ctx, req);
+      const body = req.body;
+      if (!isObject(body)) throw new ApiFailure("bad");
+      const { id: partnerId, provider } = publicProvider(ctx, body.partnerId);
+      const kind = body.kind;
+      if (typeof kind !== "string" || !(BOOKING_KINDS as readonly string[]).includes(kind)) {
+        throw new ApiFailure("bad_kind");
       }
-      const profileId = ensureProfile(ctx.db, patient.id, profileName, now);
-      const result = ctx.db
-        .prepare(
-          `INSERT INTO bookings (partner_id, patient_id, profile_id, status, kind, date, time, data, created, updated)
+      if (kind === "video" && provider.video !== true) throw new ApiFailure("bad_kind");
+      const date = body.date;
+      const now = ctx.now();
+      if (typeof date !== "string" || !isDay(date) || date < baghdadDate(now))
+        throw new ApiFailure("bad_date");
+      const time = readText(body.time, 5, "bad_time");
+      if (time !== "" && !isTimeOfDay(time)) throw new ApiFailure("bad_time");
+      const scheduled = storedSchedule(provider) !== undefined;
+      // A practice with a weekly schedule is booked at one of its times; the others by the day.
+      if (scheduled && !scheduledTimes(provider, date).includes(time)) throw new ApiFailure("bad_time");
+      const note = readText(body.note, 1000);
+      const address = readText(body.address, 300);
+      const profileName = readText(body.profileName, 100) || patient.name;
+      const wanted = readList(body.services, 20);
+      const catalog = new Map(catalogItems(ctx.db, partnerId).map((item) => [String(item.id), item]));
+      const services = wanted.map((entry) => {
+        const item = catalog.get(String(entry));
+        if (!item) throw new ApiFailure("bad_item");
+        return { name: str(item.name), price: num(item.price) };
+      });
+      if (body.share !== undefined && typeof body.share !== "boolean") throw new ApiFailure("bad");
+      const total =
+        services.length > 0 ? services.reduce((sum, s) => sum + s.price, 0) : kindPrice(provider, kind);
+      const data: JsonObject = {
+        profileName,
+        patientName: patient.name,
+        patientPhone: patient.phone ?? "",
+        share: body.share === true,
+        note,
+        services,
+        address,
+        total,
+        pay: "cash",
+      };
+      const status = provider.autoConfirm === true ? "confirmed" : "pending";
+      const row = ctx.db.transaction(() => {
+        // Checked and taken in one transaction: two patients cannot both get the same time.
+        if (scheduled && !openTimes(ctx.db, partnerId, provider, date, now).includes(time)) {
+          throw new ApiFailure("slot_taken");
+        }
+        const profileId = ensureProfile(ctx.db, patient.id, profileName, now);
+        const result = ctx.db
+          .prepare(
+            `INSERT INTO bookings (partner_id, patient_id, profile_id, status, kind, date, time, data, created, updated)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(partnerId, patient.id, profileId, status, kind, date, time, JSON.stringify(data), now, now);
-      return findBooking(ctx.db, Number(result.lastInsertRowid)) as BookingRow;
-    })();
-    // The practice hears of the new booking at once.
-    pushToPractice(ctx, partnerId, "bookings", "booking", row.id, "newBooking", bookingLine(data, row));
-    return bookingView(row, now);
-  });
+          )
+          .run(partnerId, patient.id, profileId, status, kind, date, time, JSON.stringify(data), now, now);
+        return findBooking(ctx.db, Number(result.lastInsertRowid)) as BookingRow;
+      })();
+      // The practice hears of the new booking at once.
+      pushToPractice(ctx, partnerId, "bookings", "booking", row.id, "newBooking", bookingLine(data, row));
+      return bookingView(row, now);
+    },
+  );
 
-  app.post("/patient/orders", async (req) => {
-    const patient = requirePatient(ctx, req);
-    const body = req.body;
-    if (!isObject(body)) throw new ApiFailure("bad");
-    const { id: partnerId, provider } = publicProvider(ctx, body.partnerId);
-    if (provider.kind !== "pharmacy") throw new ApiFailure("no_provider");
-    const wanted = readList(body.items, MAX_ORDER_ITEMS);
-    if (wanted.length === 0) throw new ApiFailure("bad_item");
-    const catalog = new Map(catalogItems(ctx.db, partnerId).map((item) => [String(item.id), item]));
-    const seen = new Set<string>();
-    const items = wanted.map((entry) => {
-      if (!isObject(entry)) throw new ApiFailure("bad_item");
-      const key = String(entry.id);
-      const item = catalog.get(key);
-      if (!item || seen.has(key)) throw new ApiFailure("bad_item");
-      seen.add(key);
-      const qty = entry.qty ?? 1;
-      if (typeof qty !== "number" || !Number.isInteger(qty) || qty < 1 || qty > MAX_QTY) {
-        throw new ApiFailure("bad_qty");
-      }
-      if (item.available === false) throw new ApiFailure("unavailable");
-      if (typeof item.stock === "number" && qty > item.stock) throw new ApiFailure("out_of_stock");
-      return { id: item.id ?? key, name: str(item.name), qty, rx: item.rx === true, price: num(item.price) };
-    });
-    const rxFile = readText(body.rxFile, 64, "bad_file");
-    if (items.some((item) => item.rx) && rxFile === "") throw new ApiFailure("rx_required");
-    if (rxFile !== "") {
-      // Only a picture the patient uploaded itself can go with its order.
-      const file = ctx.db.prepare("SELECT owner_id, mime FROM files WHERE id = ?").get(rxFile) as
-        | { owner_id: number; mime: string }
-        | undefined;
-      if (!file || file.owner_id !== patient.id || !file.mime.startsWith("image/")) {
-        throw new ApiFailure("bad_file");
-      }
-    }
-    const note = readText(body.note, MAX_ORDER_NOTE);
-    const address = readText(body.address, 300);
-    // An address asks for delivery, where the pharmacy delivers; otherwise the patient picks it up.
-    const delivery = address !== "" && provider.delivery === true ? num(provider.deliveryFee) : 0;
-    const subtotal = items.reduce((sum, item) => sum + item.price * item.qty, 0);
-    const now = ctx.now();
-    const data: JsonObject = {
-      items,
-      rxFile,
-      note,
-      address: delivery > 0 || provider.delivery === true ? address : "",
-      total: subtotal + delivery,
-      delivery,
-      patientName: patient.name,
-      phone: patient.phone ?? "",
-    };
-    const row = ctx.db.transaction(() => {
-      const result = ctx.db
-        .prepare(
-          "INSERT INTO orders (partner_id, patient_id, status, data, created, updated) VALUES (?, ?, 'new', ?, ?, ?)",
-        )
-        .run(partnerId, patient.id, JSON.stringify(data), now, now);
-      // The pharmacy of the order may open the prescription; nobody else is given it.
+  app.post(
+    "/patient/orders",
+    {
+      schema: {
+        tags: ["patient"],
+        summary: "Orders from a pharmacy, with a prescription picture where needed",
+        body: readInCode(
+          'Checked in code: {"partnerId", "items": [{"id", "qty"}], "rxFile"?, "note"?, "address"?}',
+        ),
+        response: { 200: Loose },
+        failures: [
+          "auth",
+          "forbidden",
+          "no_provider",
+          "bad_item",
+          "bad_qty",
+          "unavailable",
+          "out_of_stock",
+          "bad_file",
+          "rx_required",
+        ],
+      },
+    },
+    async (req) => {
+      const patient = requirePatient(ctx, req);
+      const body = req.body;
+      if (!isObject(body)) throw new ApiFailure("bad");
+      const { id: partnerId, provider } = publicProvider(ctx, body.partnerId);
+      if (provider.kind !== "pharmacy") throw new ApiFailure("no_provider");
+      const wanted = readList(body.items, MAX_ORDER_ITEMS);
+      if (wanted.length === 0) throw new ApiFailure("bad_item");
+      const catalog = new Map(catalogItems(ctx.db, partnerId).map((item) => [String(item.id), item]));
+      const seen = new Set<string>();
+      const items = wanted.map((entry) => {
+        if (!isObject(entry)) throw new ApiFailure("bad_item");
+        const key = String(entry.id);
+        const item = catalog.get(key);
+        if (!item || seen.has(key)) throw new ApiFailure("bad_item");
+        seen.add(key);
+        const qty = entry.qty ?? 1;
+        if (typeof qty !== "number" || !Number.isInteger(qty) || qty < 1 || qty > MAX_QTY) {
+          throw new ApiFailure("bad_qty");
+        }
+        if (item.available === false) throw new ApiFailure("unavailable");
+        if (typeof item.stock === "number" && qty > item.stock) throw new ApiFailure("out_of_stock");
+        return {
+          id: item.id ?? key,
+          name: str(item.name),
+          qty,
+          rx: item.rx === true,
+          price: num(item.price),
+        };
+      });
+      const rxFile = readText(body.rxFile, 64, "bad_file");
+      if (items.some((item) => item.rx) && rxFile === "") throw new ApiFailure("rx_required");
       if (rxFile !== "") {
-        ctx.db
-          .prepare("INSERT OR IGNORE INTO file_shares (file_id, partner_id, created) VALUES (?, ?, ?)")
-          .run(rxFile, partnerId, now);
+        // Only a picture the patient uploaded itself can go with its order.
+        const file = ctx.db.prepare("SELECT owner_id, mime FROM files WHERE id = ?").get(rxFile) as
+          | { owner_id: number; mime: string }
+          | undefined;
+        if (!file || file.owner_id !== patient.id || !file.mime.startsWith("image/")) {
+          throw new ApiFailure("bad_file");
+        }
       }
-      return findOrder(ctx.db, Number(result.lastInsertRowid)) as OrderRow;
-    })();
-    pushToPractice(ctx, partnerId, "orders", "order", row.id, "newOrder", patient.name);
-    return patientOrderView(ctx, row);
-  });
+      const note = readText(body.note, MAX_ORDER_NOTE);
+      const address = readText(body.address, 300);
+      // An address asks for delivery, where the pharmacy delivers; otherwise the patient picks it up.
+      const delivery = address !== "" && provider.delivery === true ? num(provider.deliveryFee) : 0;
+      const subtotal = items.reduce((sum, item) => sum + item.price * item.qty, 0);
+      const now = ctx.now();
+      const data: JsonObject = {
+        items,
+        rxFile,
+        note,
+        address: delivery > 0 || provider.delivery === true ? address : "",
+        total: subtotal + delivery,
+        delivery,
+        patientName: patient.name,
+        phone: patient.phone ?? "",
+      };
+      const row = ctx.db.transaction(() => {
+        const result = ctx.db
+          .prepare(
+            "INSERT INTO orders (partner_id, patient_id, status, data, created, updated) VALUES (?, ?, 'new', ?, ?, ?)",
+          )
+          .run(partnerId, patient.id, JSON.stringify(data), now, now);
+        // The pharmacy of the order may open the prescription; nobody else is given it.
+        if (rxFile !== "") {
+          ctx.db
+            .prepare("INSERT OR IGNORE INTO file_shares (file_id, partner_id, created) VALUES (?, ?, ?)")
+            .run(rxFile, partnerId, now);
+        }
+        return findOrder(ctx.db, Number(result.lastInsertRowid)) as OrderRow;
+      })();
+      pushToPractice(ctx, partnerId, "orders", "order", row.id, "newOrder", patient.name);
+      return patientOrderView(ctx, row);
+    },
+  );
 
-  app.post("/patient/orders/:id/cancel", async (req) => {
-    const patient = requirePatient(ctx, req);
-    const row = requireOrder(
-      ctx.db,
-      (req.params as Record<string, unknown>).id,
-      (order) => order.patient_id === patient.id,
-    );
-    return patientOrderView(ctx, cancelOrder(ctx, row.id));
-  });
+  app.post(
+    "/patient/orders/:id/cancel",
+    {
+      schema: {
+        tags: ["patient"],
+        summary: "Cancels an order while it is new",
+        params: pathId("The order's id"),
+        response: { 200: Loose },
+        failures: ["auth", "forbidden", "not_found", "bad_state"],
+      },
+    },
+    async (req) => {
+      const patient = requirePatient(ctx, req);
+      const row = requireOrder(
+        ctx.db,
+        (req.params as Record<string, unknown>).id,
+        (order) => order.patient_id === patient.id,
+      );
+      return patientOrderView(ctx, cancelOrder(ctx, row.id));
+    },
+  );
 
-  app.get("/patient/orders", async (req) => {
-    const patient = requirePatient(ctx, req);
-    const rows = ctx.db
-      .prepare("SELECT * FROM orders WHERE patient_id = ? ORDER BY created DESC, id DESC")
-      .all(patient.id) as OrderRow[];
-    return rows.map((row) => patientOrderView(ctx, row));
-  });
+  app.get(
+    "/patient/orders",
+    {
+      schema: {
+        tags: ["patient"],
+        summary: "The patient's orders, newest first",
+        response: { 200: Type.Array(Loose) },
+        failures: ["auth", "forbidden"],
+      },
+    },
+    async (req) => {
+      const patient = requirePatient(ctx, req);
+      const rows = ctx.db
+        .prepare("SELECT * FROM orders WHERE patient_id = ? ORDER BY created DESC, id DESC")
+        .all(patient.id) as OrderRow[];
+      return rows.map((row) => patientOrderView(ctx, row));
+    },
+  );
 }
