@@ -97,7 +97,7 @@ export function failures(...codes: string[]): Record<number, TSchema> {
 function failureSchema(codes: string[]): TSchema {
   const sorted = [...codes].sort();
   return Type.Object(
-    { error: Type.Union(sorted.map((code) => Type.Literal(code))) },
+    { error: Type.Unsafe<string>({ type: "string", enum: sorted }) },
     { description: `Failure: ${sorted.join(", ")}`, additionalProperties: false },
   );
 }

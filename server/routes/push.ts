@@ -19,7 +19,13 @@ const TAGS = ["push"];
 /** The test ring's body: any body at all, where an object may name the delay in seconds. */
 const TestRing = Type.Unsafe<unknown>({
   description: "Any body; an object may name the delay",
-  properties: { delay: maybe(Type.Number({ description: "Seconds, 0 to 60; 10 when left out" })) },
+  anyOf: [
+    {
+      type: "object",
+      properties: { delay: maybe(Type.Number({ description: "Seconds, 0 to 60; 10 when left out" })) },
+    },
+    { not: { type: "object" } },
+  ],
 });
 
 const pushText = maybe(Type.String({ maxLength: MAX_TEXT }));
