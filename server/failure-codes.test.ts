@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CITIES } from "./seed-config.ts";
 import { PASSWORD, type TestServer, TINY_PNG, testServer } from "./test-support.ts";
 
 /**
@@ -7,10 +8,14 @@ import { PASSWORD, type TestServer, TINY_PNG, testServer } from "./test-support.
  */
 
 const DOCTOR = "07700000001";
+const NURSE = "07700000002";
+const LAB = "07700000003";
 const PHARMACY = "07700000004";
 const STAFF = "07700000006";
 const APPLICANT = "07700000007";
 const PATIENT = "07800000001";
+const PHARMACY_STAFF = "07700000011";
+const PENDING = "07700000008";
 
 let s: TestServer;
 const tokens: Record<string, string> = {};
@@ -18,16 +23,35 @@ let orderId = 0;
 let bookingId = 0;
 let pharmacyPartnerId = 0;
 let doctorPartnerId = 0;
+let nursePartnerId = 0;
+let pendingBookingId = 0;
+let labBookingId = 0;
+let itemId = "";
 
 beforeAll(async () => {
   s = await testServer();
-  for (const phone of [DOCTOR, PHARMACY, STAFF, APPLICANT, PATIENT]) tokens[phone] = await s.login(phone);
+  for (const phone of [DOCTOR, NURSE, LAB, PHARMACY, STAFF, APPLICANT, PATIENT, PHARMACY_STAFF]) {
+    tokens[phone] = await s.login(phone);
+  }
   const orders = await s.call("GET", "/api/partner/orders", { token: tokens[PHARMACY] });
   orderId = orders.body.find((o: { status: string }) => o.status === "new").id;
   const bookings = await s.call("GET", "/api/partner/bookings", { token: tokens[DOCTOR] });
   bookingId = bookings.body[0].id;
+  pendingBookingId = bookings.body.find((b: { status: string }) => b.status === "pending").id;
   pharmacyPartnerId = (await s.call("GET", "/api/partner/me", { token: tokens[PHARMACY] })).body.provider.id;
   doctorPartnerId = (await s.call("GET", "/api/partner/me", { token: tokens[DOCTOR] })).body.provider.id;
+  nursePartnerId = (await s.call("GET", "/api/partner/me", { token: tokens[NURSE] })).body.provider.id;
+  const labBooking = await s.call("POST", "/api/dev/bookings", {
+    body: { partnerPhone: LAB, patientPhone: PATIENT, kind: "lab", status: "pending" },
+  });
+  labBookingId = labBooking.body.id;
+  const pharmacy = await s.call("GET", `/api/patient/partners/${pharmacyPartnerId}`, {
+    token: tokens[PATIENT],
+  });
+  itemId = String(
+    pharmacy.body.services.find((i: { available?: boolean; rx?: boolean }) => i.available !== false && !i.rx)
+      .id,
+  );
 });
 afterAll(async () => {
   await s.app.close();
@@ -835,6 +859,818 @@ const CASES: Case[] = [
     400,
     "bad_token",
   ],
+  // Bookings: the practice and the booking before the body.
+  [
+    "booking change without sign-in",
+    "POST",
+    () => `/api/partner/bookings/${bookingId}`,
+    undefined,
+    { status: 5 },
+    401,
+    "auth",
+  ],
+  [
+    "booking change by staff without the permission",
+    "POST",
+    () => `/api/partner/bookings/${bookingId}`,
+    PHARMACY_STAFF,
+    { status: 5 },
+    403,
+    "no_permission",
+  ],
+  [
+    "booking change of another practice's booking",
+    "POST",
+    () => `/api/partner/bookings/${bookingId}`,
+    NURSE,
+    { status: 5 },
+    404,
+    "not_found",
+  ],
+  ["booking change id as words", "POST", () => "/api/partner/bookings/abc", DOCTOR, [], 404, "not_found"],
+  [
+    "booking change without status",
+    "POST",
+    () => `/api/partner/bookings/${bookingId}`,
+    DOCTOR,
+    {},
+    400,
+    "bad_status",
+  ],
+  [
+    "booking change status null",
+    "POST",
+    () => `/api/partner/bookings/${bookingId}`,
+    DOCTOR,
+    { status: null },
+    400,
+    "bad_status",
+  ],
+  [
+    "booking change note too long",
+    "POST",
+    () => `/api/partner/bookings/${bookingId}`,
+    DOCTOR,
+    { status: "confirmed", note: long(501) },
+    400,
+    "bad",
+  ],
+  [
+    "booking change reason a number",
+    "POST",
+    () => `/api/partner/bookings/${bookingId}`,
+    DOCTOR,
+    { status: "confirmed", reason: 5 },
+    400,
+    "bad",
+  ],
+  [
+    "booking change note null, reason a number",
+    "POST",
+    () => `/api/partner/bookings/${bookingId}`,
+    DOCTOR,
+    { status: "confirmed", note: null, reason: 5 },
+    400,
+    "bad",
+  ],
+  [
+    "booking change status and note wrong",
+    "POST",
+    () => `/api/partner/bookings/${bookingId}`,
+    DOCTOR,
+    { status: "lost", note: 5 },
+    400,
+    "bad_status",
+  ],
+  [
+    "visit report without sign-in",
+    "POST",
+    () => `/api/partner/bookings/${bookingId}/visit`,
+    undefined,
+    [],
+    401,
+    "auth",
+  ],
+  ...(
+    [
+      ["tests as text", { tests: "x" }],
+      ["too many tests", { tests: Array.from({ length: 51 }, () => "a") }],
+      ["test too long", { tests: [long(301)] }],
+      ["test a number", { tests: [5] }],
+      ["rx line a number", { rx: [5] }],
+      ["rx name a number", { rx: [{ name: 5 }] }],
+      ["rx dose too long", { rx: [{ name: "a", dose: long(301) }] }],
+      ["diagnosis a number", { diagnosis: 5 }],
+      ["notes too long", { notes: long(4001) }],
+      ["follow-up a number", { followUp: 5 }],
+    ] as const
+  ).map(
+    ([name, body]): Case => [
+      `visit report ${name}`,
+      "POST",
+      () => `/api/partner/bookings/${pendingBookingId}/visit`,
+      DOCTOR,
+      body,
+      400,
+      "bad",
+    ],
+  ),
+  [
+    "visit report on a pending booking",
+    "POST",
+    () => `/api/partner/bookings/${pendingBookingId}/visit`,
+    DOCTOR,
+    { diagnosis: "x", notes: null },
+    409,
+    "bad_state",
+  ],
+  ["lab result of no booking", "POST", () => "/api/partner/bookings/99999/result", LAB, [], 404, "not_found"],
+  ...(
+    [
+      ["as a list", []],
+      ["items as text", { items: "x" }],
+      ["too many items", { items: Array.from({ length: 201 }, () => ({})) }],
+      ["item a number", { items: [5] }],
+      ["value too long", { items: [{ name: "a", value: long(301) }] }],
+      ["unit a number", { items: [{ name: "a", value: "1", unit: 5 }] }],
+      ["title a number", { title: 5, items: [{ name: "a", value: "1" }] }],
+      ["file a number", { file: 5 }],
+    ] as const
+  ).map(
+    ([name, body]): Case => [
+      `lab result ${name}`,
+      "POST",
+      () => `/api/partner/bookings/${labBookingId}/result`,
+      LAB,
+      body,
+      400,
+      "bad",
+    ],
+  ),
+  [
+    "lab result without a value",
+    "POST",
+    () => `/api/partner/bookings/${labBookingId}/result`,
+    LAB,
+    { items: [{ name: "a" }], file: "" },
+    400,
+    "empty",
+  ],
+  [
+    "lab result with nothing",
+    "POST",
+    () => `/api/partner/bookings/${labBookingId}/result`,
+    LAB,
+    {},
+    400,
+    "empty",
+  ],
+  [
+    "lab result on a pending booking, its type a number",
+    "POST",
+    () => `/api/partner/bookings/${labBookingId}/result`,
+    LAB,
+    { items: [{ name: "a", value: "1" }], mime: 5 },
+    409,
+    "bad_state",
+  ],
+  [
+    "patient file of no booking",
+    "GET",
+    () => "/api/partner/bookings/99999/patient",
+    DOCTOR,
+    undefined,
+    404,
+    "not_found",
+  ],
+  [
+    "patient file of a pending booking",
+    "GET",
+    () => `/api/partner/bookings/${pendingBookingId}/patient`,
+    DOCTOR,
+    undefined,
+    403,
+    "not_shared",
+  ],
+  [
+    "patient file without sign-in",
+    "GET",
+    () => `/api/partner/bookings/${bookingId}/patient`,
+    undefined,
+    undefined,
+    401,
+    "auth",
+  ],
+  ["reviews without sign-in", "GET", () => "/api/partner/reviews", undefined, undefined, 401, "auth"],
+  ["reviews by a patient", "GET", () => "/api/partner/reviews", PATIENT, undefined, 403, "not_partner"],
+  // Calls: the caller and the booking before the body and the cursor.
+  ["signal without sign-in", "POST", () => `/api/calls/${bookingId}/signal`, undefined, {}, 401, "auth"],
+  [
+    "signal by staff without the permission",
+    "POST",
+    () => `/api/calls/${bookingId}/signal`,
+    PHARMACY_STAFF,
+    {},
+    404,
+    "not_found",
+  ],
+  ["signal as a list", "POST", () => `/api/calls/${bookingId}/signal`, DOCTOR, [], 400, "bad"],
+  ["signal without a type", "POST", () => `/api/calls/${bookingId}/signal`, DOCTOR, {}, 400, "bad"],
+  [
+    "signal type too long",
+    "POST",
+    () => `/api/calls/${bookingId}/signal`,
+    DOCTOR,
+    { type: `a${long(32)}` },
+    400,
+    "bad",
+  ],
+  [
+    "signal type wrong, data too big",
+    "POST",
+    () => `/api/calls/${bookingId}/signal`,
+    DOCTOR,
+    { type: 5, data: { sdp: long(70_000) } },
+    400,
+    "bad",
+  ],
+  [
+    "signal data text",
+    "POST",
+    () => `/api/calls/${bookingId}/signal`,
+    DOCTOR,
+    { type: "offer", data: "x" },
+    400,
+    "bad",
+  ],
+  ["poll without sign-in", "GET", () => `/api/calls/${bookingId}/poll`, undefined, undefined, 401, "auth"],
+  [
+    "poll of no booking, since as words",
+    "GET",
+    () => "/api/calls/99999/poll?since=abc",
+    DOCTOR,
+    undefined,
+    404,
+    "not_found",
+  ],
+  [
+    "poll since of 16 digits",
+    "GET",
+    () => `/api/calls/${bookingId}/poll?since=1234567890123456`,
+    DOCTOR,
+    undefined,
+    400,
+    "bad",
+  ],
+  [
+    "poll since a fraction",
+    "GET",
+    () => `/api/calls/${bookingId}/poll?since=1.5`,
+    DOCTOR,
+    undefined,
+    400,
+    "bad",
+  ],
+  ["join of no booking", "POST", () => "/api/calls/abc/join", DOCTOR, undefined, 404, "not_found"],
+  ["end by the patient", "POST", () => `/api/calls/${bookingId}/end`, PATIENT, undefined, 403, "forbidden"],
+  // Uploads.
+  ["upload as a list", "POST", () => "/api/upload", DOCTOR, [], 400, "bad"],
+  ["upload without purpose", "POST", () => "/api/upload", DOCTOR, { data: TINY_PNG }, 400, "bad"],
+  [
+    "upload purpose too long",
+    "POST",
+    () => "/api/upload",
+    DOCTOR,
+    { purpose: `a${long(32)}`, data: TINY_PNG },
+    400,
+    "bad",
+  ],
+  ["upload data a number", "POST", () => "/api/upload", DOCTOR, { purpose: "license", data: 5 }, 400, "bad"],
+  [
+    "upload purpose wrong, data not Base64",
+    "POST",
+    () => "/api/upload",
+    DOCTOR,
+    { purpose: 5, data: "!!!!" },
+    400,
+    "bad",
+  ],
+  [
+    "upload data of no kept type",
+    "POST",
+    () => "/api/upload",
+    DOCTOR,
+    { purpose: "license", data: "aGVsbG8=" },
+    400,
+    "bad_file",
+  ],
+  [
+    "upload data with stray bits",
+    "POST",
+    () => "/api/upload",
+    DOCTOR,
+    { purpose: "license", data: "aGVsbG9=" },
+    400,
+    "bad_file",
+  ],
+  [
+    "upload data without padding",
+    "POST",
+    () => "/api/upload",
+    DOCTOR,
+    { purpose: "license", data: "aGVsbG8" },
+    400,
+    "bad_file",
+  ],
+  ["image without sign-in", "POST", () => "/api/partner/image", undefined, {}, 401, "auth"],
+  ["image by a patient", "POST", () => "/api/partner/image", PATIENT, {}, 403, "not_partner"],
+  ["image as a list", "POST", () => "/api/partner/image", PHARMACY, [], 400, "bad"],
+  ["image data a number", "POST", () => "/api/partner/image", PHARMACY, { data: 5 }, 400, "bad"],
+  ["image of a PDF", "POST", () => "/api/partner/image", PHARMACY, { data: "JVBERi0xLjQ=" }, 400, "bad_file"],
+  // The token exchange.
+  ["token exchange as a list", "POST", () => "/api/auth/firebase", undefined, [], 400, "bad"],
+  ["token exchange without a body", "POST", () => "/api/auth/firebase", undefined, undefined, 400, "bad"],
+  [
+    "token exchange token a number",
+    "POST",
+    () => "/api/auth/firebase",
+    undefined,
+    { idToken: 5, app: "partner" },
+    400,
+    "bad",
+  ],
+  ["token exchange without app", "POST", () => "/api/auth/firebase", undefined, { idToken: "x" }, 400, "bad"],
+  [
+    "token exchange name null",
+    "POST",
+    () => "/api/auth/firebase",
+    undefined,
+    { idToken: "x", app: "partner", name: null },
+    400,
+    "bad",
+  ],
+  [
+    "token exchange phone a number",
+    "POST",
+    () => "/api/auth/firebase",
+    undefined,
+    { idToken: "x", app: "partner", phone: 7 },
+    400,
+    "bad",
+  ],
+  // The identity stand-in answers the hosted service's codes, for any body.
+  [
+    "identity sign-up e-mail malformed",
+    "POST",
+    () => "/api/identity/signUp",
+    undefined,
+    { email: "x", password: "abcdefg" },
+    400,
+    "invalid-email",
+  ],
+  [
+    "identity sign-up e-mail malformed, password short",
+    "POST",
+    () => "/api/identity/signUp",
+    undefined,
+    { email: "x@y", password: "a" },
+    400,
+    "invalid-email",
+  ],
+  [
+    "identity sign-up e-mail too long",
+    "POST",
+    () => "/api/identity/signUp",
+    undefined,
+    { email: `${long(250)}@a.test`, password: 5 },
+    400,
+    "invalid-email",
+  ],
+  [
+    "identity sign-up password a number",
+    "POST",
+    () => "/api/identity/signUp",
+    undefined,
+    { email: " New@Salvora.test ", password: 5 },
+    400,
+    "weak-password",
+  ],
+  [
+    "identity sign-up without password",
+    "POST",
+    () => "/api/identity/signUp",
+    undefined,
+    { email: "new@salvora.test", displayName: 5 },
+    400,
+    "weak-password",
+  ],
+  [
+    "identity sign-in e-mail a number",
+    "POST",
+    () => "/api/identity/signIn",
+    undefined,
+    { email: 5 },
+    400,
+    "invalid-email",
+  ],
+  ["identity sign-in as a list", "POST", () => "/api/identity/signIn", undefined, [], 400, "invalid-email"],
+  [
+    "identity sign-in password a number",
+    "POST",
+    () => "/api/identity/signIn",
+    undefined,
+    { email: "nurse@salvora.test", password: 5 },
+    400,
+    "invalid-credential",
+  ],
+  [
+    "identity Google pick e-mail malformed",
+    "POST",
+    () => "/api/identity/google",
+    undefined,
+    { email: "a@b.c", name: 5 },
+    400,
+    "invalid-email",
+  ],
+  [
+    "identity Google pick as text",
+    "POST",
+    () => "/api/identity/google",
+    undefined,
+    "x",
+    400,
+    "invalid-email",
+  ],
+  [
+    "identity profile token a number",
+    "POST",
+    () => "/api/identity/profile",
+    undefined,
+    { idToken: 5, displayName: "x" },
+    400,
+    "invalid-user-token",
+  ],
+  [
+    "identity profile as a list",
+    "POST",
+    () => "/api/identity/profile",
+    undefined,
+    [],
+    400,
+    "invalid-user-token",
+  ],
+  ["identity reset without e-mail", "POST", () => "/api/identity/reset", undefined, {}, 400, "invalid-email"],
+  [
+    "identity reset of no identity",
+    "POST",
+    () => "/api/identity/reset",
+    undefined,
+    { email: "nobody@salvora.test" },
+    400,
+    "user-not-found",
+  ],
+  // The patient's side: the patient and the practice before the rest.
+  [
+    "slots without sign-in",
+    "GET",
+    () => `/api/patient/partners/${doctorPartnerId}/slots?date=x`,
+    undefined,
+    undefined,
+    401,
+    "auth",
+  ],
+  [
+    "slots of a practice named in words",
+    "GET",
+    () => "/api/patient/partners/abc/slots?date=x",
+    PATIENT,
+    undefined,
+    404,
+    "no_provider",
+  ],
+  [
+    "slots of an application not yet approved",
+    "GET",
+    () => "/api/patient/partners/8/slots?date=x",
+    PATIENT,
+    undefined,
+    404,
+    "no_provider",
+  ],
+  ...[
+    "date=2026-03-11&date=2026-03-12",
+    "date=2026-02-30",
+    "date=0050-01-01",
+    "date=",
+    "date=2026-03-11T00",
+  ].map(
+    (query): Case => [
+      `slots ${query}`,
+      "GET",
+      () => `/api/patient/partners/${doctorPartnerId}/slots?${query}`,
+      PATIENT,
+      undefined,
+      400,
+      "bad_date",
+    ],
+  ),
+  ["booking without sign-in", "POST", () => "/api/patient/bookings", undefined, {}, 401, "auth"],
+  ["booking by a partner", "POST", () => "/api/patient/bookings", DOCTOR, [], 403, "forbidden"],
+  ["booking without a body", "POST", () => "/api/patient/bookings", PATIENT, undefined, 400, "bad"],
+  [
+    "booking at a practice named in words",
+    "POST",
+    () => "/api/patient/bookings",
+    PATIENT,
+    { partnerId: "abc", kind: 5 },
+    404,
+    "no_provider",
+  ],
+  [
+    "booking at no practice, note wrong",
+    "POST",
+    () => "/api/patient/bookings",
+    PATIENT,
+    { partnerId: 99999, note: 5 },
+    404,
+    "no_provider",
+  ],
+  ...(
+    [
+      ["without a kind", {}, "bad_kind"],
+      ["video at a practice without video", { kind: "video", date: 5 }, "bad_kind"],
+      ["kind and date wrong", { kind: 5, date: 5 }, "bad_kind"],
+      ["without a date", { kind: "clinic" }, "bad_date"],
+      ["date not a day", { kind: "clinic", date: "2026-02-30" }, "bad_date"],
+      ["date wrong, time wrong", { kind: "clinic", date: "x", time: 5 }, "bad_date"],
+      ["time too long", { kind: "clinic", date: "2026-03-11", time: "09:000" }, "bad_time"],
+      ["time wrong, note wrong", { kind: "clinic", date: "2026-03-11", time: "9:00", note: 5 }, "bad_time"],
+      ["note a number", { kind: "clinic", date: "2026-03-11", time: null, note: 5 }, "bad"],
+      ["address too long", { kind: "clinic", date: "2026-03-11", address: long(301) }, "bad"],
+      ["profile name too long", { kind: "clinic", date: "2026-03-11", profileName: long(101) }, "bad"],
+      ["services as text", { kind: "clinic", date: "2026-03-11", services: "x" }, "bad"],
+      ["too many services", { kind: "clinic", date: "2026-03-11", services: Array(21).fill(1) }, "bad"],
+      ["service unknown", { kind: "clinic", date: "2026-03-11", services: ["zzz"] }, "bad_item"],
+      ["sharing as text", { kind: "clinic", date: "2026-03-11", share: "yes" }, "bad"],
+      ["sharing null", { kind: "clinic", date: "2026-03-11", share: null }, "bad"],
+    ] as const
+  ).map(
+    ([name, body, code]): Case => [
+      `booking ${name}`,
+      "POST",
+      () => "/api/patient/bookings",
+      PATIENT,
+      () => ({ partnerId: nursePartnerId, ...body }),
+      400,
+      code,
+    ],
+  ),
+  [
+    "booking a time not on the schedule",
+    "POST",
+    () => "/api/patient/bookings",
+    PATIENT,
+    () => ({ partnerId: String(doctorPartnerId), kind: "clinic", date: "2026-03-11", time: "03:07" }),
+    400,
+    "bad_time",
+  ],
+  ["order without sign-in", "POST", () => "/api/patient/orders", undefined, {}, 401, "auth"],
+  ["order as a list", "POST", () => "/api/patient/orders", PATIENT, [], 400, "bad"],
+  [
+    "order at no practice, items wrong",
+    "POST",
+    () => "/api/patient/orders",
+    PATIENT,
+    { partnerId: 99999, items: 5 },
+    404,
+    "no_provider",
+  ],
+  ...(
+    [
+      ["items missing", {}, "bad_item"],
+      ["items null", { items: null }, "bad_item"],
+      ["items missing, prescription wrong", { rxFile: 5 }, "bad_item"],
+      ["too many items", { items: Array.from({ length: 51 }, () => ({ id: 1 })) }, "bad"],
+      ["item a number", { items: [5] }, "bad_item"],
+      ["item unknown", { items: [{ id: "zzz" }] }, "bad_item"],
+      ["item twice", { items: "twice" }, "bad_item"],
+      ["quantity 0", { items: [{ qty: 0 }] }, "bad_qty"],
+      ["quantity a fraction", { items: [{ qty: 1.5 }] }, "bad_qty"],
+      ["quantity as text", { items: [{ qty: "2" }] }, "bad_qty"],
+      ["quantity 100", { items: [{ qty: 100 }] }, "bad_qty"],
+      ["quantity wrong before an entry that is no item", { items: [{ qty: 0 }, 5] }, "bad_qty"],
+      ["prescription a number", { items: [{}], rxFile: 5 }, "bad_file"],
+      ["prescription too long", { items: [{}], rxFile: long(65) }, "bad_file"],
+      ["prescription not uploaded", { items: [{}], rxFile: "abc" }, "bad_file"],
+      ["note too long", { items: [{}], note: long(501) }, "bad"],
+      ["address a number", { items: [{}], address: 5 }, "bad"],
+    ] as const
+  ).map(
+    ([name, body, code]): Case => [
+      `order ${name}`,
+      "POST",
+      () => "/api/patient/orders",
+      PATIENT,
+      () => {
+        const items: unknown = "items" in body ? body.items : undefined;
+        const withId = (entry: unknown) =>
+          typeof entry === "object" && entry !== null && !("id" in entry) ? { id: itemId, ...entry } : entry;
+        const list =
+          items === "twice"
+            ? [{ id: itemId }, { id: itemId }]
+            : Array.isArray(items)
+              ? items.map(withId)
+              : items;
+        return { partnerId: pharmacyPartnerId, ...body, ...("items" in body ? { items: list } : {}) };
+      },
+      400,
+      code,
+    ],
+  ),
+  // Applications: the account before the body, then the fields in the form's order.
+  ["apply without sign-in", "POST", () => "/api/partner/apply", undefined, {}, 401, "auth"],
+  ["apply by a patient", "POST", () => "/api/partner/apply", PATIENT, {}, 403, "forbidden"],
+  ...(
+    [
+      ["kind unknown", { kind: "vet" }, "bad_kind"],
+      ["kind wrong, name wrong", { kind: 5, name: 5 }, "bad_kind"],
+      ["name missing", { name: undefined }, "bad_name"],
+      ["name null", { kind: "nurse", name: null }, "bad_name"],
+      ["name too long", { kind: "nurse", name: long(2001) }, "bad"],
+      ["name one character of two halves", { kind: "nurse", name: " \u{1F600} " }, "bad_name"],
+      ["name short, phone a number", { kind: "nurse", name: "a", phone: 5 }, "bad_name"],
+      ["phone missing", { phone: undefined }, "bad_phone"],
+      ["phone a number", { kind: "nurse", name: "Ali", phone: 7 }, "bad_phone"],
+      ["phone wrong, city wrong", { kind: "nurse", name: "Ali", phone: "0771234567", city: 5 }, "bad_phone"],
+      ["city missing", { phone: "+964 771 234 5678", city: undefined }, "bad_city"],
+      [
+        "city a number, address wrong",
+        { kind: "nurse", name: "Ali", phone: "07712345678", city: 5, bio: 5 },
+        "bad_city",
+      ],
+      ["address a number", { address: 5 }, "bad"],
+      ["bio too long", { bio: long(2001) }, "bad"],
+      ["opening hours wrong, years wrong", { open: 5, years: -1 }, "bad"],
+      ["years negative", { years: -1 }, "bad_value"],
+      ["years as text", { years: "5" }, "bad_value"],
+      ["years past the limit", { years: 1e13 }, "bad_value"],
+      ["home fee negative", { homeFee: -1 }, "bad_value"],
+      ["latitude alone", { lat: 1 }, "bad_value"],
+      ["longitude alone", { lat: null, lng: 1 }, "bad_value"],
+      ["latitude out of range", { lat: 91, lng: 0 }, "bad_value"],
+      ["longitude as text", { lat: 1, lng: "x" }, "bad_value"],
+      ["license file unknown", { licenseFile: "abc" }, "bad_file"],
+      ["license file a number", { licenseFile: 5 }, "bad_file"],
+      ["doctor without a specialty", { kind: "doctor" }, "bad_specialty"],
+    ] as const
+  ).map(
+    ([name, body, code]): Case => [
+      `apply ${name}`,
+      "POST",
+      () => "/api/partner/apply",
+      APPLICANT,
+      { kind: "nurse", name: "Ali", phone: "07712345678", city: CITIES[0], ...body },
+      400,
+      code,
+    ],
+  ),
+  [
+    "apply a nurse with a doctor's wrong fields",
+    "POST",
+    () => "/api/partner/apply",
+    APPLICANT,
+    {
+      kind: "nurse",
+      name: "Ali",
+      phone: "07712345678",
+      city: CITIES[0],
+      priceVideo: "x",
+      specialty: 5,
+      delivery: "x",
+      licenseFile: 5,
+    },
+    400,
+    "bad_file",
+  ],
+  [
+    "dev decision of a malformed phone",
+    "POST",
+    () => "/api/dev/applications/abc",
+    undefined,
+    [],
+    404,
+    "not_found",
+  ],
+  [
+    "dev decision of an account without a record",
+    "POST",
+    () => `/api/dev/applications/${APPLICANT}`,
+    undefined,
+    [],
+    404,
+    "not_found",
+  ],
+  ["dev decision as a list", "POST", () => `/api/dev/applications/${PENDING}`, undefined, [], 400, "bad"],
+  [
+    "dev decision unknown",
+    "POST",
+    () => `/api/dev/applications/${PENDING}`,
+    undefined,
+    { decision: "maybe", reason: 5 },
+    400,
+    "bad",
+  ],
+  // The development bookings and reviews: the partner and the patient before the rest.
+  ["dev booking as a list", "POST", () => "/api/dev/bookings", undefined, [], 400, "bad"],
+  [
+    "dev booking at an account without a record",
+    "POST",
+    () => "/api/dev/bookings",
+    undefined,
+    { partnerPhone: APPLICANT, patientPhone: 5 },
+    404,
+    "no_provider",
+  ],
+  [
+    "dev booking for no patient",
+    "POST",
+    () => "/api/dev/bookings",
+    undefined,
+    { partnerPhone: DOCTOR, patientPhone: "1", kind: 5 },
+    404,
+    "not_found",
+  ],
+  [
+    "dev booking for a partner as the patient",
+    "POST",
+    () => "/api/dev/bookings",
+    undefined,
+    { partnerPhone: DOCTOR, patientPhone: PHARMACY },
+    404,
+    "not_found",
+  ],
+  ...(
+    [
+      ["kind unknown", { kind: "x" }, "bad"],
+      ["date a number", { date: 5 }, "bad"],
+      ["date not a day", { date: "2026-02-30" }, "bad_date"],
+      ["time malformed", { time: "25:00" }, "bad_date"],
+      ["date wrong, time a number", { date: "x", time: 5 }, "bad"],
+      ["time wrong, status wrong", { time: "25:00", status: "x" }, "bad_date"],
+      ["status and total wrong", { status: "x", total: -1 }, "bad_status"],
+      ["sharing as text", { share: "yes" }, "bad"],
+      ["services as text", { services: "x" }, "bad"],
+      ["too many services", { services: Array(51).fill("a") }, "bad"],
+      ["service without a name", { services: [{ name: " " }] }, "bad"],
+      ["service a number", { services: [5] }, "bad"],
+      ["service price negative", { services: [{ name: "a", price: -1 }] }, "bad_amount"],
+      ["service price as text", { services: ["a", { name: "b", price: "5" }] }, "bad_amount"],
+      ["total as text", { total: "5" }, "bad_amount"],
+      ["payment in capitals", { pay: "Cash" }, "bad"],
+      ["payment empty", { pay: "" }, "bad"],
+      ["note a number", { note: 5 }, "bad"],
+      ["reason too long", { reason: long(1001) }, "bad"],
+    ] as const
+  ).map(
+    ([name, body, code]): Case => [
+      `dev booking ${name}`,
+      "POST",
+      () => "/api/dev/bookings",
+      undefined,
+      { partnerPhone: DOCTOR, patientPhone: PATIENT, ...body },
+      400,
+      code,
+    ],
+  ),
+  ["dev review as a list", "POST", () => "/api/dev/reviews", undefined, [], 400, "bad"],
+  [
+    "dev review for no patient",
+    "POST",
+    () => "/api/dev/reviews",
+    undefined,
+    { partnerPhone: DOCTOR, rating: 9 },
+    404,
+    "not_found",
+  ],
+  ...(
+    [
+      ["without a rating", {}, 400, "bad"],
+      ["rating a fraction", { rating: 1.5 }, 400, "bad"],
+      ["text a number", { rating: 5, text: 5 }, 400, "bad"],
+      ["booking as text", { rating: 5, bookingId: "1" }, 404, "not_found"],
+      ["of no booking", { rating: 5, bookingId: 99999 }, 404, "not_found"],
+    ] as const
+  ).map(
+    ([name, body, status, code]): Case => [
+      `dev review ${name}`,
+      "POST",
+      () => "/api/dev/reviews",
+      undefined,
+      { partnerPhone: DOCTOR, patientPhone: PATIENT, ...body },
+      status,
+      code,
+    ],
+  ),
 ];
 
 describe("failure codes", () => {
