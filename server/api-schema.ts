@@ -20,7 +20,8 @@ import { statusOf } from "./errors.ts";
  * annotation `x-error-code` (the nearest one on the way from the root to the failing keyword;
  * "bad" when there is none). When a request has several faults, the one in the property that
  * comes first in the schema decides, so a schema lists its properties in the order the checks
- * used to run; the root's own faults (not an object) come before them.
+ * used to run; the root's own faults (not an object) come before them. A property's
+ * `x-error-codes.required` is the code when it is missing, and also when it is null.
  */
 
 /** The annotation carrying a failure code; an OpenAPI extension keyword, so the document stays valid. */
@@ -51,6 +52,31 @@ export function coded<T extends TSchema>(code: string, schema: T): T {
 /** The schema with a code of its own for some of its keywords' faults. */
 export function codedKeywords<T extends TSchema>(codes: Record<string, string>, schema: T): T {
   return Object.assign(schema, { [KEYWORD_CODES]: codes });
+}
+
+/**
+ * A key that must be given: missing or null answers `code` (the value reads as empty, which the
+ * check refuses), other faults the schema's own codes.
+ */
+export function needed<T extends TSchema>(code: string, schema: T): T {
+  const keywordCodes = (schema as Record<string, unknown>)[KEYWORD_CODES];
+  return codedKeywords({ ...(isRecord(keywordCodes) ? keywordCodes : {}), required: code }, schema);
+}
+
+/**
+ * A pattern for text that has at least `min` characters once trimmed (counted by code point, as
+ * `[...text]` counts): its first and last non-space characters are `min - 1` characters apart.
+ */
+export function trimmedAtLeast(min: number): string {
+  return min <= 1 ? "\\S" : `\\S[\\s\\S]{${min - 2},}\\S`;
+}
+
+/**
+ * A real calendar day written YYYY-MM-DD, as `isDay` reads it: the "date" format (months, month
+ * lengths, leap years) from the year 0100 on, since two-digit years read as 19xx.
+ */
+export function daySchema(code: string, description = "YYYY-MM-DD") {
+  return coded(code, Type.String({ pattern: "^(?!00)\\d{4}-\\d{2}-\\d{2}$", format: "date", description }));
 }
 
 /** A key that may be missing or null (both read as its fallback); faults answer `code`. */
@@ -131,6 +157,8 @@ interface SchemaError {
   schemaPath: string;
   keyword: string;
   params: Record<string, unknown>;
+  /** The failing value (Ajv's `verbose`). */
+  data?: unknown;
 }
 
 function unescapePointer(segment: string): string {
@@ -170,15 +198,24 @@ function locate(root: unknown, error: SchemaError): { order: number[]; code: str
       const properties = isRecord(node.properties) ? node.properties : {};
       order.push(Object.keys(properties).indexOf(error.params.missingProperty));
       schema = properties[error.params.missingProperty];
+      take(schema);
+      code = keywordCode(schema, "required") ?? code;
+      break;
     } else {
-      const keywordCodes = node[KEYWORD_CODES];
-      if (isRecord(keywordCodes) && typeof keywordCodes[segment] === "string")
-        code = keywordCodes[segment] as string;
+      // A null where a value is needed counts as the value missing.
+      const missing = segment === "type" && error.data === null ? keywordCode(node, "required") : undefined;
+      code = missing ?? keywordCode(node, segment) ?? code;
       break;
     }
     take(schema);
   }
   return { order, code };
+}
+
+function keywordCode(schema: unknown, keyword: string): string | undefined {
+  const keywordCodes = isRecord(schema) ? schema[KEYWORD_CODES] : undefined;
+  const code = isRecord(keywordCodes) ? keywordCodes[keyword] : undefined;
+  return typeof code === "string" ? code : undefined;
 }
 
 function before(a: number[], b: number[]): boolean {
@@ -218,6 +255,8 @@ export const AJV_OPTIONS: NonNullable<FastifyServerOptions["ajv"]> = {
     // Every fault is reported so that the first in the order of checks decides the code; bodies
     // are bounded by the body limit and every list by its maxItems.
     allErrors: true,
+    // Errors carry the failing value, so a null can answer as a missing key.
+    verbose: true,
     // String lengths in UTF-16 units, as the checks before them counted (`text.length`).
     unicode: false,
     keywords: [ERROR_CODE, KEYWORD_CODES],

@@ -1,8 +1,8 @@
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { Negotiator } from "@fastify/accept-negotiator";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { Type } from "typebox";
-import { Loose, pathId, readInCode } from "../api-schema.ts";
+import { type Static, Type } from "typebox";
+import { coded, guard, Loose, maybe, pathId, typed } from "../api-schema.ts";
 import {
   BOOKING_STATUSES,
   type BookingRow,
@@ -24,13 +24,15 @@ import {
   addRecord,
   bookingProfile,
   healthFile,
+  LabResultBody,
   parseLabResult,
   parseVisitReport,
   recordOpening,
   storeAttachment,
+  VisitReportBody,
   visitRecord,
 } from "../health.ts";
-import { isObject, type JsonObject, providerData } from "../records.ts";
+import { type JsonObject, providerData } from "../records.ts";
 import { requirePartner } from "../session.ts";
 import { checkUploadQuota, decodeUpload, sniffType } from "./files.ts";
 
@@ -126,6 +128,22 @@ function bookingId(req: FastifyRequest): unknown {
   return (req.params as Record<string, unknown>).id;
 }
 
+/** A status change; the app sends the reason as "note", and "reason" is read when "note" is not given. */
+const StatusChange = Type.Object({
+  status: coded("bad_status", Type.Union(BOOKING_STATUSES.map((status) => Type.Literal(status)))),
+  note: maybe(Type.String({ maxLength: MAX_REASON, description: "The reason the patient reads" })),
+  reason: Type.Optional(
+    Type.Unknown({ description: `The same, when "note" is missing or null: text of at most ${MAX_REASON}` }),
+  ),
+});
+
+/** The reason of a status change: "note", or else "reason"; trimmed. */
+function reasonOf(body: Static<typeof StatusChange>): string {
+  const reason = body.note ?? body.reason ?? "";
+  if (typeof reason !== "string" || reason.length > MAX_REASON) throw new ApiFailure("bad");
+  return reason.trim();
+}
+
 function viewOf(ctx: Context, row: BookingRow): JsonObject {
   return bookingView(row, ctx.now(), bookingFlags(ctx.db, row.partner_id).get(row.id));
 }
@@ -139,7 +157,22 @@ function signature(provider: JsonObject | undefined): string {
 
 /** The practice's bookings, status changes, visit reports, lab results, patient files and reviews. */
 export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
+  const api = typed(app);
   const lists = new BookingLists(ctx);
+  // The practice and its booking named by the path, before the body is looked at.
+  const booking = guard((req) => {
+    const found = requirePartner(ctx, req, "bookings");
+    return { ...found, row: requireBooking(ctx.db, found.partnerId, bookingId(req)) };
+  });
+  // Lab results: a lab's or a center's practice, then the booking.
+  const labBooking = guard((req) => {
+    const found = requirePartner(ctx, req, "bookings");
+    const provider = providerData(ctx.db, found.partnerId);
+    if (!RESULT_KINDS.has(typeof provider?.kind === "string" ? provider.kind : "")) {
+      throw new ApiFailure("forbidden");
+    }
+    return { ...found, provider, row: requireBooking(ctx.db, found.partnerId, bookingId(req)) };
+  });
   // Asked for on every refresh tick: answered 304 while the list is what the app already has.
   app.get(
     "/partner/bookings",
@@ -164,49 +197,40 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post(
+  api.post(
     "/partner/bookings/:id",
     {
+      preValidation: booking.hook,
       schema: {
         tags: ["bookings"],
         summary: "Changes a booking's status",
         params: pathId("The booking's id"),
-        body: readInCode('Checked in code: {"status", "note"}'),
+        body: StatusChange,
         response: { 200: Loose },
         failures: ["auth", "not_partner", "no_permission", "not_found", "bad_status", "bad_state"],
       },
     },
     async (req) => {
-      const { partnerId } = requirePartner(ctx, req, "bookings");
-      const row = requireBooking(ctx.db, partnerId, bookingId(req));
-      const body = req.body;
-      if (!isObject(body)) throw new ApiFailure("bad");
-      const status = body.status;
-      if (typeof status !== "string" || !(BOOKING_STATUSES as readonly string[]).includes(status)) {
-        throw new ApiFailure("bad_status");
-      }
-      // The app sends the reason as "note"; "reason" is read too.
-      const reason = body.note ?? body.reason ?? "";
-      if (typeof reason !== "string" || reason.length > MAX_REASON) throw new ApiFailure("bad");
-      return viewOf(ctx, changeStatus(ctx, row, status, reason.trim()));
+      const reason = reasonOf(req.body);
+      return viewOf(ctx, changeStatus(ctx, booking.of(req).row, req.body.status, reason));
     },
   );
 
-  app.post(
+  api.post(
     "/partner/bookings/:id/visit",
     {
+      preValidation: booking.hook,
       schema: {
         tags: ["bookings"],
         summary: "Writes the visit report and prescription",
         params: pathId("The booking's id"),
-        body: readInCode("Checked in code: The visit report: diagnosis, notes, tests, rx lines"),
+        body: VisitReportBody,
         response: { 200: Type.Object({ ok: Type.Literal(true), id: Type.Number(), visitId: Type.Number() }) },
         failures: ["auth", "not_partner", "no_permission", "not_found", "bad_state"],
       },
     },
     async (req) => {
-      const { account, partnerId } = requirePartner(ctx, req, "bookings");
-      const row = requireBooking(ctx.db, partnerId, bookingId(req));
+      const { account, partnerId, row } = booking.of(req);
       const report = parseVisitReport(req.body);
       if (!WORKING.has(row.status)) throw new ApiFailure("bad_state");
       const now = ctx.now();
@@ -234,19 +258,20 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
         });
         return recordId;
       })();
-      return { ok: true, id, visitId: id };
+      return { ok: true as const, id, visitId: id };
     },
   );
 
-  app.post(
+  api.post(
     "/partner/bookings/:id/result",
     {
       bodyLimit: RESULT_BODY_LIMIT,
+      preValidation: labBooking.hook,
       schema: {
         tags: ["bookings"],
         summary: "Sends a lab result (items and/or a picture); completes a confirmed booking",
         params: pathId("The booking's id"),
-        body: readInCode("Checked in code: The result: title, items, file (Base64 picture), mime"),
+        body: LabResultBody,
         response: { 200: Loose },
         failures: [
           "auth",
@@ -262,12 +287,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
       },
     },
     async (req) => {
-      const { account, partnerId } = requirePartner(ctx, req, "bookings");
-      const provider = providerData(ctx.db, partnerId);
-      if (!RESULT_KINDS.has(typeof provider?.kind === "string" ? provider.kind : "")) {
-        throw new ApiFailure("forbidden");
-      }
-      const row = requireBooking(ctx.db, partnerId, bookingId(req));
+      const { account, partnerId, provider, row } = labBooking.of(req);
       const result = parseLabResult(req.body);
       if (!WORKING.has(row.status)) throw new ApiFailure("bad_state");
       let picture: { bytes: Buffer; mime: string } | undefined;
@@ -338,7 +358,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get(
+  api.get(
     "/partner/bookings/:id/patient",
     {
       schema: {
@@ -351,7 +371,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (req) => {
       const { account, partnerId } = requirePartner(ctx, req, "bookings");
-      const row = requireBooking(ctx.db, partnerId, bookingId(req));
+      const row = requireBooking(ctx.db, partnerId, req.params.id);
       // Shared for this appointment only: from confirmation until it is done.
       if (!WORKING.has(row.status) || bookingData(row).share !== true) {
         throw new ApiFailure("not_shared", 403);
@@ -371,7 +391,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get(
+  api.get(
     "/partner/reviews",
     {
       schema: {
