@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { Type } from "typebox";
-import { Loose, Ok, pathId, readInCode } from "../api-schema.ts";
+import { guard, Loose, maybe, Ok, pathId, typed } from "../api-schema.ts";
 import {
   type BookingRow,
   bookingData,
@@ -79,23 +79,29 @@ function requireLiveCall(ctx: Context, booking: BookingRow, call: CallRow | unde
   return call;
 }
 
-/** The "since" of a poll: a whole number of zero or more; absent counts as 0. */
-function parseSince(value: unknown): number {
-  if (value === undefined || value === "") return 0;
-  if (typeof value !== "string" || !/^\d{1,15}$/.test(value)) throw new ApiFailure("bad");
-  return Number(value);
-}
+/** A poll's query: the cursor, a whole number of zero or more (given once); absent or empty counts as 0. */
+const PollQuery = Type.Object({
+  since: Type.Optional(
+    Type.String({ pattern: "^(\\d{1,15})?$", description: "The cursor; 0 when left out" }),
+  ),
+});
 
-/** One message from a signal request body: {"type": text, "data": object or absent}. */
-function parseMessage(body: unknown): { type: string; data: JsonObject | null } {
-  if (!isObject(body) || typeof body.type !== "string" || !MESSAGE_TYPE.test(body.type)) {
-    throw new ApiFailure("bad");
-  }
-  const data = body.data;
-  if (data === undefined || data === null) return { type: body.type, data: null };
-  if (!isObject(data)) throw new ApiFailure("bad");
+/** One message to the other side. */
+const Signal = Type.Object({
+  type: Type.String({ pattern: MESSAGE_TYPE.source }),
+  data: maybe(
+    Type.Object(
+      {},
+      { additionalProperties: true, description: `At most ${MAX_DATA_CHARS} characters as JSON` },
+    ),
+  ),
+});
+
+/** The message's data, as long as it is within the size one message may have. */
+function messageData(data: JsonObject | null | undefined): JsonObject | null {
+  if (data === undefined || data === null) return null;
   if (JSON.stringify(data).length > MAX_DATA_CHARS) throw new ApiFailure("bad_size");
-  return { type: body.type, data: data as JsonObject };
+  return data;
 }
 
 /**
@@ -122,6 +128,9 @@ function ringOnJoin(
 
 /** The call signaling relay: join, long poll, signal and end, with the booking's id as the address. */
 export function callRoutes(app: FastifyInstance, ctx: Context): void {
+  const api = typed(app);
+  // The caller's side of the booking's call, before the body or the cursor is looked at.
+  const access = guard((req) => callAccess(ctx, req));
   const relay = createCallRelay(ctx.db, ctx.now, ctx.limits);
   const ice = iceServersSetting(process.env.SALVORA_ICE_SERVERS);
   // Before the connections are drained: a held poll would otherwise keep the server open for 25 s.
@@ -129,7 +138,7 @@ export function callRoutes(app: FastifyInstance, ctx: Context): void {
     relay.close();
   });
 
-  app.post(
+  api.post(
     "/calls/:id/join",
     {
       schema: {
@@ -167,16 +176,15 @@ export function callRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get(
+  api.get(
     "/calls/:id/poll",
     {
+      preValidation: access.hook,
       schema: {
         tags: ["calls"],
         summary: "Long poll for the other side's messages after a cursor",
         params: pathId("The booking's id"),
-        querystring: Type.Object({
-          since: Type.Optional(readInCode("The cursor: a whole number, 0 when left out")),
-        }),
+        querystring: PollQuery,
         response: { 200: Type.Object({ seq: Type.Number(), msgs: Type.Array(Loose) }) },
         failures: [
           "auth",
@@ -193,8 +201,8 @@ export function callRoutes(app: FastifyInstance, ctx: Context): void {
       },
     },
     async (req): Promise<PollBatch> => {
-      const { booking, side } = callAccess(ctx, req);
-      const since = parseSince((req.query as { since?: unknown }).since);
+      const { booking, side } = access.of(req);
+      const since = Number(req.query.since ?? "");
       requireLiveCall(ctx, booking, relay.find(booking.id));
       const first = relay.read(booking.id, side, since);
       if (first.msgs.length > 0) return first;
@@ -213,14 +221,15 @@ export function callRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post(
+  api.post(
     "/calls/:id/signal",
     {
+      preValidation: access.hook,
       schema: {
         tags: ["calls"],
         summary: "Sends a message to the other side",
         params: pathId("The booking's id"),
-        body: readInCode('Checked in code: {"type", "data"}'),
+        body: Signal,
         response: { 200: Ok },
         failures: [
           "auth",
@@ -238,8 +247,11 @@ export function callRoutes(app: FastifyInstance, ctx: Context): void {
       },
     },
     async (req) => {
-      const { booking, side } = callAccess(ctx, req);
-      const message = parseMessage(req.body);
+      const { booking, side } = access.of(req);
+      const message = {
+        type: req.body.type,
+        data: messageData(req.body.data as JsonObject | null | undefined),
+      };
       requireLiveCall(ctx, booking, relay.find(booking.id));
       relay.append(booking.id, side, message.type, message.data);
       // The patient's "bye" (also a decline) takes them out of the call; a later join puts them back.
@@ -249,11 +261,11 @@ export function callRoutes(app: FastifyInstance, ctx: Context): void {
         // A patient who gives up before anyone answered stops the ringing.
         if (!partnerIn) endRing(ctx, booking.partner_id, booking.id);
       }
-      return { ok: true };
+      return { ok: true as const };
     },
   );
 
-  app.post(
+  api.post(
     "/calls/:id/end",
     {
       schema: {
@@ -270,14 +282,14 @@ export function callRoutes(app: FastifyInstance, ctx: Context): void {
       if (side !== "partner") throw new ApiFailure("forbidden");
       const call = relay.find(booking.id);
       if (!call) throw new ApiFailure("no_call");
-      if (call.ended != null) return { ok: true };
+      if (call.ended != null) return { ok: true as const };
       // Ending after the booking's window is still the end of a consultation that took place.
       ctx.db.transaction(() => {
         completeBooking(ctx, booking.id);
         relay.end(booking.id);
       })();
       endRing(ctx, booking.partner_id, booking.id);
-      return { ok: true };
+      return { ok: true as const };
     },
   );
 }
