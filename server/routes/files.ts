@@ -1,10 +1,10 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Type } from "typebox";
-import { pathId, readInCode } from "../api-schema.ts";
+import { guard, pathId, typed } from "../api-schema.ts";
 import type { Context } from "../context.ts";
 import { ApiFailure } from "../errors.ts";
-import { type AccountRow, isObject, practiceId } from "../records.ts";
+import { type AccountRow, practiceId } from "../records.ts";
 import { requireAccount, requirePartner } from "../session.ts";
 
 /** The largest file accepted, decoded. */
@@ -58,10 +58,29 @@ export function decodeUpload(data: string): Buffer {
   return bytes;
 }
 
-/** The decoded bytes and their type of an upload body; `images` limits the types to pictures. */
-function readUpload(body: unknown, images: boolean): { bytes: Buffer; type: StoredType } {
-  if (!isObject(body) || typeof body.data !== "string") throw new ApiFailure("bad");
-  const bytes = decodeUpload(body.data);
+/** A file's bytes in a JSON body: standard Base64 with padding, decoded and typed in code. */
+const FileData = Type.String({
+  contentEncoding: "base64",
+  description: `Standard Base64 with "=" padding, at most ${MAX_FILE_BYTES} bytes decoded; the type comes from the bytes`,
+});
+
+const Upload = Type.Object({
+  purpose: Type.String({
+    pattern: PURPOSE_PATTERN.source,
+    description: "What the file is for (license, ...)",
+  }),
+  data: FileData,
+  mime: Type.Optional(Type.Unknown({ description: "The picker's type, not trusted" })),
+});
+
+const ImageUpload = Type.Object({
+  data: FileData,
+  mime: Type.Optional(Type.Unknown({ description: "The picker's type, not trusted" })),
+});
+
+/** The decoded bytes of an upload and their type; `images` limits the types to pictures. */
+function readUpload(data: string, images: boolean): { bytes: Buffer; type: StoredType } {
+  const bytes = decodeUpload(data);
   // The declared "mime" is not trusted: the bytes say what the file is.
   const type = sniffType(bytes);
   if (!type || (images && !IMAGE_TYPES.has(type))) throw new ApiFailure("bad_file");
@@ -156,44 +175,46 @@ async function cacheForever(_req: FastifyRequest, reply: FastifyReply, payload: 
 
 /** Uploads (a file kept private, an image with a public link) and the protected file download. */
 export function fileRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post(
+  const api = typed(app);
+  const uploader = guard((req) => requireAccount(ctx, req));
+  // Product photos belong to the catalog, so a staff account needs the catalog's permission.
+  const imageUploader = guard((req) => requirePartner(ctx, req, "services"));
+  api.post(
     "/upload",
     {
       bodyLimit: UPLOAD_BODY_LIMIT,
+      preValidation: uploader.hook,
       schema: {
         tags: ["files"],
         summary: "Uploads a private file (the type comes from its bytes)",
-        body: readInCode('Checked in code: {"purpose", "data" (Base64)}'),
+        body: Upload,
         response: { 200: Type.Object({ id: Type.String() }) },
         failures: ["auth", "bad_file", "too_many"],
       },
     },
     async (req) => {
-      const account = requireAccount(ctx, req);
-      const body = req.body;
-      const purpose = isObject(body) ? body.purpose : undefined;
-      if (typeof purpose !== "string" || !PURPOSE_PATTERN.test(purpose)) throw new ApiFailure("bad");
-      const { bytes, type } = readUpload(body, false);
-      return { id: storeFile(ctx, account, { bytes, type, purpose, public: false }) };
+      const { purpose, data } = req.body;
+      const { bytes, type } = readUpload(data, false);
+      return { id: storeFile(ctx, uploader.of(req), { bytes, type, purpose, public: false }) };
     },
   );
 
-  app.post(
+  api.post(
     "/partner/image",
     {
       bodyLimit: UPLOAD_BODY_LIMIT,
+      preValidation: imageUploader.hook,
       schema: {
         tags: ["files"],
         summary: "Uploads a public catalog image",
-        body: readInCode('Checked in code: {"data" (Base64)}'),
+        body: ImageUpload,
         response: { 200: Type.Object({ url: Type.String() }) },
         failures: ["auth", "not_partner", "no_permission", "bad_file", "too_many"],
       },
     },
     async (req) => {
-      // Product photos belong to the catalog, so a staff account needs the catalog's permission.
-      const { account } = requirePartner(ctx, req, "services");
-      const { bytes, type } = readUpload(req.body, true);
+      const { account } = imageUploader.of(req);
+      const { bytes, type } = readUpload(req.body.data, true);
       const id = storeFile(ctx, account, { bytes, type, purpose: "image", public: true });
       return { url: publicImagePath(id) };
     },
