@@ -1,12 +1,12 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
-import { Loose, readInCode, SessionAnswer } from "../api-schema.ts";
+import { coded, codedKeywords, Loose, SessionAnswer, typed } from "../api-schema.ts";
 import type { Context } from "../context.ts";
 import { ApiFailure } from "../errors.ts";
 import { identitySecret, signIdentityToken, verifyIdentityToken } from "../identity-tokens.ts";
 import { normalizePhone } from "../phone.ts";
-import { type AccountRow, isObject, providerView, userView } from "../records.ts";
+import { type AccountRow, providerView, userView } from "../records.ts";
 import { hashPassword, verifyPassword } from "../security.ts";
 import { DEMO_ACCOUNTS } from "../seed.ts";
 import { issueToken, isUsable, pruneSessions } from "../session.ts";
@@ -35,9 +35,62 @@ function identityFailure(code: string): ApiFailure {
   return new ApiFailure(code, code === "too-many-requests" ? 429 : 400);
 }
 
+/**
+ * An e-mail as typed: the form of `EMAIL` once trimmed, of at most `MAX_EMAIL` characters (a
+ * one-character top-level part of two UTF-16 units counts as two, as the check in code counts it).
+ * The pattern counts code points; the check in code counts the lower-case form's UTF-16 units.
+ */
+const Email = coded(
+  "invalid-email",
+  Type.String({
+    pattern: `^\\s*(?=\\S{1,${MAX_EMAIL}}\\s*$)[^\\s@]+@[^\\s@]+\\.(?:[^\\s@]{2,}|[\\u{10000}-\\u{10FFFF}])\\s*$`,
+  }),
+);
+
+/** Any other value reads as no name. */
+const Name = Type.Optional(Type.Unknown({ description: `Text, at most ${MAX_NAME} characters kept` }));
+
+/** The stand-in answers any body, a list too, with the hosted service's codes. */
+const SignUp = coded(
+  "invalid-email",
+  Type.Object({
+    email: Email,
+    password: codedKeywords(
+      { maxLength: "invalid-password" },
+      coded("weak-password", Type.String({ minLength: MIN_PASSWORD, maxLength: MAX_PASSWORD })),
+    ),
+    displayName: Name,
+  }),
+);
+
+const SignIn = coded(
+  "invalid-email",
+  Type.Object({
+    email: Email,
+    password: Type.Optional(Type.Unknown({ description: "Anything but text is a wrong password" })),
+  }),
+);
+
+const GooglePick = coded("invalid-email", Type.Object({ email: Email, name: Name }));
+
+const ProfileChange = coded(
+  "invalid-user-token",
+  Type.Object({ idToken: Type.String({ description: "The identity token" }), displayName: Name }),
+);
+
+const Reset = coded("invalid-email", Type.Object({ email: Email }));
+
+/** The token exchange: the identity token, the app asking, and a new account's name and phone. */
+const Exchange = Type.Object({
+  idToken: Type.String(),
+  app: Type.String(),
+  name: Type.Optional(Type.String({ description: "A new account's name; the token's when empty" })),
+  phone: Type.Optional(Type.String({ description: "A new account's phone" })),
+});
+
 /** The e-mail as the hosted service keeps it (trimmed, lower case), or the "invalid-email" failure. */
-function emailOf(value: unknown): string {
-  if (typeof value !== "string") throw identityFailure("invalid-email");
+function emailOf(value: string): string {
+  // Lower case may lengthen a text, so the length is checked on the form that is kept.
   const email = value.trim().toLowerCase();
   if (email.length > MAX_EMAIL || !EMAIL.test(email)) throw identityFailure("invalid-email");
   return email;
@@ -57,6 +110,7 @@ function newUid(): string {
  * verified identity token for the app's own bearer token.
  */
 export function identityRoutes(app: FastifyInstance, ctx: Context): void {
+  const api = typed(app);
   const secret = identitySecret(process.env.SALVORA_IDENTITY_SECRET);
   const db = ctx.db;
 
@@ -73,24 +127,19 @@ export function identityRoutes(app: FastifyInstance, ctx: Context): void {
     displayName: identity.display_name,
   });
 
-  app.post(
+  api.post(
     "/auth/firebase",
     {
       schema: {
         tags: ["auth"],
         summary: "Trades a verified identity token for the app's bearer token",
-        body: readInCode('Checked in code: {"idToken", "app", "name"?, "phone"?}'),
+        body: Exchange,
         response: { 200: SessionAnswer },
         failures: ["bad_token", "patient_account", "bad_name", "bad_phone", "phone_used", "suspended"],
       },
     },
     async (req) => {
       const body = req.body;
-      if (!isObject(body) || typeof body.idToken !== "string" || typeof body.app !== "string") {
-        throw new ApiFailure("bad");
-      }
-      if (body.name !== undefined && typeof body.name !== "string") throw new ApiFailure("bad");
-      if (body.phone !== undefined && typeof body.phone !== "string") throw new ApiFailure("bad");
       // 400, not 401: the app reads a 401 as its own session having ended.
       const claims = verifyIdentityToken(secret, body.idToken, ctx.now());
       if (!claims) throw new ApiFailure("bad_token", 400);
@@ -154,25 +203,22 @@ export function identityRoutes(app: FastifyInstance, ctx: Context): void {
     })();
   };
 
-  app.post(
+  api.post(
     "/identity/signUp",
     {
       schema: {
         tags: ["identity"],
         summary: "Creates an e-mail identity",
-        body: readInCode('Checked in code: {"email", "password", "displayName"?}'),
+        body: SignUp,
         response: { 200: Loose },
         failures: ["invalid-email", "weak-password", "invalid-password", "email-already-in-use"],
       },
     },
     async (req) => {
       await ensureSeeded();
-      const body = isObject(req.body) ? req.body : {};
+      const body = req.body;
       const email = emailOf(body.email);
       const password = body.password;
-      if (typeof password !== "string" || password.length < MIN_PASSWORD)
-        throw identityFailure("weak-password");
-      if (password.length > MAX_PASSWORD) throw identityFailure("invalid-password");
       if (byEmail(email)) throw identityFailure("email-already-in-use");
       const hash = await hashPassword(password);
       try {
@@ -187,20 +233,20 @@ export function identityRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post(
+  api.post(
     "/identity/signIn",
     {
       schema: {
         tags: ["identity"],
         summary: "Signs in with e-mail and password",
-        body: readInCode('Checked in code: {"email", "password"}'),
+        body: SignIn,
         response: { 200: Loose },
         failures: ["invalid-email", "too-many-requests", "invalid-credential", "user-disabled"],
       },
     },
     async (req) => {
       await ensureSeeded();
-      const body = isObject(req.body) ? req.body : {};
+      const body = req.body;
       const email = emailOf(body.email);
       // Counted before the password is checked, as for the phone sign-in.
       const attempt = ctx.limiter.attempt(`identity:${email}`, req.ip);
@@ -239,20 +285,20 @@ export function identityRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   // The account chooser's pick: the stand-in for Google's own consent, so it asks for no password.
-  app.post(
+  api.post(
     "/identity/google",
     {
       schema: {
         tags: ["identity"],
         summary: "The chooser's pick: signs in (or up) without a password",
-        body: readInCode('Checked in code: {"email", "name"?}'),
+        body: GooglePick,
         response: { 200: Loose },
         failures: ["invalid-email", "user-disabled"],
       },
     },
     async (req) => {
       await ensureSeeded();
-      const body = isObject(req.body) ? req.body : {};
+      const body = req.body;
       const email = emailOf(body.email);
       const name = displayNameOf(body.name);
       let identity = byEmail(email);
@@ -269,19 +315,19 @@ export function identityRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post(
+  api.post(
     "/identity/profile",
     {
       schema: {
         tags: ["identity"],
         summary: "Changes the identity's display name",
-        body: readInCode('Checked in code: {"idToken", "displayName"}'),
+        body: ProfileChange,
         response: { 200: Loose },
         failures: ["invalid-user-token", "user-not-found", "user-disabled"],
       },
     },
     async (req) => {
-      const body = isObject(req.body) ? req.body : {};
+      const body = req.body;
       const claims = verifyIdentityToken(secret, body.idToken, ctx.now());
       if (!claims) throw identityFailure("invalid-user-token");
       db.prepare("UPDATE identities SET display_name = ? WHERE uid = ?").run(
@@ -297,20 +343,20 @@ export function identityRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post(
+  api.post(
     "/identity/reset",
     {
       schema: {
         tags: ["identity"],
         summary: "Sends a password-reset e-mail to the outbox",
-        body: readInCode('Checked in code: {"email"}'),
+        body: Reset,
         response: { 200: Type.Object({ email: Type.String() }) },
         failures: ["invalid-email", "user-not-found"],
       },
     },
     async (req) => {
       await ensureSeeded();
-      const body = isObject(req.body) ? req.body : {};
+      const body = req.body;
       const email = emailOf(body.email);
       const identity = byEmail(email);
       if (!identity) throw identityFailure("user-not-found");
