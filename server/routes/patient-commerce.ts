@@ -1,14 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { Type } from "typebox";
-import { Loose, pathId, readInCode } from "../api-schema.ts";
 import {
-  BOOKING_KINDS,
-  type BookingRow,
-  bookingView,
-  findBooking,
-  isDay,
-  isTimeOfDay,
-} from "../bookings-model.ts";
+  coded,
+  codedKeywords,
+  daySchema,
+  guard,
+  Loose,
+  maybe,
+  maybeText,
+  needed,
+  pathId,
+  typed,
+} from "../api-schema.ts";
+import { BOOKING_KINDS, type BookingRow, bookingView, findBooking, TIME } from "../bookings-model.ts";
 import type { Context } from "../context.ts";
 import { ApiFailure } from "../errors.ts";
 import { ensureProfile } from "../health.ts";
@@ -33,7 +37,6 @@ import {
 import { requireAccount } from "../session.ts";
 import { openTimes, scheduledTimes } from "../slots.ts";
 import { baghdadDate } from "../time.ts";
-import { readList, readText } from "../validate.ts";
 import { bookingLine } from "./push.ts";
 
 /** Keys of a provider record that its public profile shows. */
@@ -103,6 +106,64 @@ function publicProvider(ctx: Context, idValue: unknown): { id: number; provider:
   return { id, provider };
 }
 
+/** The practice a body names, as its path would: a positive whole number or its text. */
+const PartnerId = coded(
+  "no_provider",
+  Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: "^[1-9]\\d{0,15}$" })], {
+    description: "The practice's id; checked before the rest of the body",
+  }),
+);
+
+const BookingBody = Type.Object({
+  partnerId: PartnerId,
+  kind: coded("bad_kind", Type.Union(BOOKING_KINDS.map((kind) => Type.Literal(kind)))),
+  date: daySchema("bad_date", "The day, YYYY-MM-DD, today or later"),
+  time: maybe(
+    Type.String({
+      maxLength: 5,
+      pattern: `^\\s*(?:${TIME.source.slice(1, -1)})?\\s*$`,
+      description: "HH:MM, one of the practice's times when it has a weekly schedule; empty for a day",
+    }),
+    "bad_time",
+  ),
+  note: maybeText(1000),
+  address: maybeText(300),
+  profileName: maybeText(100),
+  services: maybe(Type.Array(Type.Unknown({ description: "A catalog item's id" }), { maxItems: 20 })),
+  share: Type.Optional(Type.Boolean({ description: "Shares the health file with the practice" })),
+});
+
+const OrderBody = Type.Object({
+  partnerId: PartnerId,
+  items: needed(
+    "bad_item",
+    codedKeywords(
+      { minItems: "bad_item" },
+      Type.Array(
+        coded(
+          "bad_item",
+          Type.Object({
+            id: Type.Unknown({ description: "A catalog item's id, each once" }),
+            qty: maybe(
+              Type.Integer({ minimum: 1, maximum: MAX_QTY, description: "1 when left out" }),
+              "bad_qty",
+            ),
+          }),
+        ),
+        { minItems: 1, maxItems: MAX_ORDER_ITEMS },
+      ),
+    ),
+  ),
+  rxFile: maybe(
+    Type.String({ maxLength: 64, description: "The patient's own uploaded picture" }),
+    "bad_file",
+  ),
+  note: maybeText(MAX_ORDER_NOTE),
+  address: maybeText(300),
+});
+
+const trimmed = (value: string | null | undefined) => (value ?? "").trim();
+
 /** An order as the patient who placed it reads it. */
 function patientOrderView(ctx: Context, row: OrderRow): JsonObject {
   const data = orderData(row);
@@ -137,7 +198,30 @@ function kindPrice(provider: JsonObject, kind: string): number {
  * booking, and pharmacy orders with their prescription picture.
  */
 export function patientCommerceRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get(
+  const api = typed(app);
+  const patientOf = guard((req) => {
+    const patient = requirePatient(ctx, req);
+    return { patient, ...publicProvider(ctx, (req.params as Record<string, unknown>).id) };
+  });
+  // The practice a body names is looked up before the rest of the body, with the checks that need
+  // only its record and what comes before them; a body that is not an object is the schema's to refuse.
+  const bodyPractice = (check: (body: Record<string, unknown>, provider: JsonObject) => void) =>
+    guard((req) => {
+      const patient = requirePatient(ctx, req);
+      if (!isObject(req.body)) return { patient, partnerId: 0, provider: {} as JsonObject };
+      const { id, provider } = publicProvider(ctx, req.body.partnerId);
+      check(req.body, provider);
+      return { patient, partnerId: id, provider };
+    });
+  // A video booking only where the practice offers video; the kind's own faults are the schema's.
+  const booker = bodyPractice((body, provider) => {
+    if (body.kind === "video" && provider.video !== true) throw new ApiFailure("bad_kind");
+  });
+  const orderer = bodyPractice((_body, provider) => {
+    if (provider.kind !== "pharmacy") throw new ApiFailure("no_provider");
+  });
+
+  api.get(
     "/patient/partners/:id",
     {
       schema: {
@@ -157,36 +241,33 @@ export function patientCommerceRoutes(app: FastifyInstance, ctx: Context): void 
     },
   );
 
-  app.get(
+  api.get(
     "/patient/partners/:id/slots",
     {
+      preValidation: patientOf.hook,
       schema: {
         tags: ["patient"],
         summary: "The practice's open times on a day",
         params: pathId("The practice's id"),
-        querystring: Type.Object({ date: Type.Optional(readInCode("The day, YYYY-MM-DD")) }),
+        querystring: Type.Object({ date: daySchema("bad_date") }),
         response: { 200: Type.Unknown() },
         failures: ["auth", "forbidden", "no_provider", "bad_date"],
       },
     },
     async (req) => {
-      requirePatient(ctx, req);
-      const { id, provider } = publicProvider(ctx, (req.params as Record<string, unknown>).id);
-      const date = (req.query as Record<string, unknown>).date;
-      if (typeof date !== "string" || !isDay(date)) throw new ApiFailure("bad_date");
-      return openTimes(ctx.db, id, provider, date, ctx.now());
+      const { id, provider } = patientOf.of(req);
+      return openTimes(ctx.db, id, provider, req.query.date, ctx.now());
     },
   );
 
-  app.post(
+  api.post(
     "/patient/bookings",
     {
+      preValidation: booker.hook,
       schema: {
         tags: ["patient"],
         summary: "Books an open time (or a day) at a practice",
-        body: readInCode(
-          'Checked in code: {"partnerId", "kind", "date", "time"?, "note"?, "address"?, "profileName"?, "services"?, "share"?}',
-        ),
+        body: BookingBody,
         response: { 200: Loose },
         failures: [
           "auth",
@@ -201,35 +282,24 @@ export function patientCommerceRoutes(app: FastifyInstance, ctx: Context): void 
       },
     },
     async (req) => {
-      const patient = requirePatient(ctx, req);
+      const { patient, partnerId, provider } = booker.of(req);
       const body = req.body;
-      if (!isObject(body)) throw new ApiFailure("bad");
-      const { id: partnerId, provider } = publicProvider(ctx, body.partnerId);
-      const kind = body.kind;
-      if (typeof kind !== "string" || !(BOOKING_KINDS as readonly string[]).includes(kind)) {
-        throw new ApiFailure("bad_kind");
-      }
-      if (kind === "video" && provider.video !== true) throw new ApiFailure("bad_kind");
-      const date = body.date;
+      const { kind, date } = body;
       const now = ctx.now();
-      if (typeof date !== "string" || !isDay(date) || date < baghdadDate(now))
-        throw new ApiFailure("bad_date");
-      const time = readText(body.time, 5, "bad_time");
-      if (time !== "" && !isTimeOfDay(time)) throw new ApiFailure("bad_time");
+      if (date < baghdadDate(now)) throw new ApiFailure("bad_date");
+      const time = trimmed(body.time);
       const scheduled = storedSchedule(provider) !== undefined;
       // A practice with a weekly schedule is booked at one of its times; the others by the day.
       if (scheduled && !scheduledTimes(provider, date).includes(time)) throw new ApiFailure("bad_time");
-      const note = readText(body.note, 1000);
-      const address = readText(body.address, 300);
-      const profileName = readText(body.profileName, 100) || patient.name;
-      const wanted = readList(body.services, 20);
+      const note = trimmed(body.note);
+      const address = trimmed(body.address);
+      const profileName = trimmed(body.profileName) || patient.name;
       const catalog = new Map(catalogItems(ctx.db, partnerId).map((item) => [String(item.id), item]));
-      const services = wanted.map((entry) => {
+      const services = (body.services ?? []).map((entry) => {
         const item = catalog.get(String(entry));
         if (!item) throw new ApiFailure("bad_item");
         return { name: str(item.name), price: num(item.price) };
       });
-      if (body.share !== undefined && typeof body.share !== "boolean") throw new ApiFailure("bad");
       const total =
         services.length > 0 ? services.reduce((sum, s) => sum + s.price, 0) : kindPrice(provider, kind);
       const data: JsonObject = {
@@ -264,15 +334,14 @@ export function patientCommerceRoutes(app: FastifyInstance, ctx: Context): void 
     },
   );
 
-  app.post(
+  api.post(
     "/patient/orders",
     {
+      preValidation: orderer.hook,
       schema: {
         tags: ["patient"],
         summary: "Orders from a pharmacy, with a prescription picture where needed",
-        body: readInCode(
-          'Checked in code: {"partnerId", "items": [{"id", "qty"}], "rxFile"?, "note"?, "address"?}',
-        ),
+        body: OrderBody,
         response: { 200: Loose },
         failures: [
           "auth",
@@ -288,25 +357,16 @@ export function patientCommerceRoutes(app: FastifyInstance, ctx: Context): void 
       },
     },
     async (req) => {
-      const patient = requirePatient(ctx, req);
+      const { patient, partnerId, provider } = orderer.of(req);
       const body = req.body;
-      if (!isObject(body)) throw new ApiFailure("bad");
-      const { id: partnerId, provider } = publicProvider(ctx, body.partnerId);
-      if (provider.kind !== "pharmacy") throw new ApiFailure("no_provider");
-      const wanted = readList(body.items, MAX_ORDER_ITEMS);
-      if (wanted.length === 0) throw new ApiFailure("bad_item");
       const catalog = new Map(catalogItems(ctx.db, partnerId).map((item) => [String(item.id), item]));
       const seen = new Set<string>();
-      const items = wanted.map((entry) => {
-        if (!isObject(entry)) throw new ApiFailure("bad_item");
+      const items = body.items.map((entry) => {
         const key = String(entry.id);
         const item = catalog.get(key);
         if (!item || seen.has(key)) throw new ApiFailure("bad_item");
         seen.add(key);
         const qty = entry.qty ?? 1;
-        if (typeof qty !== "number" || !Number.isInteger(qty) || qty < 1 || qty > MAX_QTY) {
-          throw new ApiFailure("bad_qty");
-        }
         if (item.available === false) throw new ApiFailure("unavailable");
         if (typeof item.stock === "number" && qty > item.stock) throw new ApiFailure("out_of_stock");
         return {
@@ -317,7 +377,7 @@ export function patientCommerceRoutes(app: FastifyInstance, ctx: Context): void 
           price: num(item.price),
         };
       });
-      const rxFile = readText(body.rxFile, 64, "bad_file");
+      const rxFile = trimmed(body.rxFile);
       if (items.some((item) => item.rx) && rxFile === "") throw new ApiFailure("rx_required");
       if (rxFile !== "") {
         // Only a picture the patient uploaded itself can go with its order.
@@ -328,8 +388,8 @@ export function patientCommerceRoutes(app: FastifyInstance, ctx: Context): void 
           throw new ApiFailure("bad_file");
         }
       }
-      const note = readText(body.note, MAX_ORDER_NOTE);
-      const address = readText(body.address, 300);
+      const note = trimmed(body.note);
+      const address = trimmed(body.address);
       // An address asks for delivery, where the pharmacy delivers; otherwise the patient picks it up.
       const delivery = address !== "" && provider.delivery === true ? num(provider.deliveryFee) : 0;
       const subtotal = items.reduce((sum, item) => sum + item.price * item.qty, 0);
@@ -363,7 +423,7 @@ export function patientCommerceRoutes(app: FastifyInstance, ctx: Context): void 
     },
   );
 
-  app.post(
+  api.post(
     "/patient/orders/:id/cancel",
     {
       schema: {
@@ -385,7 +445,7 @@ export function patientCommerceRoutes(app: FastifyInstance, ctx: Context): void 
     },
   );
 
-  app.get(
+  api.get(
     "/patient/orders",
     {
       schema: {
