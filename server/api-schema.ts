@@ -303,8 +303,3 @@ export const SessionAnswer = Type.Object({
   user: Loose,
   provider: Type.Union([Loose, Type.Null()]),
 });
-
-/** A body whose fields the route's own reader checks, in code, with the codes the route lists. */
-export function readInCode(description: string) {
-  return Type.Unknown({ description });
-}
