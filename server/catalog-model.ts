@@ -1,5 +1,5 @@
 import { type Static, Type } from "typebox";
-import { coded, maybe, maybeText } from "./api-schema.ts";
+import { coded, codedKeywords, maybe, maybeText, needed } from "./api-schema.ts";
 import type { Db } from "./db.ts";
 import { ApiFailure } from "./errors.ts";
 import type { JsonObject } from "./records.ts";
@@ -27,7 +27,11 @@ const itemSwitch = (description: string) => maybe(Type.Boolean({ description }),
 export const CatalogItem = coded(
   "bad_item",
   Type.Object({
-    name: itemText(200),
+    // Blank, missing or null answers "bad_name", in its place among the item's checks.
+    name: needed(
+      "bad_name",
+      codedKeywords({ pattern: "bad_name" }, Type.String({ maxLength: 200, pattern: "\\S" })),
+    ),
     image: maybeText(200, "bad_image"),
     stock: amount(MAX_AMOUNT),
     id: maybe(
@@ -71,12 +75,11 @@ function isOwnImage(db: Db, link: string): boolean {
 const text = (value: string | null | undefined) => (value ?? "").trim();
 
 /**
- * Reads one catalog item the schema let through: a name that is not blank, an image that is one of
+ * Reads one catalog item the schema let through: an image that is one of
  * our own public links or empty, an id that is a stored one's form; the keys' empty values filled in.
  */
 export function readCatalogItem(db: Db, value: CatalogItemBody): CatalogInput {
-  const name = text(value.name);
-  if (name === "") throw new ApiFailure("bad_name");
+  const name = value.name.trim();
   const image = text(value.image);
   if (image !== "" && !isOwnImage(db, image)) throw new ApiFailure("bad_image");
   return {

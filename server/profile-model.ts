@@ -1,6 +1,6 @@
 import { type Static, type TSchema, Type } from "typebox";
-import { coded, maybe, maybeText } from "./api-schema.ts";
-import { DATE, isDay, isTimeOfDay, TIME } from "./bookings-model.ts";
+import { coded, daySchema, maybe, maybeText } from "./api-schema.ts";
+import { isTimeOfDay, TIME } from "./bookings-model.ts";
 import { ApiFailure } from "./errors.ts";
 import { isObject, type JsonObject } from "./records.ts";
 
@@ -97,7 +97,7 @@ const ScheduleBody = coded(
 
 /**
  * A profile save, its keys in the order they are checked: every key may be left out (or null), and
- * keeps its stored value then. Days off are real dates and coordinates come both or neither, which
+ * keeps its stored value then. Days off are real dates; coordinates come both or neither, which
  * `readProfile` checks; the photo's data is stored as an upload.
  */
 export const ProfileBody = Type.Object({
@@ -105,7 +105,7 @@ export const ProfileBody = Type.Object({
   ...fields(AMOUNTS, (max) => maybe(Type.Number({ minimum: 0, maximum: max }), "bad_amount")),
   ...Object.fromEntries(SWITCHES.map((key) => [key, maybe(Type.Boolean())])),
   qualifications: maybe(Type.Array(Type.String({ maxLength: 200, pattern: "\\S" }), { maxItems: 30 })),
-  closed: maybe(Type.Array(Type.String({ pattern: DATE.source }), { maxItems: 400 }), "bad_date"),
+  closed: maybe(Type.Array(daySchema("bad_date"), { maxItems: 400 }), "bad_date"),
   lat: coordinate(90),
   lng: coordinate(180),
   schedule: maybe(ScheduleBody, "bad_schedule"),
@@ -116,7 +116,7 @@ export const ProfileBody = Type.Object({
 type ProfileInput = Record<string, unknown> & Static<typeof ProfileBody>;
 
 /**
- * Reads a profile save the schema let through: days off that are real dates (kept once each),
+ * Reads a profile save the schema let through: days off (kept once each),
  * coordinates both or neither; answered as the changes to the provider record, with the photo's
  * data apart. Fails with a code and reads nothing else.
  */
@@ -132,7 +132,6 @@ export function readProfile(body: ProfileInput): { changes: JsonObject; photo?: 
   }
   if (body.qualifications) changes.qualifications = body.qualifications.map((entry) => entry.trim());
   if (body.closed) {
-    if (!body.closed.every(isDay)) throw new ApiFailure("bad_date");
     changes.closed = [...new Set(body.closed)];
   }
   const { lat, lng } = body;

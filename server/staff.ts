@@ -1,6 +1,6 @@
 import { randomInt } from "node:crypto";
 import { type Static, Type } from "typebox";
-import { coded } from "./api-schema.ts";
+import { coded, trimmedAtLeast } from "./api-schema.ts";
 import type { Context } from "./context.ts";
 import { ApiFailure } from "./errors.ts";
 import { normalizePhone } from "./phone.ts";
@@ -51,7 +51,12 @@ function findStaff(ctx: Context, ownerId: number, id: unknown): AccountRow {
  * sends back what it was given, and another client may know them.
  */
 export const StaffBody = Type.Object({
-  name: coded("bad_name", Type.String({ description: `2 to ${MAX_NAME} characters, trimmed` })),
+  // The two characters in the schema, so a short name comes before the permissions' faults; the
+  // trimmed text's UTF-16 length is counted in code.
+  name: coded(
+    "bad_name",
+    Type.String({ pattern: trimmedAtLeast(2), description: `2 to ${MAX_NAME} characters, trimmed` }),
+  ),
   perms: Type.Array(Type.String({ pattern: PERM_NAME.source }), { maxItems: MAX_PERMS }),
   id: Type.Optional(Type.Unknown({ description: "The staff account to update; a new one without it" })),
   status: Type.Optional(Type.Unknown({ description: "active or suspended (updates only)" })),
