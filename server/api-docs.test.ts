@@ -30,11 +30,22 @@ describe("the OpenAPI document (development mode)", () => {
 
     const routes = apiRoutes(s.app);
     expect(routes.length).toBeGreaterThan(50);
-    expect(routes.filter((route) => !route.described)).toEqual([]);
     const missing = routes.filter(
       (route) => !doc.paths[openApiPath(route.url)]?.[route.method.toLowerCase()],
     );
     expect(missing).toEqual([]);
+  });
+
+  it("refuses an /api route without the schema of its answer, unless a test registers it for itself", async () => {
+    s = await testServer({ dev: true });
+    const handler = async () => ({ ok: true });
+    expect(() => s.app.get("/api/undescribed", handler)).toThrow(/GET \/api\/undescribed has no schema/);
+    expect(() => s.app.post("/api/undescribed", { schema: { body: {} } }, handler)).toThrow(/has no schema/);
+    s.app.get("/api/test/own", { config: { testOnly: true } }, handler);
+    s.app.get("/elsewhere", handler);
+    const res = await s.app.inject({ method: "GET", url: "/api/test/own" });
+    expect(res.json()).toEqual({ ok: true });
+    expect(apiRoutes(s.app).map((route) => route.url)).not.toContain("/api/test/own");
   });
 
   it("gives each operation a tag, its answer and its failure codes per status; bearer where signed in", async () => {

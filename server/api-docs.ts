@@ -9,6 +9,10 @@ declare module "fastify" {
     /** Failure codes the route's own code may answer; the schema's codes are added to them. */
     failures?: readonly string[];
   }
+  interface FastifyContextConfig {
+    /** A route a test registers for itself: it needs no schema and is left out of the document. */
+    testOnly?: true;
+  }
 }
 
 /** Where the API's document and its readable page are served, in development mode only. */
@@ -18,8 +22,6 @@ export const DOCS_PATH = "/api/docs";
 export interface ApiRoute {
   method: string;
   url: string;
-  /** False for a route registered without a schema of its answer (a test's own route, or an oversight). */
-  described: boolean;
 }
 
 const routesByApp = new WeakMap<FastifyInstance, ApiRoute[]>();
@@ -59,7 +61,8 @@ function commonCodes(route: RouteOptions, url: string): string[] {
 
 /**
  * Describes every /api route: turns its failure codes into answers per status, marks routes that
- * need the bearer token, and lists the routes (the document's test checks that each has a schema).
+ * need the bearer token, and lists the routes. A route without the schema of its answer is refused
+ * when it is registered (the server does not start), unless a test registers it as `testOnly`.
  */
 function describeRoutes(app: FastifyInstance): void {
   const list: ApiRoute[] = [];
@@ -71,9 +74,9 @@ function describeRoutes(app: FastifyInstance): void {
     if (schema?.hide) return;
     const methods = (Array.isArray(route.method) ? route.method : [route.method]).filter((m) => m !== "HEAD");
     if (methods.length === 0) return;
+    if (route.config?.testOnly) return;
     if (!schema?.response) {
-      for (const method of methods) list.push({ method, url, described: false });
-      return;
+      throw new Error(`${methods.join(", ")} ${url} has no schema: every /api route describes its answer`);
     }
     const codes = new Set([...(schema.failures ?? []), ...commonCodes(route, url)]);
     for (const part of [schema.body, schema.querystring, schema.params]) {
@@ -82,7 +85,7 @@ function describeRoutes(app: FastifyInstance): void {
     const response = schema.response as Record<string, TSchema>;
     for (const [status, answer] of Object.entries(failures(...codes))) response[status] ??= answer;
     if (codes.has("auth")) schema.security ??= [{ bearer: [] }];
-    for (const method of methods) list.push({ method, url, described: true });
+    for (const method of methods) list.push({ method, url });
   });
 }
 
