@@ -16,7 +16,7 @@ afterEach(async () => {
 describe("API failures", () => {
   it("answers {error} with the status the code implies", async () => {
     s = await testServer();
-    s.app.get("/api/test/boom", async () => {
+    s.app.get("/api/test/boom", { config: { testOnly: true } }, async () => {
       throw new Error("secret detail at /work/main/server");
     });
     const cases = [

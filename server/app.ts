@@ -1,8 +1,10 @@
 import { resolve } from "node:path";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { registerApiSchemas } from "./api-docs.ts";
+import { AJV_OPTIONS, schemaFailureCode } from "./api-schema.ts";
 import type { Context } from "./context.ts";
 import { type Db, migrate, openDatabase, startServing } from "./db.ts";
-import { ApiFailure, databaseFailure } from "./errors.ts";
+import { ApiFailure, databaseFailure, statusOf } from "./errors.ts";
 import { DEFAULT_LIMITS, type Limits } from "./limits.ts";
 import { LoginLimiter } from "./login-limiter.ts";
 import { type PageSettings, registerPageHeaders } from "./page-headers.ts";
@@ -112,6 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
     // The app sends ids and codes, never more than a few kilobytes outside uploads.
     bodyLimit: 1024 * 1024,
+    ajv: AJV_OPTIONS,
   });
   app.decorate("db", db);
   app.addHook("onClose", async () => {
@@ -130,6 +133,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerGuard(app, { allowedOrigins: options.allowedOrigins ?? [], host: options.host });
   await registerPageHeaders(app, options.pages ?? {});
+  await registerApiSchemas(app, { docs: options.dev });
 
   // The app sends "content-type: application/json" on every request, also with no body at all.
   const jsonParser = app.getDefaultJsonParser("error", "error");
@@ -150,6 +154,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (error instanceof ApiFailure) {
       return reply.code(error.status).send({ error: error.code });
     }
+    // A request its route's schema refused: the code the schema names for the fault.
+    const refused = schemaFailureCode(error, req);
+    if (refused) return reply.code(statusOf(refused)).send({ error: refused });
     const database = databaseFailure(error);
     if (database) {
       return reply.code(database.status).header("retry-after", "1").send({ error: database.code });

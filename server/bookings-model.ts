@@ -52,8 +52,8 @@ export const JOIN_LATE_MS = 60 * MINUTE;
 
 export const MAX_REASON = 500;
 
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
+export const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+export const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
 /** True for a real calendar day written YYYY-MM-DD. */
 export function isDay(text: string): boolean {

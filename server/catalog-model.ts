@@ -1,7 +1,8 @@
+import { type Static, Type } from "typebox";
+import { coded, codedKeywords, maybe, maybeText, needed } from "./api-schema.ts";
 import type { Db } from "./db.ts";
 import { ApiFailure } from "./errors.ts";
-import { isObject, type JsonObject } from "./records.ts";
-import { readAmount, readBoolean, readText } from "./validate.ts";
+import type { JsonObject } from "./records.ts";
 
 /** The most items one catalog holds. */
 export const MAX_ITEMS = 500;
@@ -15,8 +16,48 @@ export interface CatalogInput {
   data: JsonObject;
 }
 
+const amount = (max: number) => maybe(Type.Number({ minimum: 0, maximum: max }), "bad_amount");
+const itemText = (max: number) => maybeText(max, "bad_item");
+const itemSwitch = (description: string) => maybe(Type.Boolean({ description }), "bad_item");
+
+/**
+ * One catalog item: the seventeen keys the editor writes (missing or null is the key's empty
+ * value), listed in the order they are checked. Other keys, the delete marker among them, are not kept.
+ */
+export const CatalogItem = coded(
+  "bad_item",
+  Type.Object({
+    // Blank, missing or null answers "bad_name", in its place among the item's checks.
+    name: needed(
+      "bad_name",
+      codedKeywords({ pattern: "bad_name" }, Type.String({ maxLength: 200, pattern: "\\S" })),
+    ),
+    image: maybeText(200, "bad_image"),
+    stock: amount(MAX_AMOUNT),
+    id: maybe(
+      Type.Union([Type.Number(), Type.String()], { description: "The stored id; a new item without it" }),
+      "bad_item",
+    ),
+    desc: itemText(2000),
+    price: amount(MAX_AMOUNT),
+    oldPrice: amount(MAX_AMOUNT),
+    category: itemText(100),
+    available: itemSwitch("true when left out"),
+    rx: itemSwitch("needs a prescription"),
+    brand: itemText(200),
+    unit: itemText(200),
+    sample: itemText(200),
+    resultHours: amount(10_000),
+    prep: itemText(500),
+    home: itemSwitch("true when left out"),
+    duration: amount(10_000),
+  }),
+);
+
+export type CatalogItemBody = Static<typeof CatalogItem>;
+
 /** The stored id an item names: a positive whole number (or its text); undefined for a new item. */
-function itemId(value: unknown): number | undefined {
+function itemId(value: number | string | null | undefined): number | undefined {
   if (value === undefined || value === null || value === "") return undefined;
   const id = typeof value === "string" && /^[1-9]\d{0,15}$/.test(value) ? Number(value) : value;
   if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0) throw new ApiFailure("bad_item");
@@ -31,38 +72,35 @@ function isOwnImage(db: Db, link: string): boolean {
   );
 }
 
+const text = (value: string | null | undefined) => (value ?? "").trim();
+
 /**
- * Reads one catalog item: the seventeen keys the editor writes, each checked (a name, texts of sane
- * length, numbers finite and not negative, a stock that is a number or null, an image that is one
- * of our own public links or empty). Other keys, the delete marker among them, are not kept.
+ * Reads one catalog item the schema let through: an image that is one of
+ * our own public links or empty, an id that is a stored one's form; the keys' empty values filled in.
  */
-export function readCatalogItem(db: Db, value: unknown): CatalogInput {
-  if (!isObject(value)) throw new ApiFailure("bad_item");
-  const name = readText(value.name, 200, "bad_item");
-  if (name === "") throw new ApiFailure("bad_name");
-  const image = readText(value.image, 200, "bad_image");
+export function readCatalogItem(db: Db, value: CatalogItemBody): CatalogInput {
+  const name = value.name.trim();
+  const image = text(value.image);
   if (image !== "" && !isOwnImage(db, image)) throw new ApiFailure("bad_image");
-  const stock =
-    value.stock === undefined || value.stock === null ? null : readAmount(value.stock, MAX_AMOUNT);
   return {
     id: itemId(value.id),
     data: {
       name,
-      desc: readText(value.desc, 2000, "bad_item"),
-      price: readAmount(value.price, MAX_AMOUNT),
-      oldPrice: readAmount(value.oldPrice, MAX_AMOUNT),
-      category: readText(value.category, 100, "bad_item"),
-      available: readBoolean(value.available, true, "bad_item"),
-      stock,
-      rx: readBoolean(value.rx, false, "bad_item"),
+      desc: text(value.desc),
+      price: value.price ?? 0,
+      oldPrice: value.oldPrice ?? 0,
+      category: text(value.category),
+      available: value.available ?? true,
+      stock: value.stock ?? null,
+      rx: value.rx ?? false,
       image,
-      brand: readText(value.brand, 200, "bad_item"),
-      unit: readText(value.unit, 200, "bad_item"),
-      sample: readText(value.sample, 200, "bad_item"),
-      resultHours: readAmount(value.resultHours, 10_000),
-      prep: readText(value.prep, 500, "bad_item"),
-      home: readBoolean(value.home, true, "bad_item"),
-      duration: readAmount(value.duration, 10_000),
+      brand: text(value.brand),
+      unit: text(value.unit),
+      sample: text(value.sample),
+      resultHours: value.resultHours ?? 0,
+      prep: text(value.prep),
+      home: value.home ?? true,
+      duration: value.duration ?? 0,
     },
   };
 }

@@ -1,13 +1,9 @@
+import { Type } from "typebox";
 import type { Db } from "./db.ts";
-import { ApiFailure } from "./errors.ts";
 import type { JsonObject } from "./records.ts";
 
-/** Validates an app flavor name from a query string ("partner", "user", "admin", ...). */
-export function appName(value: unknown, fallback?: string): string {
-  const name = value === undefined ? fallback : value;
-  if (typeof name !== "string" || !/^[a-z][a-z0-9_-]{0,31}$/.test(name)) throw new ApiFailure("bad");
-  return name;
-}
+/** An app flavor's name in a query string ("partner", "user", "admin", ...). */
+export const AppName = Type.String({ pattern: "^[a-z][a-z0-9_-]{0,31}$", description: "The app flavor" });
 
 /** The stored configuration document of an app flavor, or undefined. */
 export function readConfig(db: Db, app: string): JsonObject | undefined {

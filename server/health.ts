@@ -1,4 +1,6 @@
 import { randomBytes } from "node:crypto";
+import { type Static, type TSchema, Type } from "typebox";
+import { maybe, maybeText } from "./api-schema.ts";
 import { type BookingRow, bookingData } from "./bookings-model.ts";
 import { type Db, parseJson } from "./db.ts";
 import { ApiFailure } from "./errors.ts";
@@ -223,21 +225,40 @@ export function storeAttachment(
 const MAX_LINE = 300;
 const MAX_TEXT = 4000;
 const MAX_LIST = 50;
+const MAX_LAB_ITEMS = 200;
 
-/** A trimmed text from a request body: absent gives "", anything but a string of at most `max` is refused. */
-function field(body: Record<string, unknown>, key: string, max = MAX_LINE): string {
-  const value = body[key];
-  if (value === undefined || value === null) return "";
-  if (typeof value !== "string" || value.length > max) throw new ApiFailure("bad");
-  return value.trim();
-}
+const line = (max = MAX_LINE) => maybeText(max);
+const list = <T extends TSchema>(entry: T, max = MAX_LIST) => maybe(Type.Array(entry, { maxItems: max }));
 
-function list(body: Record<string, unknown>, key: string): unknown[] {
-  const value = body[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || value.length > MAX_LIST) throw new ApiFailure("bad");
-  return value;
-}
+/** The visit report form's body: every key may be left out or null (empty then). */
+export const VisitReportBody = Type.Object({
+  tests: list(Type.String({ maxLength: MAX_LINE })),
+  rx: list(
+    Type.Object(
+      { name: line(), dose: line(), freq: line(), days: line(), notes: line() },
+      { description: "A prescription line; one without a name is dropped" },
+    ),
+  ),
+  diagnosis: line(),
+  notes: line(MAX_TEXT),
+  followUp: line(),
+});
+
+/** The lab result form's body: the rows, a title and the report picture; rows or a picture. */
+export const LabResultBody = Type.Object({
+  items: list(
+    Type.Object(
+      { name: line(), value: line(), unit: line(), refLow: line(), refHigh: line() },
+      { description: "A row; one without a name or a value is dropped" },
+    ),
+    MAX_LAB_ITEMS,
+  ),
+  title: line(),
+  file: maybe(Type.String({ description: "The report picture as Base64; empty for none" })),
+  mime: Type.Optional(Type.Unknown({ description: "The picker's type, not trusted: the bytes decide" })),
+});
+
+const text = (value: string | null | undefined) => (value ?? "").trim();
 
 /** A visit report as sent by the report form. */
 export interface VisitReport {
@@ -248,32 +269,29 @@ export interface VisitReport {
   rx: { name: string; dose: string; freq: string; days: string; notes: string }[];
 }
 
-/** Reads a visit report body; lines without a medicine name are dropped, as the form does. */
-export function parseVisitReport(body: unknown): VisitReport {
-  if (!isObject(body)) throw new ApiFailure("bad");
+/** Reads a visit report its schema let through; lines without a medicine name are dropped, as the form does. */
+export function parseVisitReport(body: Static<typeof VisitReportBody>): VisitReport {
   const tests: string[] = [];
-  for (const entry of list(body, "tests")) {
-    if (typeof entry !== "string" || entry.length > MAX_LINE) throw new ApiFailure("bad");
+  for (const entry of body.tests ?? []) {
     const test = entry.trim();
     if (test && !tests.includes(test)) tests.push(test);
   }
   const rx: VisitReport["rx"] = [];
-  for (const entry of list(body, "rx")) {
-    if (!isObject(entry)) throw new ApiFailure("bad");
+  for (const entry of body.rx ?? []) {
     const line = {
-      name: field(entry, "name"),
-      dose: field(entry, "dose"),
-      freq: field(entry, "freq"),
-      days: field(entry, "days"),
-      notes: field(entry, "notes"),
+      name: text(entry.name),
+      dose: text(entry.dose),
+      freq: text(entry.freq),
+      days: text(entry.days),
+      notes: text(entry.notes),
     };
     if (line.name) rx.push(line);
   }
   return {
-    diagnosis: field(body, "diagnosis"),
-    notes: field(body, "notes", MAX_TEXT),
+    diagnosis: text(body.diagnosis),
+    notes: text(body.notes),
     tests,
-    followUp: field(body, "followUp"),
+    followUp: text(body.followUp),
     rx,
   };
 }
@@ -356,29 +374,25 @@ export interface LabResult {
   file?: { data: string; mime: string };
 }
 
-/** Reads a lab result body; rows without a name or a value are dropped, as the form does. */
-export function parseLabResult(body: unknown): LabResult {
-  if (!isObject(body)) throw new ApiFailure("bad");
+/**
+ * Reads a lab result its schema let through; rows without a name or a value are dropped, as the
+ * form does, and "empty" is the answer when neither a row nor a picture is left.
+ */
+export function parseLabResult(body: Static<typeof LabResultBody>): LabResult {
   const items: LabItem[] = [];
-  const rows = body.items === undefined || body.items === null ? [] : body.items;
-  if (!Array.isArray(rows) || rows.length > 200) throw new ApiFailure("bad");
-  for (const entry of rows) {
-    if (!isObject(entry)) throw new ApiFailure("bad");
+  for (const entry of body.items ?? []) {
     const item = {
-      name: field(entry, "name"),
-      value: field(entry, "value"),
-      unit: field(entry, "unit"),
-      refLow: field(entry, "refLow"),
-      refHigh: field(entry, "refHigh"),
+      name: text(entry.name),
+      value: text(entry.value),
+      unit: text(entry.unit),
+      refLow: text(entry.refLow),
+      refHigh: text(entry.refHigh),
     };
     if (item.name && item.value)
       items.push({ ...item, flag: labFlag(item.value, item.refLow, item.refHigh) });
   }
-  const result: LabResult = { title: field(body, "title"), items };
-  if (body.file !== undefined && body.file !== null && body.file !== "") {
-    if (typeof body.file !== "string") throw new ApiFailure("bad");
-    result.file = { data: body.file, mime: typeof body.mime === "string" ? body.mime : "" };
-  }
+  const result: LabResult = { title: text(body.title), items };
+  if (body.file) result.file = { data: body.file, mime: typeof body.mime === "string" ? body.mime : "" };
   if (items.length === 0 && !result.file) throw new ApiFailure("empty");
   return result;
 }

@@ -70,6 +70,22 @@ export function simulatorPolicy(): Record<string, string[]> {
   };
 }
 
+/** The policy of the API's document page (/api/docs, development only): its own scripts and document. */
+export function docsPolicy(): Record<string, string[]> {
+  return {
+    "default-src": ["'self'"],
+    "script-src": ["'self'"],
+    "style-src": ["'self'", "'unsafe-inline'"],
+    "img-src": ["'self'", "data:"],
+    "font-src": ["'self'", "data:"],
+    "connect-src": ["'self'"],
+    "object-src": ["'none'"],
+    "base-uri": ["'self'"],
+    "form-action": ["'none'"],
+    "frame-ancestors": ["'none'"],
+  };
+}
+
 /** Camera, microphone and location for the page's own origin; nobody else, frames included. */
 export const PERMISSIONS_POLICY = "camera=(self), microphone=(self), geolocation=(self)";
 
@@ -78,8 +94,14 @@ function isSimulatorPage(url: string): boolean {
   return path === "/sim" || path === "/sim/" || path === "/sim/index.html";
 }
 
+function isDocsPage(url: string): boolean {
+  const path = url.split(/[?#]/)[0] ?? "";
+  return path === "/api/docs" || path === "/api/docs/";
+}
+
 function isPage(req: FastifyRequest, reply: FastifyReply): boolean {
-  if (req.url === "/api" || req.url.startsWith("/api/") || req.url.startsWith("/api?")) return false;
+  const api = req.url === "/api" || req.url.startsWith("/api/") || req.url.startsWith("/api?");
+  if (api && !isDocsPage(req.url)) return false;
   const type = reply.getHeader("content-type");
   return typeof type === "string" && type.toLowerCase().startsWith("text/html");
 }
@@ -102,10 +124,11 @@ export async function registerPageHeaders(app: FastifyInstance, settings: PageSe
     contentSecurityPolicy: { useDefaults: false, directives: appPolicy(settings) },
   };
   const simPage = { ...common, contentSecurityPolicy: { useDefaults: false, directives: simulatorPolicy() } };
+  const docsPage = { ...common, contentSecurityPolicy: { useDefaults: false, directives: docsPolicy() } };
   await app.register(helmet, { global: false, ...appPage });
   app.addHook("onSend", async (req, reply, payload) => {
     if (!isPage(req, reply)) return payload;
-    reply.helmet(isSimulatorPage(req.url) ? simPage : undefined);
+    reply.helmet(isSimulatorPage(req.url) ? simPage : isDocsPage(req.url) ? docsPage : undefined);
     reply.header("permissions-policy", PERMISSIONS_POLICY);
     return payload;
   });

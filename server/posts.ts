@@ -1,4 +1,6 @@
 import { randomBytes } from "node:crypto";
+import { type Static, Type } from "typebox";
+import { maybe } from "./api-schema.ts";
 import { readConfig } from "./config.ts";
 import type { Context } from "./context.ts";
 import { ApiFailure } from "./errors.ts";
@@ -88,8 +90,33 @@ export function listPosts(ctx: Context, partnerId: number): JsonObject {
   };
 }
 
-function readText(value: unknown, limits: { min: number; max: number }, code: string): string {
-  const text = typeof value === "string" ? value.trim() : "";
+/** The body of POST /partner/posts; the lengths count the trimmed text's characters, checked in code. */
+export const PostBody = Type.Object({
+  title: Type.String({ description: `${TITLE.min} to ${TITLE.max} characters` }),
+  body: Type.String({ description: `${BODY.min} to ${BODY.max} characters` }),
+  cat: Type.Optional(
+    Type.Union(
+      POST_CATEGORIES.map((cat) => Type.Literal(cat)),
+      { description: "tip when left out" },
+    ),
+  ),
+  id: Type.Optional(Type.Unknown({ description: "The post to edit; a new post without it" })),
+  image: maybe(Type.Unknown({ description: "A new picture as Base64" }), "bad_file"),
+  removeImage: Type.Optional(Type.Unknown({ description: "true takes the picture away" })),
+});
+
+/** The administration's decision; the figures and flags are kept as they were when not of their type. */
+export const DecisionBody = Type.Object({
+  decision: Type.Union([Type.Literal("approve"), Type.Literal("reject"), Type.Literal("hide")]),
+  reason: Type.Optional(Type.Unknown({ description: "Shown to the practice when rejected or hidden" })),
+  likes: Type.Optional(Type.Unknown()),
+  views: Type.Optional(Type.Unknown()),
+  pinned: Type.Optional(Type.Unknown()),
+  locked: Type.Optional(Type.Unknown()),
+});
+
+function readText(value: string, limits: { min: number; max: number }, code: string): string {
+  const text = value.trim();
   const length = [...text].length;
   if (length < limits.min || length > limits.max) throw new ApiFailure(code);
   return text;
@@ -130,15 +157,15 @@ function dropImage(ctx: Context, imageId: string | null): void {
  * for the administration when the configuration says so. A post the administration hid stays hidden
  * when edited without review: editing is not a way around the administration's decision.
  */
-export function savePost(ctx: Context, account: AccountRow, partnerId: number, body: unknown): JsonObject {
-  if (!mayPost(ctx, partnerId)) throw new ApiFailure("posts_not_allowed");
-  if (!isObject(body)) throw new ApiFailure("bad");
+export function savePost(
+  ctx: Context,
+  account: AccountRow,
+  partnerId: number,
+  body: Static<typeof PostBody>,
+): { ok: true; id: number; status: PostStatus } {
   const title = readText(body.title, TITLE, "bad");
   const text = readText(body.body, BODY, "bad");
-  const cat = body.cat === undefined ? "tip" : body.cat;
-  if (typeof cat !== "string" || !(POST_CATEGORIES as readonly string[]).includes(cat)) {
-    throw new ApiFailure("bad");
-  }
+  const cat = body.cat ?? "tip";
   const existing = body.id === undefined || body.id === null ? undefined : findPost(ctx, partnerId, body.id);
   const approval = postsNeedApproval(ctx);
   const status: PostStatus = approval ? "pending" : existing?.status === "hidden" ? "hidden" : "approved";
@@ -193,18 +220,21 @@ export function deletePost(ctx: Context, partnerId: number, id: unknown): void {
   })();
 }
 
-/** The administration's decision on a post (development stand-in for its review screen). */
-export function decidePost(ctx: Context, id: unknown, body: unknown): JsonObject {
+/** Any practice's post by the id in a path; 404 "not_found" when there is none. */
+export function findAnyPost(ctx: Context, id: unknown): PostRow {
   const number = typeof id === "string" && /^\d{1,15}$/.test(id) ? Number(id) : undefined;
   const row =
     number === undefined
       ? undefined
       : (ctx.db.prepare("SELECT * FROM posts WHERE id = ?").get(number) as PostRow | undefined);
   if (!row) throw new ApiFailure("not_found");
-  const input = isObject(body) ? body : {};
+  return row;
+}
+
+/** The administration's decision on a post (development stand-in for its review screen). */
+export function decidePost(ctx: Context, row: PostRow, input: Static<typeof DecisionBody>) {
   const reason = typeof input.reason === "string" ? input.reason.trim().slice(0, MAX_REASON) : "";
-  const status = { approve: "approved", reject: "rejected", hide: "hidden" }[String(input.decision)];
-  if (!status) throw new ApiFailure("bad");
+  const status = ({ approve: "approved", reject: "rejected", hide: "hidden" } as const)[input.decision];
   const count = (value: unknown, fallback: number) =>
     typeof value === "number" && Number.isSafeInteger(value) && value >= 0 ? value : fallback;
   const flag = (value: unknown, fallback: number) =>
@@ -225,8 +255,8 @@ export function decidePost(ctx: Context, id: unknown, body: unknown): JsonObject
     );
   // The author's practice hears of the administration's decision.
   const title = ({ approved: "postApproved", rejected: "postReturned", hidden: "postHidden" } as const)[
-    status as "approved" | "rejected" | "hidden"
+    status
   ];
   pushToPractice(ctx, row.partner_id, "posts", "posts", row.id, title, row.title);
-  return { ok: true, status };
+  return { ok: true as const, status };
 }

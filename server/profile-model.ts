@@ -1,7 +1,8 @@
-import { isDay, isTimeOfDay } from "./bookings-model.ts";
+import { type Static, type TSchema, Type } from "typebox";
+import { coded, daySchema, maybe, maybeText } from "./api-schema.ts";
+import { isTimeOfDay, TIME } from "./bookings-model.ts";
 import { ApiFailure } from "./errors.ts";
 import { isObject, type JsonObject } from "./records.ts";
-import { readAmount, readBoolean, readList, readText } from "./validate.ts";
 
 /** Appointment lengths a schedule may have, in minutes. */
 export const SLOT_LENGTHS = [10, 15, 20, 30, 45, 60] as const;
@@ -38,10 +39,11 @@ export interface Schedule {
   slot: number;
 }
 
-/** Reads a schedule: days 0 to 6 (each once), times "HH:MM", a known slot length. */
+/** Reads a stored schedule: days 0 to 6 (each once), times "HH:MM", a known slot length. */
 export function readSchedule(value: unknown): Schedule {
   if (!isObject(value)) throw new ApiFailure("bad_schedule");
-  const days = readList(value.days, 7, "bad_schedule");
+  const days = value.days ?? [];
+  if (!Array.isArray(days) || days.length > 7) throw new ApiFailure("bad_schedule");
   const seen = new Set<number>();
   for (const day of days) {
     if (typeof day !== "number" || !Number.isInteger(day) || day < 0 || day > 6 || seen.has(day)) {
@@ -73,62 +75,74 @@ export interface InlinePhoto {
   data: string;
 }
 
+function fields<T extends TSchema>(limits: Readonly<Record<string, number>>, field: (max: number) => T) {
+  return Object.fromEntries(Object.entries(limits).map(([key, max]) => [key, field(max)]));
+}
+
+const coordinate = (limit: number) => maybe(Type.Number({ minimum: -limit, maximum: limit }), "bad_location");
+
+/** The weekly schedule a profile save may carry. */
+const ScheduleBody = coded(
+  "bad_schedule",
+  Type.Object({
+    days: maybe(Type.Array(Type.Integer({ minimum: 0, maximum: 6 }), { maxItems: 7, uniqueItems: true })),
+    from: Type.String({ pattern: TIME.source }),
+    to: Type.String({ pattern: TIME.source }),
+    slot: Type.Union(
+      SLOT_LENGTHS.map((slot) => Type.Literal(slot)),
+      { description: "Minutes" },
+    ),
+  }),
+);
+
 /**
- * Reads a profile save: every field present is checked (texts, amounts, switches, qualifications,
- * days off as real dates, coordinates in range and both or neither, the schedule) and answered as
- * the changes to the provider record; the photo's data comes apart, to be stored as an upload.
- * Keys a request leaves out keep their stored value. Fails with a code and reads nothing else.
+ * A profile save, its keys in the order they are checked: every key may be left out (or null), and
+ * keeps its stored value then. Days off are real dates; coordinates come both or neither, which
+ * `readProfile` checks; the photo's data is stored as an upload.
  */
-export function readProfile(body: unknown): { changes: JsonObject; photo?: InlinePhoto } {
-  if (!isObject(body)) throw new ApiFailure("bad");
+export const ProfileBody = Type.Object({
+  ...fields(TEXTS, (max) => maybeText(max)),
+  ...fields(AMOUNTS, (max) => maybe(Type.Number({ minimum: 0, maximum: max }), "bad_amount")),
+  ...Object.fromEntries(SWITCHES.map((key) => [key, maybe(Type.Boolean())])),
+  qualifications: maybe(Type.Array(Type.String({ maxLength: 200, pattern: "\\S" }), { maxItems: 30 })),
+  closed: maybe(Type.Array(daySchema("bad_date"), { maxItems: 400 }), "bad_date"),
+  lat: coordinate(90),
+  lng: coordinate(180),
+  schedule: maybe(ScheduleBody, "bad_schedule"),
+  photo: maybe(Type.String({ description: "A new photo as Base64; empty keeps the photo" }), "bad_file"),
+});
+
+/** What the schema let through: the listed keys, each of its type or null, the rest unknown. */
+type ProfileInput = Record<string, unknown> & Static<typeof ProfileBody>;
+
+/**
+ * Reads a profile save the schema let through: days off (kept once each),
+ * coordinates both or neither; answered as the changes to the provider record, with the photo's
+ * data apart. Fails with a code and reads nothing else.
+ */
+export function readProfile(body: ProfileInput): { changes: JsonObject; photo?: InlinePhoto } {
   const changes: JsonObject = {};
-  for (const [key, max] of Object.entries(TEXTS)) {
-    if (body[key] !== undefined && body[key] !== null) changes[key] = readText(body[key], max);
+  for (const key of Object.keys(TEXTS)) {
+    const value = body[key];
+    if (typeof value === "string") changes[key] = value.trim();
   }
-  for (const [key, max] of Object.entries(AMOUNTS)) {
-    if (body[key] !== undefined && body[key] !== null) changes[key] = readAmount(body[key], max);
+  for (const key of [...Object.keys(AMOUNTS), ...SWITCHES]) {
+    const value = body[key];
+    if (typeof value === "number" || typeof value === "boolean") changes[key] = value;
   }
-  for (const key of SWITCHES) {
-    if (body[key] !== undefined && body[key] !== null) changes[key] = readBoolean(body[key], false);
+  if (body.qualifications) changes.qualifications = body.qualifications.map((entry) => entry.trim());
+  if (body.closed) {
+    changes.closed = [...new Set(body.closed)];
   }
-  if (body.qualifications !== undefined && body.qualifications !== null) {
-    const entries = readList(body.qualifications, 30);
-    changes.qualifications = entries.map((entry) => {
-      const value = readText(entry, 200);
-      if (value === "") throw new ApiFailure("bad");
-      return value;
-    });
+  const { lat, lng } = body;
+  if ((lat === undefined || lat === null) !== (lng === undefined || lng === null)) {
+    throw new ApiFailure("bad_location");
   }
-  if (body.closed !== undefined && body.closed !== null) {
-    const days = readList(body.closed, 400, "bad_date");
-    const kept: string[] = [];
-    for (const day of days) {
-      if (typeof day !== "string" || !isDay(day)) throw new ApiFailure("bad_date");
-      if (!kept.includes(day)) kept.push(day);
-    }
-    changes.closed = kept;
-  }
-  const hasLat = body.lat !== undefined && body.lat !== null;
-  const hasLng = body.lng !== undefined && body.lng !== null;
-  if (hasLat !== hasLng) throw new ApiFailure("bad_location");
-  if (hasLat) {
-    const { lat, lng } = body;
-    if (typeof lat !== "number" || !Number.isFinite(lat) || lat < -90 || lat > 90) {
-      throw new ApiFailure("bad_location");
-    }
-    if (typeof lng !== "number" || !Number.isFinite(lng) || lng < -180 || lng > 180) {
-      throw new ApiFailure("bad_location");
-    }
+  if (typeof lat === "number" && typeof lng === "number") {
     changes.lat = lat;
     changes.lng = lng;
   }
-  if (body.schedule !== undefined && body.schedule !== null) {
-    changes.schedule = { ...readSchedule(body.schedule) };
-  }
-  let photo: InlinePhoto | undefined;
-  if (body.photo !== undefined && body.photo !== null && body.photo !== "") {
-    if (typeof body.photo !== "string") throw new ApiFailure("bad_file");
-    photo = { data: body.photo };
-  }
+  if (body.schedule) changes.schedule = { ...readSchedule(body.schedule) };
+  const photo = body.photo ? { data: body.photo } : undefined;
   return photo ? { changes, photo } : { changes };
 }

@@ -1,8 +1,10 @@
 import { randomInt } from "node:crypto";
+import { type Static, Type } from "typebox";
+import { coded, trimmedAtLeast } from "./api-schema.ts";
 import type { Context } from "./context.ts";
 import { ApiFailure } from "./errors.ts";
 import { normalizePhone } from "./phone.ts";
-import { type AccountRow, findAccountByPhone, isObject, staffPerms } from "./records.ts";
+import { type AccountRow, findAccountByPhone, staffPerms } from "./records.ts";
 import { hashPassword } from "./security.ts";
 
 // No 0/O, 1/l/I: the password is read off one screen and typed on another.
@@ -44,34 +46,37 @@ function findStaff(ctx: Context, ownerId: number, id: unknown): AccountRow {
   return row;
 }
 
-function readName(value: unknown): string {
-  const name = typeof value === "string" ? value.trim() : "";
+/**
+ * The body of POST /partner/staff. Permission names this backend does not use are kept: the app
+ * sends back what it was given, and another client may know them.
+ */
+export const StaffBody = Type.Object({
+  // The two characters in the schema, so a short name comes before the permissions' faults; the
+  // trimmed text's UTF-16 length is counted in code.
+  name: coded(
+    "bad_name",
+    Type.String({ pattern: trimmedAtLeast(2), description: `2 to ${MAX_NAME} characters, trimmed` }),
+  ),
+  perms: Type.Array(Type.String({ pattern: PERM_NAME.source }), { maxItems: MAX_PERMS }),
+  id: Type.Optional(Type.Unknown({ description: "The staff account to update; a new one without it" })),
+  status: Type.Optional(Type.Unknown({ description: "active or suspended (updates only)" })),
+  phone: Type.Optional(Type.Unknown({ description: "The new account's phone; kept as created afterwards" })),
+});
+
+function readName(value: string): string {
+  const name = value.trim();
   if ([...name].length < 2 || name.length > MAX_NAME) throw new ApiFailure("bad_name");
   return name;
-}
-
-/**
- * The permission names, in the order given, without repeats. Names this backend does not use are
- * kept: the app sends back what it was given, and another client may know them.
- */
-function readPerms(value: unknown): string[] {
-  if (!Array.isArray(value) || value.length > MAX_PERMS) throw new ApiFailure("bad");
-  const out: string[] = [];
-  for (const entry of value) {
-    if (typeof entry !== "string" || !PERM_NAME.test(entry)) throw new ApiFailure("bad");
-    if (!out.includes(entry)) out.push(entry);
-  }
-  return out;
 }
 
 /**
  * Creates a staff account of the owner, or updates one: the body of POST /partner/staff. A new
  * account answers its login details once; the password is stored only as its hash.
  */
-export async function saveStaff(ctx: Context, owner: AccountRow, body: unknown) {
-  if (!isObject(body)) throw new ApiFailure("bad");
+export async function saveStaff(ctx: Context, owner: AccountRow, body: Static<typeof StaffBody>) {
   const name = readName(body.name);
-  const perms = readPerms(body.perms);
+  // In the order given, without repeats.
+  const perms = [...new Set(body.perms)];
 
   if (body.id !== undefined && body.id !== null) {
     const row = findStaff(ctx, owner.id, typeof body.id === "number" ? body.id : String(body.id));
@@ -85,7 +90,10 @@ export async function saveStaff(ctx: Context, owner: AccountRow, body: unknown) 
       // Switched off: the account's devices are signed out at their next request.
       if (status !== "active") ctx.db.prepare("DELETE FROM sessions WHERE account_id = ?").run(row.id);
     })();
-    return { ok: true, staff: staffView({ ...row, name, staff_perms: JSON.stringify(perms), status }) };
+    return {
+      ok: true as const,
+      staff: staffView({ ...row, name, staff_perms: JSON.stringify(perms), status }),
+    };
   }
 
   const phone = typeof body.phone === "string" ? normalizePhone(body.phone.trim()) : undefined;
@@ -108,7 +116,7 @@ export async function saveStaff(ctx: Context, owner: AccountRow, body: unknown) 
     throw err;
   }
   return {
-    ok: true,
+    ok: true as const,
     staff: { id, name, phone, perms, status: "active" },
     login: { phone, password },
   };

@@ -1,6 +1,8 @@
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { Negotiator } from "@fastify/accept-negotiator";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { type Static, Type } from "typebox";
+import { coded, guard, Loose, maybe, pathId, typed } from "../api-schema.ts";
 import {
   BOOKING_STATUSES,
   type BookingRow,
@@ -22,13 +24,15 @@ import {
   addRecord,
   bookingProfile,
   healthFile,
+  LabResultBody,
   parseLabResult,
   parseVisitReport,
   recordOpening,
   storeAttachment,
+  VisitReportBody,
   visitRecord,
 } from "../health.ts";
-import { isObject, type JsonObject, providerData } from "../records.ts";
+import { type JsonObject, providerData } from "../records.ts";
 import { requirePartner } from "../session.ts";
 import { checkUploadQuota, decodeUpload, sniffType } from "./files.ts";
 
@@ -124,6 +128,22 @@ function bookingId(req: FastifyRequest): unknown {
   return (req.params as Record<string, unknown>).id;
 }
 
+/** A status change; the app sends the reason as "note", and "reason" is read when "note" is not given. */
+const StatusChange = Type.Object({
+  status: coded("bad_status", Type.Union(BOOKING_STATUSES.map((status) => Type.Literal(status)))),
+  note: maybe(Type.String({ maxLength: MAX_REASON, description: "The reason the patient reads" })),
+  reason: Type.Optional(
+    Type.Unknown({ description: `The same, when "note" is missing or null: text of at most ${MAX_REASON}` }),
+  ),
+});
+
+/** The reason of a status change: "note", or else "reason"; trimmed. */
+function reasonOf(body: Static<typeof StatusChange>): string {
+  const reason = body.note ?? body.reason ?? "";
+  if (typeof reason !== "string" || reason.length > MAX_REASON) throw new ApiFailure("bad");
+  return reason.trim();
+}
+
 function viewOf(ctx: Context, row: BookingRow): JsonObject {
   return bookingView(row, ctx.now(), bookingFlags(ctx.db, row.partner_id).get(row.id));
 }
@@ -137,169 +157,259 @@ function signature(provider: JsonObject | undefined): string {
 
 /** The practice's bookings, status changes, visit reports, lab results, patient files and reviews. */
 export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
+  const api = typed(app);
   const lists = new BookingLists(ctx);
-  // Asked for on every refresh tick: answered 304 while the list is what the app already has.
-  app.get("/partner/bookings", { onSend: revalidated }, async (req, reply) => {
-    const { partnerId } = requirePartner(ctx, req, "bookings");
-    const list = encodedList(lists.get(partnerId), req.headers["accept-encoding"]);
-    reply.header("etag", list.etag).header("vary", "accept-encoding").type("application/json; charset=utf-8");
-    if (list.encoding !== "identity") reply.header("content-encoding", list.encoding);
-    return reply.send(list.body);
+  // The practice and its booking named by the path, before the body is looked at.
+  const booking = guard((req) => {
+    const found = requirePartner(ctx, req, "bookings");
+    return { ...found, row: requireBooking(ctx.db, found.partnerId, bookingId(req)) };
   });
-
-  app.post("/partner/bookings/:id", async (req) => {
-    const { partnerId } = requirePartner(ctx, req, "bookings");
-    const row = requireBooking(ctx.db, partnerId, bookingId(req));
-    const body = req.body;
-    if (!isObject(body)) throw new ApiFailure("bad");
-    const status = body.status;
-    if (typeof status !== "string" || !(BOOKING_STATUSES as readonly string[]).includes(status)) {
-      throw new ApiFailure("bad_status");
-    }
-    // The app sends the reason as "note"; "reason" is read too.
-    const reason = body.note ?? body.reason ?? "";
-    if (typeof reason !== "string" || reason.length > MAX_REASON) throw new ApiFailure("bad");
-    return viewOf(ctx, changeStatus(ctx, row, status, reason.trim()));
-  });
-
-  app.post("/partner/bookings/:id/visit", async (req) => {
-    const { account, partnerId } = requirePartner(ctx, req, "bookings");
-    const row = requireBooking(ctx.db, partnerId, bookingId(req));
-    const report = parseVisitReport(req.body);
-    if (!WORKING.has(row.status)) throw new ApiFailure("bad_state");
-    const now = ctx.now();
-    // Completion is the separate status change the form sends next, when its switch is on.
-    const id = ctx.db.transaction(() => {
-      const provider = providerData(ctx.db, partnerId);
-      const recordId = addRecord(ctx.db, {
-        profileId: bookingProfile(ctx.db, row, now, true),
-        bookingId: row.id,
-        partnerId,
-        authorId: account.id,
-        type: "visit",
-        urgent: false,
-        data: visitRecord(report, signature(provider)),
-        now,
-      });
-      notifyPatient(ctx.db, {
-        accountId: row.patient_id,
-        bookingId: row.id,
-        kind: "report",
-        title: "وصلك تقرير الزيارة والوصفة",
-        body: report.diagnosis,
-        data: { recordId, partner: signature(provider) },
-        now,
-      });
-      return recordId;
-    })();
-    return { ok: true, id, visitId: id };
-  });
-
-  app.post("/partner/bookings/:id/result", { bodyLimit: RESULT_BODY_LIMIT }, async (req) => {
-    const { account, partnerId } = requirePartner(ctx, req, "bookings");
-    const provider = providerData(ctx.db, partnerId);
+  // Lab results: a lab's or a center's practice, then the booking.
+  const labBooking = guard((req) => {
+    const found = requirePartner(ctx, req, "bookings");
+    const provider = providerData(ctx.db, found.partnerId);
     if (!RESULT_KINDS.has(typeof provider?.kind === "string" ? provider.kind : "")) {
       throw new ApiFailure("forbidden");
     }
-    const row = requireBooking(ctx.db, partnerId, bookingId(req));
-    const result = parseLabResult(req.body);
-    if (!WORKING.has(row.status)) throw new ApiFailure("bad_state");
-    let picture: { bytes: Buffer; mime: string } | undefined;
-    if (result.file) {
-      const bytes = decodeUpload(result.file.data);
-      // The declared type is the picker's guess from the file name; the bytes decide.
-      const mime = sniffType(bytes);
-      if (!mime || !PICTURE_TYPES.has(mime)) throw new ApiFailure("bad_file");
-      checkUploadQuota(ctx, account, bytes.length);
-      picture = { bytes, mime };
-    }
-    const now = ctx.now();
-    const critical = result.items.filter((item) => item.flag === "critical");
-    const urgent = critical.length > 0;
-    const answer = ctx.db.transaction(() => {
-      const files = picture
-        ? [
-            storeAttachment(ctx.db, {
-              ownerId: account.id,
-              practiceId: partnerId,
-              purpose: "result",
-              mime: picture.mime,
-              bytes: picture.bytes,
-              now,
-            }),
-          ]
-        : [];
-      const by = signature(provider);
-      const recordId = addRecord(ctx.db, {
-        profileId: bookingProfile(ctx.db, row, now, true),
-        bookingId: row.id,
-        partnerId,
-        authorId: account.id,
-        type: "lab",
-        urgent,
-        data: {
-          title: result.title,
-          text: "",
+    return { ...found, provider, row: requireBooking(ctx.db, found.partnerId, bookingId(req)) };
+  });
+  // Asked for on every refresh tick: answered 304 while the list is what the app already has.
+  app.get(
+    "/partner/bookings",
+    {
+      onSend: revalidated,
+      schema: {
+        tags: ["bookings"],
+        summary: "The practice's bookings (ETag, 304 when unchanged; brotli or gzip)",
+        response: { 200: Type.Array(Loose) },
+        failures: ["auth", "not_partner", "no_permission"],
+      },
+    },
+    async (req, reply) => {
+      const { partnerId } = requirePartner(ctx, req, "bookings");
+      const list = encodedList(lists.get(partnerId), req.headers["accept-encoding"]);
+      reply
+        .header("etag", list.etag)
+        .header("vary", "accept-encoding")
+        .type("application/json; charset=utf-8");
+      if (list.encoding !== "identity") reply.header("content-encoding", list.encoding);
+      return reply.send(list.body);
+    },
+  );
+
+  api.post(
+    "/partner/bookings/:id",
+    {
+      preValidation: booking.hook,
+      schema: {
+        tags: ["bookings"],
+        summary: "Changes a booking's status",
+        params: pathId("The booking's id"),
+        body: StatusChange,
+        response: { 200: Loose },
+        failures: ["auth", "not_partner", "no_permission", "not_found", "bad_status", "bad_state"],
+      },
+    },
+    async (req) => {
+      const reason = reasonOf(req.body);
+      return viewOf(ctx, changeStatus(ctx, booking.of(req).row, req.body.status, reason));
+    },
+  );
+
+  api.post(
+    "/partner/bookings/:id/visit",
+    {
+      preValidation: booking.hook,
+      schema: {
+        tags: ["bookings"],
+        summary: "Writes the visit report and prescription",
+        params: pathId("The booking's id"),
+        body: VisitReportBody,
+        response: { 200: Type.Object({ ok: Type.Literal(true), id: Type.Number(), visitId: Type.Number() }) },
+        failures: ["auth", "not_partner", "no_permission", "not_found", "bad_state"],
+      },
+    },
+    async (req) => {
+      const { account, partnerId, row } = booking.of(req);
+      const report = parseVisitReport(req.body);
+      if (!WORKING.has(row.status)) throw new ApiFailure("bad_state");
+      const now = ctx.now();
+      // Completion is the separate status change the form sends next, when its switch is on.
+      const id = ctx.db.transaction(() => {
+        const provider = providerData(ctx.db, partnerId);
+        const recordId = addRecord(ctx.db, {
+          profileId: bookingProfile(ctx.db, row, now, true),
+          bookingId: row.id,
+          partnerId,
+          authorId: account.id,
+          type: "visit",
+          urgent: false,
+          data: visitRecord(report, signature(provider)),
+          now,
+        });
+        notifyPatient(ctx.db, {
+          accountId: row.patient_id,
+          bookingId: row.id,
+          kind: "report",
+          title: "وصلك تقرير الزيارة والوصفة",
+          body: report.diagnosis,
+          data: { recordId, partner: signature(provider) },
+          now,
+        });
+        return recordId;
+      })();
+      return { ok: true as const, id, visitId: id };
+    },
+  );
+
+  api.post(
+    "/partner/bookings/:id/result",
+    {
+      bodyLimit: RESULT_BODY_LIMIT,
+      preValidation: labBooking.hook,
+      schema: {
+        tags: ["bookings"],
+        summary: "Sends a lab result (items and/or a picture); completes a confirmed booking",
+        params: pathId("The booking's id"),
+        body: LabResultBody,
+        response: { 200: Loose },
+        failures: [
+          "auth",
+          "not_partner",
+          "no_permission",
+          "forbidden",
+          "not_found",
+          "bad_state",
+          "bad_file",
+          "empty",
+          "too_many",
+        ],
+      },
+    },
+    async (req) => {
+      const { account, partnerId, provider, row } = labBooking.of(req);
+      const result = parseLabResult(req.body);
+      if (!WORKING.has(row.status)) throw new ApiFailure("bad_state");
+      let picture: { bytes: Buffer; mime: string } | undefined;
+      if (result.file) {
+        const bytes = decodeUpload(result.file.data);
+        // The declared type is the picker's guess from the file name; the bytes decide.
+        const mime = sniffType(bytes);
+        if (!mime || !PICTURE_TYPES.has(mime)) throw new ApiFailure("bad_file");
+        checkUploadQuota(ctx, account, bytes.length);
+        picture = { bytes, mime };
+      }
+      const now = ctx.now();
+      const critical = result.items.filter((item) => item.flag === "critical");
+      const urgent = critical.length > 0;
+      const answer = ctx.db.transaction(() => {
+        const files = picture
+          ? [
+              storeAttachment(ctx.db, {
+                ownerId: account.id,
+                practiceId: partnerId,
+                purpose: "result",
+                mime: picture.mime,
+                bytes: picture.bytes,
+                now,
+              }),
+            ]
+          : [];
+        const by = signature(provider);
+        const recordId = addRecord(ctx.db, {
+          profileId: bookingProfile(ctx.db, row, now, true),
+          bookingId: row.id,
+          partnerId,
+          authorId: account.id,
+          type: "lab",
+          urgent,
+          data: {
+            title: result.title,
+            text: "",
+            items: result.items,
+            rx: [],
+            files,
+            by,
+          },
+          now,
+        });
+        notifyPatient(ctx.db, {
+          accountId: row.patient_id,
+          bookingId: row.id,
+          kind: urgent ? "critical" : "result",
+          title: urgent ? "نتيجتك بيها قيم حرجة، راجع طبيبك بأسرع وقت" : "وصلت نتيجة تحاليلك",
+          body: urgent
+            ? critical.map((item) => `${item.name}: ${item.value} ${item.unit}`.trim()).join("، ")
+            : "",
+          data: { recordId, partner: by },
+          now,
+        });
+        // A lab or center has no other way to complete the booking: the result finishes the visit.
+        const after = row.status === "confirmed" ? completeBooking(ctx, row.id) : row;
+        return {
+          ok: true,
+          id: recordId,
+          urgent,
           items: result.items,
-          rx: [],
-          files,
-          by,
-        },
-        now,
-      });
-      notifyPatient(ctx.db, {
-        accountId: row.patient_id,
-        bookingId: row.id,
-        kind: urgent ? "critical" : "result",
-        title: urgent ? "نتيجتك بيها قيم حرجة، راجع طبيبك بأسرع وقت" : "وصلت نتيجة تحاليلك",
-        body: urgent
-          ? critical.map((item) => `${item.name}: ${item.value} ${item.unit}`.trim()).join("، ")
-          : "",
-        data: { recordId, partner: by },
-        now,
-      });
-      // A lab or center has no other way to complete the booking: the result finishes the visit.
-      const after = row.status === "confirmed" ? completeBooking(ctx, row.id) : row;
-      return {
-        ok: true,
-        id: recordId,
-        urgent,
-        items: result.items,
-        status: after.status,
-      };
-    })();
-    return answer;
-  });
+          status: after.status,
+        };
+      })();
+      return answer;
+    },
+  );
 
-  app.get("/partner/bookings/:id/patient", async (req) => {
-    const { account, partnerId } = requirePartner(ctx, req, "bookings");
-    const row = requireBooking(ctx.db, partnerId, bookingId(req));
-    // Shared for this appointment only: from confirmation until it is done.
-    if (!WORKING.has(row.status) || bookingData(row).share !== true) {
-      throw new ApiFailure("not_shared", 403);
-    }
-    const now = ctx.now();
-    return ctx.db.transaction(() => {
-      const profileId = bookingProfile(ctx.db, row, now, false);
-      const view = bookingView(row, now);
-      const file = healthFile(
-        ctx.db,
-        profileId,
-        typeof view.profileName === "string" ? view.profileName : "",
-      );
-      recordOpening(ctx.db, { bookingId: row.id, profileId, partnerId, accountId: account.id, now }, file);
-      return file;
-    })();
-  });
+  api.get(
+    "/partner/bookings/:id/patient",
+    {
+      schema: {
+        tags: ["bookings"],
+        summary: "The patient's shared health file for this booking",
+        params: pathId("The booking's id"),
+        response: { 200: Loose },
+        failures: ["auth", "not_partner", "no_permission", "not_found", "not_shared"],
+      },
+    },
+    async (req) => {
+      const { account, partnerId } = requirePartner(ctx, req, "bookings");
+      const row = requireBooking(ctx.db, partnerId, req.params.id);
+      // Shared for this appointment only: from confirmation until it is done.
+      if (!WORKING.has(row.status) || bookingData(row).share !== true) {
+        throw new ApiFailure("not_shared", 403);
+      }
+      const now = ctx.now();
+      return ctx.db.transaction(() => {
+        const profileId = bookingProfile(ctx.db, row, now, false);
+        const view = bookingView(row, now);
+        const file = healthFile(
+          ctx.db,
+          profileId,
+          typeof view.profileName === "string" ? view.profileName : "",
+        );
+        recordOpening(ctx.db, { bookingId: row.id, profileId, partnerId, accountId: account.id, now }, file);
+        return file;
+      })();
+    },
+  );
 
-  app.get("/partner/reviews", async (req) => {
-    // Every account of the practice may read its reviews.
-    const { partnerId } = requirePartner(ctx, req);
-    const rows = ctx.db
-      .prepare("SELECT * FROM reviews WHERE partner_id = ? ORDER BY created DESC, id DESC")
-      .all(partnerId) as ReviewRow[];
-    return rows.map(reviewView);
-  });
+  api.get(
+    "/partner/reviews",
+    {
+      schema: {
+        tags: ["bookings"],
+        summary: "The practice's reviews, newest first",
+        response: { 200: Type.Array(Loose) },
+        failures: ["auth", "not_partner"],
+      },
+    },
+    async (req) => {
+      // Every account of the practice may read its reviews.
+      const { partnerId } = requirePartner(ctx, req);
+      const rows = ctx.db
+        .prepare("SELECT * FROM reviews WHERE partner_id = ? ORDER BY created DESC, id DESC")
+        .all(partnerId) as ReviewRow[];
+      return rows.map(reviewView);
+    },
+  );
 }
 
 /** A reviews row as stored. */

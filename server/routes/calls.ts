@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { Type } from "typebox";
+import { guard, Loose, maybe, Ok, pathId, typed } from "../api-schema.ts";
 import {
   type BookingRow,
   bookingData,
@@ -77,23 +79,29 @@ function requireLiveCall(ctx: Context, booking: BookingRow, call: CallRow | unde
   return call;
 }
 
-/** The "since" of a poll: a whole number of zero or more; absent counts as 0. */
-function parseSince(value: unknown): number {
-  if (value === undefined || value === "") return 0;
-  if (typeof value !== "string" || !/^\d{1,15}$/.test(value)) throw new ApiFailure("bad");
-  return Number(value);
-}
+/** A poll's query: the cursor, a whole number of zero or more (given once); absent or empty counts as 0. */
+const PollQuery = Type.Object({
+  since: Type.Optional(
+    Type.String({ pattern: "^(\\d{1,15})?$", description: "The cursor; 0 when left out" }),
+  ),
+});
 
-/** One message from a signal request body: {"type": text, "data": object or absent}. */
-function parseMessage(body: unknown): { type: string; data: JsonObject | null } {
-  if (!isObject(body) || typeof body.type !== "string" || !MESSAGE_TYPE.test(body.type)) {
-    throw new ApiFailure("bad");
-  }
-  const data = body.data;
-  if (data === undefined || data === null) return { type: body.type, data: null };
-  if (!isObject(data)) throw new ApiFailure("bad");
+/** One message to the other side. */
+const Signal = Type.Object({
+  type: Type.String({ pattern: MESSAGE_TYPE.source }),
+  data: maybe(
+    Type.Object(
+      {},
+      { additionalProperties: true, description: `At most ${MAX_DATA_CHARS} characters as JSON` },
+    ),
+  ),
+});
+
+/** The message's data, as long as it is within the size one message may have. */
+function messageData(data: JsonObject | null | undefined): JsonObject | null {
+  if (data === undefined || data === null) return null;
   if (JSON.stringify(data).length > MAX_DATA_CHARS) throw new ApiFailure("bad_size");
-  return { type: body.type, data: data as JsonObject };
+  return data;
 }
 
 /**
@@ -120,6 +128,9 @@ function ringOnJoin(
 
 /** The call signaling relay: join, long poll, signal and end, with the booking's id as the address. */
 export function callRoutes(app: FastifyInstance, ctx: Context): void {
+  const api = typed(app);
+  // The caller's side of the booking's call, before the body or the cursor is looked at.
+  const access = guard((req) => callAccess(ctx, req));
   const relay = createCallRelay(ctx.db, ctx.now, ctx.limits);
   const ice = iceServersSetting(process.env.SALVORA_ICE_SERVERS);
   // Before the connections are drained: a held poll would otherwise keep the server open for 25 s.
@@ -127,68 +138,158 @@ export function callRoutes(app: FastifyInstance, ctx: Context): void {
     relay.close();
   });
 
-  app.post("/calls/:id/join", async (req) => {
-    const { booking, side } = callAccess(ctx, req);
-    const existing = relay.find(booking.id);
-    if (existing?.ended != null) throw new ApiFailure("no_call");
-    const state = callState(booking, ctx.now());
-    if (state !== "open") throw new ApiFailure(state);
-    const before = existing;
-    const call = relay.join(booking.id, side);
-    const peerPresent = (side === "partner" ? call.patient_in : call.partner_in) === 1;
-    ringOnJoin(ctx, booking, side, before, peerPresent);
-    // A new arrival starts after everything already said, so a stale offer or answer is never replayed.
-    return { ice, since: call.last_seq, peerPresent };
-  });
+  api.post(
+    "/calls/:id/join",
+    {
+      schema: {
+        tags: ["calls"],
+        summary: "Joins the booking's call; answers the ICE servers and the cursor",
+        params: pathId("The booking's id"),
+        response: {
+          200: Type.Object({ ice: Type.Array(Loose), since: Type.Number(), peerPresent: Type.Boolean() }),
+        },
+        failures: [
+          "auth",
+          "forbidden",
+          "not_found",
+          "no_call",
+          "not_ready",
+          "too_early",
+          "too_late",
+          "expired",
+          "bad_state",
+        ],
+      },
+    },
+    async (req) => {
+      const { booking, side } = callAccess(ctx, req);
+      const existing = relay.find(booking.id);
+      if (existing?.ended != null) throw new ApiFailure("no_call");
+      const state = callState(booking, ctx.now());
+      if (state !== "open") throw new ApiFailure(state);
+      const before = existing;
+      const call = relay.join(booking.id, side);
+      const peerPresent = (side === "partner" ? call.patient_in : call.partner_in) === 1;
+      ringOnJoin(ctx, booking, side, before, peerPresent);
+      // A new arrival starts after everything already said, so a stale offer or answer is never replayed.
+      return { ice, since: call.last_seq, peerPresent };
+    },
+  );
 
-  app.get("/calls/:id/poll", async (req): Promise<PollBatch> => {
-    const { booking, side } = callAccess(ctx, req);
-    const since = parseSince((req.query as { since?: unknown }).since);
-    requireLiveCall(ctx, booking, relay.find(booking.id));
-    const first = relay.read(booking.id, side, since);
-    if (first.msgs.length > 0) return first;
-    // A cursor beyond the sequence counts from its end as it is now, not once more has arrived.
-    const cursor = Math.min(since, first.seq);
+  api.get(
+    "/calls/:id/poll",
+    {
+      preValidation: access.hook,
+      schema: {
+        tags: ["calls"],
+        summary: "Long poll for the other side's messages after a cursor",
+        params: pathId("The booking's id"),
+        querystring: PollQuery,
+        response: { 200: Type.Object({ seq: Type.Number(), msgs: Type.Array(Loose) }) },
+        failures: [
+          "auth",
+          "forbidden",
+          "not_found",
+          "no_call",
+          "not_ready",
+          "too_early",
+          "too_late",
+          "expired",
+          "bad_state",
+          "bad",
+        ],
+      },
+    },
+    async (req): Promise<PollBatch> => {
+      const { booking, side } = access.of(req);
+      const since = Number(req.query.since ?? "");
+      requireLiveCall(ctx, booking, relay.find(booking.id));
+      const first = relay.read(booking.id, side, since);
+      if (first.msgs.length > 0) return first;
+      // A cursor beyond the sequence counts from its end as it is now, not once more has arrived.
+      const cursor = Math.min(since, first.seq);
 
-    const gone = new AbortController();
-    req.raw.once("close", () => gone.abort());
-    await relay.wait(booking.id, side, gone.signal);
-    if (relay.closed) return { seq: cursor, msgs: [] };
-    // The booking or the call may have changed while the poll was held (ended, cancelled, expired).
-    const current = findBooking(ctx.db, booking.id);
-    if (!current) throw new ApiFailure("no_call");
-    requireLiveCall(ctx, current, relay.find(booking.id));
-    return relay.read(booking.id, side, cursor);
-  });
+      const gone = new AbortController();
+      req.raw.once("close", () => gone.abort());
+      await relay.wait(booking.id, side, gone.signal);
+      if (relay.closed) return { seq: cursor, msgs: [] };
+      // The booking or the call may have changed while the poll was held (ended, cancelled, expired).
+      const current = findBooking(ctx.db, booking.id);
+      if (!current) throw new ApiFailure("no_call");
+      requireLiveCall(ctx, current, relay.find(booking.id));
+      return relay.read(booking.id, side, cursor);
+    },
+  );
 
-  app.post("/calls/:id/signal", async (req) => {
-    const { booking, side } = callAccess(ctx, req);
-    const message = parseMessage(req.body);
-    requireLiveCall(ctx, booking, relay.find(booking.id));
-    relay.append(booking.id, side, message.type, message.data);
-    // The patient's "bye" (also a decline) takes them out of the call; a later join puts them back.
-    if (side === "patient" && message.type === "bye") {
-      const partnerIn = relay.find(booking.id)?.partner_in === 1;
-      relay.leave(booking.id, "patient");
-      // A patient who gives up before anyone answered stops the ringing.
-      if (!partnerIn) endRing(ctx, booking.partner_id, booking.id);
-    }
-    return { ok: true };
-  });
+  api.post(
+    "/calls/:id/signal",
+    {
+      preValidation: access.hook,
+      schema: {
+        tags: ["calls"],
+        summary: "Sends a message to the other side",
+        params: pathId("The booking's id"),
+        body: Signal,
+        response: { 200: Ok },
+        failures: [
+          "auth",
+          "forbidden",
+          "not_found",
+          "no_call",
+          "not_ready",
+          "too_early",
+          "too_late",
+          "expired",
+          "bad_state",
+          "bad_size",
+          "too_many",
+        ],
+      },
+    },
+    async (req) => {
+      const { booking, side } = access.of(req);
+      const message = {
+        type: req.body.type,
+        data: messageData(req.body.data as JsonObject | null | undefined),
+      };
+      requireLiveCall(ctx, booking, relay.find(booking.id));
+      relay.append(booking.id, side, message.type, message.data);
+      // The patient's "bye" (also a decline) takes them out of the call; a later join puts them back.
+      if (side === "patient" && message.type === "bye") {
+        const partnerIn = relay.find(booking.id)?.partner_in === 1;
+        relay.leave(booking.id, "patient");
+        // A patient who gives up before anyone answered stops the ringing.
+        if (!partnerIn) endRing(ctx, booking.partner_id, booking.id);
+      }
+      return { ok: true as const };
+    },
+  );
 
-  app.post("/calls/:id/end", async (req) => {
-    const { booking, side } = callAccess(ctx, req);
-    // Only the practice completes a booking; the patient leaves with "bye".
-    if (side !== "partner") throw new ApiFailure("forbidden");
-    const call = relay.find(booking.id);
-    if (!call) throw new ApiFailure("no_call");
-    if (call.ended != null) return { ok: true };
-    // Ending after the booking's window is still the end of a consultation that took place.
-    ctx.db.transaction(() => {
-      completeBooking(ctx, booking.id);
-      relay.end(booking.id);
-    })();
-    endRing(ctx, booking.partner_id, booking.id);
-    return { ok: true };
-  });
+  api.post(
+    "/calls/:id/end",
+    {
+      schema: {
+        tags: ["calls"],
+        summary: "The practice ends the call and completes the booking",
+        params: pathId("The booking's id"),
+        response: { 200: Ok },
+        failures: ["auth", "forbidden", "not_found", "no_call"],
+      },
+    },
+    async (req) => {
+      const { booking, side } = callAccess(ctx, req);
+      // Only the practice completes a booking; the patient leaves with "bye".
+      if (side !== "partner") throw new ApiFailure("forbidden");
+      const call = relay.find(booking.id);
+      if (!call) throw new ApiFailure("no_call");
+      if (call.ended != null) return { ok: true as const };
+      // Ending after the booking's window is still the end of a consultation that took place.
+      ctx.db.transaction(() => {
+        completeBooking(ctx, booking.id);
+        relay.end(booking.id);
+      })();
+      endRing(ctx, booking.partner_id, booking.id);
+      return { ok: true as const };
+    },
+  );
 }

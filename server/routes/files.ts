@@ -1,8 +1,10 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { Type } from "typebox";
+import { guard, pathId, typed } from "../api-schema.ts";
 import type { Context } from "../context.ts";
 import { ApiFailure } from "../errors.ts";
-import { type AccountRow, isObject, practiceId } from "../records.ts";
+import { type AccountRow, practiceId } from "../records.ts";
 import { requireAccount, requirePartner } from "../session.ts";
 
 /** The largest file accepted, decoded. */
@@ -56,10 +58,29 @@ export function decodeUpload(data: string): Buffer {
   return bytes;
 }
 
-/** The decoded bytes and their type of an upload body; `images` limits the types to pictures. */
-function readUpload(body: unknown, images: boolean): { bytes: Buffer; type: StoredType } {
-  if (!isObject(body) || typeof body.data !== "string") throw new ApiFailure("bad");
-  const bytes = decodeUpload(body.data);
+/** A file's bytes in a JSON body: standard Base64 with padding, decoded and typed in code. */
+const FileData = Type.String({
+  contentEncoding: "base64",
+  description: `Standard Base64 with "=" padding, at most ${MAX_FILE_BYTES} bytes decoded; the type comes from the bytes`,
+});
+
+const Upload = Type.Object({
+  purpose: Type.String({
+    pattern: PURPOSE_PATTERN.source,
+    description: "What the file is for (license, ...)",
+  }),
+  data: FileData,
+  mime: Type.Optional(Type.Unknown({ description: "The picker's type, not trusted" })),
+});
+
+const ImageUpload = Type.Object({
+  data: FileData,
+  mime: Type.Optional(Type.Unknown({ description: "The picker's type, not trusted" })),
+});
+
+/** The decoded bytes of an upload and their type; `images` limits the types to pictures. */
+function readUpload(data: string, images: boolean): { bytes: Buffer; type: StoredType } {
+  const bytes = decodeUpload(data);
   // The declared "mime" is not trusted: the bytes say what the file is.
   const type = sniffType(bytes);
   if (!type || (images && !IMAGE_TYPES.has(type))) throw new ApiFailure("bad_file");
@@ -154,53 +175,106 @@ async function cacheForever(_req: FastifyRequest, reply: FastifyReply, payload: 
 
 /** Uploads (a file kept private, an image with a public link) and the protected file download. */
 export function fileRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post("/upload", { bodyLimit: UPLOAD_BODY_LIMIT }, async (req) => {
-    const account = requireAccount(ctx, req);
-    const body = req.body;
-    const purpose = isObject(body) ? body.purpose : undefined;
-    if (typeof purpose !== "string" || !PURPOSE_PATTERN.test(purpose)) throw new ApiFailure("bad");
-    const { bytes, type } = readUpload(body, false);
-    return { id: storeFile(ctx, account, { bytes, type, purpose, public: false }) };
-  });
+  const api = typed(app);
+  const uploader = guard((req) => requireAccount(ctx, req));
+  // Product photos belong to the catalog, so a staff account needs the catalog's permission.
+  const imageUploader = guard((req) => requirePartner(ctx, req, "services"));
+  api.post(
+    "/upload",
+    {
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      preValidation: uploader.hook,
+      schema: {
+        tags: ["files"],
+        summary: "Uploads a private file (the type comes from its bytes)",
+        body: Upload,
+        response: { 200: Type.Object({ id: Type.String() }) },
+        failures: ["auth", "bad_file", "too_many"],
+      },
+    },
+    async (req) => {
+      const { purpose, data } = req.body;
+      const { bytes, type } = readUpload(data, false);
+      return { id: storeFile(ctx, uploader.of(req), { bytes, type, purpose, public: false }) };
+    },
+  );
 
-  app.post("/partner/image", { bodyLimit: UPLOAD_BODY_LIMIT }, async (req) => {
-    // Product photos belong to the catalog, so a staff account needs the catalog's permission.
-    const { account } = requirePartner(ctx, req, "services");
-    const { bytes, type } = readUpload(req.body, true);
-    const id = storeFile(ctx, account, { bytes, type, purpose: "image", public: true });
-    return { url: publicImagePath(id) };
-  });
+  api.post(
+    "/partner/image",
+    {
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      preValidation: imageUploader.hook,
+      schema: {
+        tags: ["files"],
+        summary: "Uploads a public catalog image",
+        body: ImageUpload,
+        response: { 200: Type.Object({ url: Type.String() }) },
+        failures: ["auth", "not_partner", "no_permission", "bad_file", "too_many"],
+      },
+    },
+    async (req) => {
+      const { account } = imageUploader.of(req);
+      const { bytes, type } = readUpload(req.body.data, true);
+      const id = storeFile(ctx, account, { bytes, type, purpose: "image", public: true });
+      return { url: publicImagePath(id) };
+    },
+  );
 
-  app.get("/partner/files/:id", async (req, reply) => {
-    const account = requireAccount(ctx, req);
-    const id = fileId(req);
-    const file = id
-      ? (ctx.db.prepare("SELECT id, practice_id, mime, data FROM files WHERE id = ?").get(id) as
-          | FileRow
-          | undefined)
-      : undefined;
-    if (!file) throw new ApiFailure("not_found");
-    if (!maySeeFile(ctx, account, file)) throw new ApiFailure("forbidden");
-    return reply
-      .header("content-type", file.mime)
-      .header("cache-control", "no-store")
-      .header("x-content-type-options", "nosniff")
-      .header("content-disposition", "inline")
-      .send(file.data);
-  });
+  app.get(
+    "/partner/files/:id",
+    {
+      schema: {
+        tags: ["files"],
+        summary: "A protected file of the practice, or shared with it",
+        params: pathId("The file's id"),
+        response: { 200: Type.String({ description: "The file's bytes" }) },
+        failures: ["auth", "not_found", "forbidden"],
+      },
+    },
+    async (req, reply) => {
+      const account = requireAccount(ctx, req);
+      const id = fileId(req);
+      const file = id
+        ? (ctx.db.prepare("SELECT id, practice_id, mime, data FROM files WHERE id = ?").get(id) as
+            | FileRow
+            | undefined)
+        : undefined;
+      if (!file) throw new ApiFailure("not_found");
+      if (!maySeeFile(ctx, account, file)) throw new ApiFailure("forbidden");
+      return reply
+        .header("content-type", file.mime)
+        .header("cache-control", "no-store")
+        .header("x-content-type-options", "nosniff")
+        .header("content-disposition", "inline")
+        .send(file.data);
+    },
+  );
 
-  app.get("/public/images/:id", { onSend: cacheForever }, async (req, reply) => {
-    const id = fileId(req);
-    const file = id
-      ? (ctx.db.prepare("SELECT mime, data FROM files WHERE id = ? AND public = 1").get(id) as
-          | Pick<FileRow, "mime" | "data">
-          | undefined)
-      : undefined;
-    if (!file) throw new ApiFailure("not_found");
-    return reply
-      .header("content-type", file.mime)
-      .header("x-content-type-options", "nosniff")
-      .header("content-disposition", "inline")
-      .send(file.data);
-  });
+  app.get(
+    "/public/images/:id",
+    {
+      onSend: cacheForever,
+      schema: {
+        tags: ["files"],
+        summary: "A public image (cached for good)",
+        params: pathId("The image's id"),
+        response: { 200: Type.String({ description: "The image's bytes" }) },
+        failures: ["not_found"],
+      },
+    },
+    async (req, reply) => {
+      const id = fileId(req);
+      const file = id
+        ? (ctx.db.prepare("SELECT mime, data FROM files WHERE id = ? AND public = 1").get(id) as
+            | Pick<FileRow, "mime" | "data">
+            | undefined)
+        : undefined;
+      if (!file) throw new ApiFailure("not_found");
+      return reply
+        .header("content-type", file.mime)
+        .header("x-content-type-options", "nosniff")
+        .header("content-disposition", "inline")
+        .send(file.data);
+    },
+  );
 }

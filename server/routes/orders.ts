@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { Type } from "typebox";
+import { coded, guard, Loose, maybe, pathId, typed } from "../api-schema.ts";
 import type { Context } from "../context.ts";
 import { ApiFailure } from "../errors.ts";
 import {
@@ -10,7 +12,7 @@ import {
   practiceOrders,
   requireOrder,
 } from "../orders-model.ts";
-import { isObject, providerData } from "../records.ts";
+import { providerData } from "../records.ts";
 import { requirePartner } from "../session.ts";
 
 /** A pharmacy's account (owner, or staff with "orders"); "forbidden" for every other kind of practice. */
@@ -20,41 +22,72 @@ function requirePharmacy(ctx: Context, req: FastifyRequest) {
   return found;
 }
 
+const PHARMACY = ["auth", "not_partner", "no_permission", "forbidden"];
+
+const StatusChange = Type.Object({
+  status: coded("bad_status", Type.Union(ORDER_STATUSES.map((status) => Type.Literal(status)))),
+  note: maybe(Type.String({ maxLength: MAX_ORDER_NOTE, description: "Reaches the patient" })),
+  total: Type.Optional(
+    coded(
+      "bad_amount",
+      Type.Number({ description: "The final total on accepting, rounded to whole dinars" }),
+    ),
+  ),
+});
+
 /**
  * The final total of an accepted order: a positive amount, rounded to whole dinars; undefined when
  * the request leaves it out (the order keeps its total).
  */
-function readTotal(value: unknown): number | undefined {
+function readTotal(value: number | undefined): number | undefined {
   if (value === undefined) return undefined;
-  if (typeof value !== "number" || !Number.isFinite(value)) throw new ApiFailure("bad_amount");
   const total = Math.round(value);
   if (total <= 0 || total > MAX_ORDER_TOTAL) throw new ApiFailure("bad_amount");
   return total;
 }
 
+const TAGS = ["commerce"];
+
 /** The pharmacy's orders and their status changes. */
 export function orderRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get("/partner/orders", async (req) => {
-    const { partnerId } = requirePharmacy(ctx, req);
-    return practiceOrders(ctx.db, partnerId).map(orderView);
-  });
+  const api = typed(app);
+  api.get(
+    "/partner/orders",
+    {
+      schema: {
+        tags: TAGS,
+        summary: "The pharmacy's orders, newest first",
+        response: { 200: Type.Array(Loose) },
+        failures: PHARMACY,
+      },
+    },
+    async (req) => {
+      const { partnerId } = requirePharmacy(ctx, req);
+      return practiceOrders(ctx.db, partnerId).map(orderView);
+    },
+  );
 
-  app.post("/partner/orders/:id", async (req) => {
+  const order = guard((req) => {
     const { partnerId } = requirePharmacy(ctx, req);
-    const row = requireOrder(
-      ctx.db,
-      (req.params as Record<string, unknown>).id,
-      (order) => order.partner_id === partnerId,
-    );
-    const body = req.body;
-    if (!isObject(body)) throw new ApiFailure("bad");
-    const status = body.status;
-    if (typeof status !== "string" || !(ORDER_STATUSES as readonly string[]).includes(status)) {
-      throw new ApiFailure("bad_status");
-    }
-    const note = body.note ?? "";
-    if (typeof note !== "string" || note.length > MAX_ORDER_NOTE) throw new ApiFailure("bad");
-    const total = readTotal(body.total);
-    return orderView(changeOrderStatus(ctx, row.id, { status, note: note.trim(), total }));
+    return requireOrder(ctx.db, (req.params as { id?: unknown }).id, (row) => row.partner_id === partnerId);
   });
+  api.post(
+    "/partner/orders/:id",
+    {
+      preValidation: order.hook,
+      schema: {
+        tags: TAGS,
+        summary: "Moves an order one step on (the total is final on accepting)",
+        params: pathId("The order's id"),
+        body: StatusChange,
+        response: { 200: Loose },
+        failures: [...PHARMACY, "not_found", "bad_state"],
+      },
+    },
+    async (req) => {
+      const { status, note, total } = req.body;
+      const change = { status, note: (note ?? "").trim(), total: readTotal(total) };
+      return orderView(changeOrderStatus(ctx, order.of(req).id, change));
+    },
+  );
 }

@@ -1,12 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { Type } from "typebox";
 import {
-  BOOKING_KINDS,
-  type BookingRow,
-  bookingView,
-  findBooking,
-  isDay,
-  isTimeOfDay,
-} from "../bookings-model.ts";
+  coded,
+  codedKeywords,
+  daySchema,
+  guard,
+  Loose,
+  maybe,
+  maybeText,
+  needed,
+  pathId,
+  typed,
+} from "../api-schema.ts";
+import { BOOKING_KINDS, type BookingRow, bookingView, findBooking, TIME } from "../bookings-model.ts";
 import type { Context } from "../context.ts";
 import { ApiFailure } from "../errors.ts";
 import { ensureProfile } from "../health.ts";
@@ -31,7 +37,6 @@ import {
 import { requireAccount } from "../session.ts";
 import { openTimes, scheduledTimes } from "../slots.ts";
 import { baghdadDate } from "../time.ts";
-import { readList, readText } from "../validate.ts";
 import { bookingLine } from "./push.ts";
 
 /** Keys of a provider record that its public profile shows. */
@@ -101,6 +106,64 @@ function publicProvider(ctx: Context, idValue: unknown): { id: number; provider:
   return { id, provider };
 }
 
+/** The practice a body names, as its path would: a positive whole number or its text. */
+const PartnerId = coded(
+  "no_provider",
+  Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: "^[1-9]\\d{0,15}$" })], {
+    description: "The practice's id; checked before the rest of the body",
+  }),
+);
+
+const BookingBody = Type.Object({
+  partnerId: PartnerId,
+  kind: coded("bad_kind", Type.Union(BOOKING_KINDS.map((kind) => Type.Literal(kind)))),
+  date: daySchema("bad_date", "The day, YYYY-MM-DD, today or later"),
+  time: maybe(
+    Type.String({
+      maxLength: 5,
+      pattern: `^\\s*(?:${TIME.source.slice(1, -1)})?\\s*$`,
+      description: "HH:MM, one of the practice's times when it has a weekly schedule; empty for a day",
+    }),
+    "bad_time",
+  ),
+  note: maybeText(1000),
+  address: maybeText(300),
+  profileName: maybeText(100),
+  services: maybe(Type.Array(Type.Unknown({ description: "A catalog item's id" }), { maxItems: 20 })),
+  share: Type.Optional(Type.Boolean({ description: "Shares the health file with the practice" })),
+});
+
+const OrderBody = Type.Object({
+  partnerId: PartnerId,
+  items: needed(
+    "bad_item",
+    codedKeywords(
+      { minItems: "bad_item" },
+      Type.Array(
+        coded(
+          "bad_item",
+          Type.Object({
+            id: Type.Unknown({ description: "A catalog item's id, each once" }),
+            qty: maybe(
+              Type.Integer({ minimum: 1, maximum: MAX_QTY, description: "1 when left out" }),
+              "bad_qty",
+            ),
+          }),
+        ),
+        { minItems: 1, maxItems: MAX_ORDER_ITEMS },
+      ),
+    ),
+  ),
+  rxFile: maybe(
+    Type.String({ maxLength: 64, description: "The patient's own uploaded picture" }),
+    "bad_file",
+  ),
+  note: maybeText(MAX_ORDER_NOTE),
+  address: maybeText(300),
+});
+
+const trimmed = (value: string | null | undefined) => (value ?? "").trim();
+
 /** An order as the patient who placed it reads it. */
 function patientOrderView(ctx: Context, row: OrderRow): JsonObject {
   const data = orderData(row);
@@ -135,168 +198,269 @@ function kindPrice(provider: JsonObject, kind: string): number {
  * booking, and pharmacy orders with their prescription picture.
  */
 export function patientCommerceRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get("/patient/partners/:id", async (req) => {
-    requirePatient(ctx, req);
-    const { id, provider } = publicProvider(ctx, (req.params as Record<string, unknown>).id);
-    const view: JsonObject = { id };
-    for (const key of PUBLIC_KEYS) if (provider[key] !== undefined) view[key] = provider[key];
-    return { ...view, ...ratingOf(ctx.db, id), services: catalogItems(ctx.db, id) };
-  });
-
-  app.get("/patient/partners/:id/slots", async (req) => {
-    requirePatient(ctx, req);
-    const { id, provider } = publicProvider(ctx, (req.params as Record<string, unknown>).id);
-    const date = (req.query as Record<string, unknown>).date;
-    if (typeof date !== "string" || !isDay(date)) throw new ApiFailure("bad_date");
-    return openTimes(ctx.db, id, provider, date, ctx.now());
-  });
-
-  app.post("/patient/bookings", async (req) => {
+  const api = typed(app);
+  const patientOf = guard((req) => {
     const patient = requirePatient(ctx, req);
-    const body = req.body;
-    if (!isObject(body)) throw new ApiFailure("bad");
-    const { id: partnerId, provider } = publicProvider(ctx, body.partnerId);
-    const kind = body.kind;
-    if (typeof kind !== "string" || !(BOOKING_KINDS as readonly string[]).includes(kind)) {
-      throw new ApiFailure("bad_kind");
-    }
-    if (kind === "video" && provider.video !== true) throw new ApiFailure("bad_kind");
-    const date = body.date;
-    const now = ctx.now();
-    if (typeof date !== "string" || !isDay(date) || date < baghdadDate(now)) throw new ApiFailure("bad_date");
-    const time = readText(body.time, 5, "bad_time");
-    if (time !== "" && !isTimeOfDay(time)) throw new ApiFailure("bad_time");
-    const scheduled = storedSchedule(provider) !== undefined;
-    // A practice with a weekly schedule is booked at one of its times; the others by the day.
-    if (scheduled && !scheduledTimes(provider, date).includes(time)) throw new ApiFailure("bad_time");
-    const note = readText(body.note, 1000);
-    const address = readText(body.address, 300);
-    const profileName = readText(body.profileName, 100) || patient.name;
-    const wanted = readList(body.services, 20);
-    const catalog = new Map(catalogItems(ctx.db, partnerId).map((item) => [String(item.id), item]));
-    const services = wanted.map((entry) => {
-      const item = catalog.get(String(entry));
-      if (!item) throw new ApiFailure("bad_item");
-      return { name: str(item.name), price: num(item.price) };
+    return { patient, ...publicProvider(ctx, (req.params as Record<string, unknown>).id) };
+  });
+  // The practice a body names is looked up before the rest of the body, with the checks that need
+  // only its record and what comes before them; a body that is not an object is the schema's to refuse.
+  const bodyPractice = (check: (body: Record<string, unknown>, provider: JsonObject) => void) =>
+    guard((req) => {
+      const patient = requirePatient(ctx, req);
+      if (!isObject(req.body)) return { patient, partnerId: 0, provider: {} as JsonObject };
+      const { id, provider } = publicProvider(ctx, req.body.partnerId);
+      check(req.body, provider);
+      return { patient, partnerId: id, provider };
     });
-    if (body.share !== undefined && typeof body.share !== "boolean") throw new ApiFailure("bad");
-    const total =
-      services.length > 0 ? services.reduce((sum, s) => sum + s.price, 0) : kindPrice(provider, kind);
-    const data: JsonObject = {
-      profileName,
-      patientName: patient.name,
-      patientPhone: patient.phone ?? "",
-      share: body.share === true,
-      note,
-      services,
-      address,
-      total,
-      pay: "cash",
-    };
-    const status = provider.autoConfirm === true ? "confirmed" : "pending";
-    const row = ctx.db.transaction(() => {
-      // Checked and taken in one transaction: two patients cannot both get the same time.
-      if (scheduled && !openTimes(ctx.db, partnerId, provider, date, now).includes(time)) {
-        throw new ApiFailure("slot_taken");
-      }
-      const profileId = ensureProfile(ctx.db, patient.id, profileName, now);
-      const result = ctx.db
-        .prepare(
-          `INSERT INTO bookings (partner_id, patient_id, profile_id, status, kind, date, time, data, created, updated)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(partnerId, patient.id, profileId, status, kind, date, time, JSON.stringify(data), now, now);
-      return findBooking(ctx.db, Number(result.lastInsertRowid)) as BookingRow;
-    })();
-    // The practice hears of the new booking at once.
-    pushToPractice(ctx, partnerId, "bookings", "booking", row.id, "newBooking", bookingLine(data, row));
-    return bookingView(row, now);
+  // A video booking only where the practice offers video; the kind's own faults are the schema's.
+  const booker = bodyPractice((body, provider) => {
+    if (body.kind === "video" && provider.video !== true) throw new ApiFailure("bad_kind");
   });
-
-  app.post("/patient/orders", async (req) => {
-    const patient = requirePatient(ctx, req);
-    const body = req.body;
-    if (!isObject(body)) throw new ApiFailure("bad");
-    const { id: partnerId, provider } = publicProvider(ctx, body.partnerId);
+  const orderer = bodyPractice((_body, provider) => {
     if (provider.kind !== "pharmacy") throw new ApiFailure("no_provider");
-    const wanted = readList(body.items, MAX_ORDER_ITEMS);
-    if (wanted.length === 0) throw new ApiFailure("bad_item");
-    const catalog = new Map(catalogItems(ctx.db, partnerId).map((item) => [String(item.id), item]));
-    const seen = new Set<string>();
-    const items = wanted.map((entry) => {
-      if (!isObject(entry)) throw new ApiFailure("bad_item");
-      const key = String(entry.id);
-      const item = catalog.get(key);
-      if (!item || seen.has(key)) throw new ApiFailure("bad_item");
-      seen.add(key);
-      const qty = entry.qty ?? 1;
-      if (typeof qty !== "number" || !Number.isInteger(qty) || qty < 1 || qty > MAX_QTY) {
-        throw new ApiFailure("bad_qty");
-      }
-      if (item.available === false) throw new ApiFailure("unavailable");
-      if (typeof item.stock === "number" && qty > item.stock) throw new ApiFailure("out_of_stock");
-      return { id: item.id ?? key, name: str(item.name), qty, rx: item.rx === true, price: num(item.price) };
-    });
-    const rxFile = readText(body.rxFile, 64, "bad_file");
-    if (items.some((item) => item.rx) && rxFile === "") throw new ApiFailure("rx_required");
-    if (rxFile !== "") {
-      // Only a picture the patient uploaded itself can go with its order.
-      const file = ctx.db.prepare("SELECT owner_id, mime FROM files WHERE id = ?").get(rxFile) as
-        | { owner_id: number; mime: string }
-        | undefined;
-      if (!file || file.owner_id !== patient.id || !file.mime.startsWith("image/")) {
-        throw new ApiFailure("bad_file");
-      }
-    }
-    const note = readText(body.note, MAX_ORDER_NOTE);
-    const address = readText(body.address, 300);
-    // An address asks for delivery, where the pharmacy delivers; otherwise the patient picks it up.
-    const delivery = address !== "" && provider.delivery === true ? num(provider.deliveryFee) : 0;
-    const subtotal = items.reduce((sum, item) => sum + item.price * item.qty, 0);
-    const now = ctx.now();
-    const data: JsonObject = {
-      items,
-      rxFile,
-      note,
-      address: delivery > 0 || provider.delivery === true ? address : "",
-      total: subtotal + delivery,
-      delivery,
-      patientName: patient.name,
-      phone: patient.phone ?? "",
-    };
-    const row = ctx.db.transaction(() => {
-      const result = ctx.db
-        .prepare(
-          "INSERT INTO orders (partner_id, patient_id, status, data, created, updated) VALUES (?, ?, 'new', ?, ?, ?)",
-        )
-        .run(partnerId, patient.id, JSON.stringify(data), now, now);
-      // The pharmacy of the order may open the prescription; nobody else is given it.
+  });
+
+  api.get(
+    "/patient/partners/:id",
+    {
+      schema: {
+        tags: ["patient"],
+        summary: "A practice's public profile with its catalog",
+        params: pathId("The practice's id"),
+        response: { 200: Loose },
+        failures: ["auth", "forbidden", "no_provider"],
+      },
+    },
+    async (req) => {
+      requirePatient(ctx, req);
+      const { id, provider } = publicProvider(ctx, (req.params as Record<string, unknown>).id);
+      const view: JsonObject = { id };
+      for (const key of PUBLIC_KEYS) if (provider[key] !== undefined) view[key] = provider[key];
+      return { ...view, ...ratingOf(ctx.db, id), services: catalogItems(ctx.db, id) };
+    },
+  );
+
+  api.get(
+    "/patient/partners/:id/slots",
+    {
+      preValidation: patientOf.hook,
+      schema: {
+        tags: ["patient"],
+        summary: "The practice's open times on a day",
+        params: pathId("The practice's id"),
+        querystring: Type.Object({ date: daySchema("bad_date") }),
+        response: { 200: Type.Unknown() },
+        failures: ["auth", "forbidden", "no_provider", "bad_date"],
+      },
+    },
+    async (req) => {
+      const { id, provider } = patientOf.of(req);
+      return openTimes(ctx.db, id, provider, req.query.date, ctx.now());
+    },
+  );
+
+  api.post(
+    "/patient/bookings",
+    {
+      preValidation: booker.hook,
+      schema: {
+        tags: ["patient"],
+        summary: "Books an open time (or a day) at a practice",
+        body: BookingBody,
+        response: { 200: Loose },
+        failures: [
+          "auth",
+          "forbidden",
+          "no_provider",
+          "bad_kind",
+          "bad_date",
+          "bad_time",
+          "bad_item",
+          "slot_taken",
+        ],
+      },
+    },
+    async (req) => {
+      const { patient, partnerId, provider } = booker.of(req);
+      const body = req.body;
+      const { kind, date } = body;
+      const now = ctx.now();
+      if (date < baghdadDate(now)) throw new ApiFailure("bad_date");
+      const time = trimmed(body.time);
+      const scheduled = storedSchedule(provider) !== undefined;
+      // A practice with a weekly schedule is booked at one of its times; the others by the day.
+      if (scheduled && !scheduledTimes(provider, date).includes(time)) throw new ApiFailure("bad_time");
+      const note = trimmed(body.note);
+      const address = trimmed(body.address);
+      const profileName = trimmed(body.profileName) || patient.name;
+      const catalog = new Map(catalogItems(ctx.db, partnerId).map((item) => [String(item.id), item]));
+      const services = (body.services ?? []).map((entry) => {
+        const item = catalog.get(String(entry));
+        if (!item) throw new ApiFailure("bad_item");
+        return { name: str(item.name), price: num(item.price) };
+      });
+      const total =
+        services.length > 0 ? services.reduce((sum, s) => sum + s.price, 0) : kindPrice(provider, kind);
+      const data: JsonObject = {
+        profileName,
+        patientName: patient.name,
+        patientPhone: patient.phone ?? "",
+        share: body.share === true,
+        note,
+        services,
+        address,
+        total,
+        pay: "cash",
+      };
+      const status = provider.autoConfirm === true ? "confirmed" : "pending";
+      const row = ctx.db.transaction(() => {
+        // Checked and taken in one transaction: two patients cannot both get the same time.
+        if (scheduled && !openTimes(ctx.db, partnerId, provider, date, now).includes(time)) {
+          throw new ApiFailure("slot_taken");
+        }
+        const profileId = ensureProfile(ctx.db, patient.id, profileName, now);
+        const result = ctx.db
+          .prepare(
+            `INSERT INTO bookings (partner_id, patient_id, profile_id, status, kind, date, time, data, created, updated)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(partnerId, patient.id, profileId, status, kind, date, time, JSON.stringify(data), now, now);
+        return findBooking(ctx.db, Number(result.lastInsertRowid)) as BookingRow;
+      })();
+      // The practice hears of the new booking at once.
+      pushToPractice(ctx, partnerId, "bookings", "booking", row.id, "newBooking", bookingLine(data, row));
+      return bookingView(row, now);
+    },
+  );
+
+  api.post(
+    "/patient/orders",
+    {
+      preValidation: orderer.hook,
+      schema: {
+        tags: ["patient"],
+        summary: "Orders from a pharmacy, with a prescription picture where needed",
+        body: OrderBody,
+        response: { 200: Loose },
+        failures: [
+          "auth",
+          "forbidden",
+          "no_provider",
+          "bad_item",
+          "bad_qty",
+          "unavailable",
+          "out_of_stock",
+          "bad_file",
+          "rx_required",
+        ],
+      },
+    },
+    async (req) => {
+      const { patient, partnerId, provider } = orderer.of(req);
+      const body = req.body;
+      const catalog = new Map(catalogItems(ctx.db, partnerId).map((item) => [String(item.id), item]));
+      const seen = new Set<string>();
+      const items = body.items.map((entry) => {
+        const key = String(entry.id);
+        const item = catalog.get(key);
+        if (!item || seen.has(key)) throw new ApiFailure("bad_item");
+        seen.add(key);
+        const qty = entry.qty ?? 1;
+        if (item.available === false) throw new ApiFailure("unavailable");
+        if (typeof item.stock === "number" && qty > item.stock) throw new ApiFailure("out_of_stock");
+        return {
+          id: item.id ?? key,
+          name: str(item.name),
+          qty,
+          rx: item.rx === true,
+          price: num(item.price),
+        };
+      });
+      const rxFile = trimmed(body.rxFile);
+      if (items.some((item) => item.rx) && rxFile === "") throw new ApiFailure("rx_required");
       if (rxFile !== "") {
-        ctx.db
-          .prepare("INSERT OR IGNORE INTO file_shares (file_id, partner_id, created) VALUES (?, ?, ?)")
-          .run(rxFile, partnerId, now);
+        // Only a picture the patient uploaded itself can go with its order.
+        const file = ctx.db.prepare("SELECT owner_id, mime FROM files WHERE id = ?").get(rxFile) as
+          | { owner_id: number; mime: string }
+          | undefined;
+        if (!file || file.owner_id !== patient.id || !file.mime.startsWith("image/")) {
+          throw new ApiFailure("bad_file");
+        }
       }
-      return findOrder(ctx.db, Number(result.lastInsertRowid)) as OrderRow;
-    })();
-    pushToPractice(ctx, partnerId, "orders", "order", row.id, "newOrder", patient.name);
-    return patientOrderView(ctx, row);
-  });
+      const note = trimmed(body.note);
+      const address = trimmed(body.address);
+      // An address asks for delivery, where the pharmacy delivers; otherwise the patient picks it up.
+      const delivery = address !== "" && provider.delivery === true ? num(provider.deliveryFee) : 0;
+      const subtotal = items.reduce((sum, item) => sum + item.price * item.qty, 0);
+      const now = ctx.now();
+      const data: JsonObject = {
+        items,
+        rxFile,
+        note,
+        address: delivery > 0 || provider.delivery === true ? address : "",
+        total: subtotal + delivery,
+        delivery,
+        patientName: patient.name,
+        phone: patient.phone ?? "",
+      };
+      const row = ctx.db.transaction(() => {
+        const result = ctx.db
+          .prepare(
+            "INSERT INTO orders (partner_id, patient_id, status, data, created, updated) VALUES (?, ?, 'new', ?, ?, ?)",
+          )
+          .run(partnerId, patient.id, JSON.stringify(data), now, now);
+        // The pharmacy of the order may open the prescription; nobody else is given it.
+        if (rxFile !== "") {
+          ctx.db
+            .prepare("INSERT OR IGNORE INTO file_shares (file_id, partner_id, created) VALUES (?, ?, ?)")
+            .run(rxFile, partnerId, now);
+        }
+        return findOrder(ctx.db, Number(result.lastInsertRowid)) as OrderRow;
+      })();
+      pushToPractice(ctx, partnerId, "orders", "order", row.id, "newOrder", patient.name);
+      return patientOrderView(ctx, row);
+    },
+  );
 
-  app.post("/patient/orders/:id/cancel", async (req) => {
-    const patient = requirePatient(ctx, req);
-    const row = requireOrder(
-      ctx.db,
-      (req.params as Record<string, unknown>).id,
-      (order) => order.patient_id === patient.id,
-    );
-    return patientOrderView(ctx, cancelOrder(ctx, row.id));
-  });
+  api.post(
+    "/patient/orders/:id/cancel",
+    {
+      schema: {
+        tags: ["patient"],
+        summary: "Cancels an order while it is new",
+        params: pathId("The order's id"),
+        response: { 200: Loose },
+        failures: ["auth", "forbidden", "not_found", "bad_state"],
+      },
+    },
+    async (req) => {
+      const patient = requirePatient(ctx, req);
+      const row = requireOrder(
+        ctx.db,
+        (req.params as Record<string, unknown>).id,
+        (order) => order.patient_id === patient.id,
+      );
+      return patientOrderView(ctx, cancelOrder(ctx, row.id));
+    },
+  );
 
-  app.get("/patient/orders", async (req) => {
-    const patient = requirePatient(ctx, req);
-    const rows = ctx.db
-      .prepare("SELECT * FROM orders WHERE patient_id = ? ORDER BY created DESC, id DESC")
-      .all(patient.id) as OrderRow[];
-    return rows.map((row) => patientOrderView(ctx, row));
-  });
+  api.get(
+    "/patient/orders",
+    {
+      schema: {
+        tags: ["patient"],
+        summary: "The patient's orders, newest first",
+        response: { 200: Type.Array(Loose) },
+        failures: ["auth", "forbidden"],
+      },
+    },
+    async (req) => {
+      const patient = requirePatient(ctx, req);
+      const rows = ctx.db
+        .prepare("SELECT * FROM orders WHERE patient_id = ? ORDER BY created DESC, id DESC")
+        .all(patient.id) as OrderRow[];
+      return rows.map((row) => patientOrderView(ctx, row));
+    },
+  );
 }

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
+import { Loose, typed } from "../api-schema.ts";
 import { type BookingRow, bookingData, canJoin } from "../bookings-model.ts";
 import type { Context } from "../context.ts";
 import { parseJson } from "../db.ts";
@@ -8,7 +10,13 @@ import { requireAccount } from "../session.ts";
 
 /** The few patient-side requests the patient simulator makes. */
 export function patientRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get("/patient/bookings", async (req) => {
+  const schema = {
+    tags: ["patient"],
+    summary: "The signed-in patient's bookings, newest first",
+    response: { 200: Type.Array(Loose) },
+    failures: ["auth", "forbidden"],
+  };
+  typed(app).get("/patient/bookings", { schema }, async (req) => {
     const account = requireAccount(ctx, req);
     if (account.role !== "patient") throw new ApiFailure("forbidden");
     const rows = ctx.db

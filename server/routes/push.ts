@@ -1,17 +1,41 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
+import { guard, maybe, Ok, pathId, typed } from "../api-schema.ts";
 import { bookingData, findBooking, parseBookingId } from "../bookings-model.ts";
 import type { Context } from "../context.ts";
 import { ApiFailure } from "../errors.ts";
 import { normalizePhone } from "../phone.ts";
 import { HEARTBEAT_MS, pushSender, pushToPractice } from "../push.ts";
-import { findAccountByPhone, isObject } from "../records.ts";
+import { type AccountRow, findAccountByPhone, isObject } from "../records.ts";
 import { bearerToken, requireAccount } from "../session.ts";
 
 /** The longest delay a test ring may ask for, in seconds. */
 export const MAX_TEST_RING_DELAY = 60;
 const PUSH_TOKEN = /^[A-Za-z0-9_:.-]{16,4096}$/;
 const MAX_TEXT = 300;
+const TAGS = ["push"];
+
+/** The test ring's body: any body at all, where an object may name the delay in seconds. */
+const TestRing = Type.Unsafe<unknown>({
+  description: "Any body; an object may name the delay",
+  anyOf: [
+    {
+      type: "object",
+      properties: { delay: maybe(Type.Number({ description: "Seconds, 0 to 60; 10 when left out" })) },
+    },
+    { not: { type: "object" } },
+  ],
+});
+
+const pushText = maybe(Type.String({ maxLength: MAX_TEXT }));
+const DevPush = Type.Object({
+  phone: Type.Unknown({ description: "The account's phone" }),
+  kind: pushText,
+  ref: pushText,
+  title: pushText,
+  body: pushText,
+});
 
 /** The stand-in's event stream, the test ring, and the development routes that send pushes. */
 export function pushRoutes(app: FastifyInstance, ctx: Context): void {
@@ -28,105 +52,150 @@ export function pushRoutes(app: FastifyInstance, ctx: Context): void {
    * device. The device names its push token in a header (never in the address, which may be
    * logged) and must be signed in as the account the token is registered to.
    */
-  app.get("/push/events", async (req, reply) => {
-    const account = requireAccount(ctx, req);
-    const header = req.headers["x-push-token"];
-    const token = typeof header === "string" ? header.trim() : "";
-    if (!PUSH_TOKEN.test(token)) throw new ApiFailure("bad");
-    const registered = ctx.db
-      .prepare("SELECT 1 FROM push_tokens WHERE token = ? AND account_id = ?")
-      .get(token, account.id);
-    if (!registered) throw new ApiFailure("forbidden");
-    const lastHeader = req.headers["last-event-id"];
-    const lastEventId =
-      typeof lastHeader === "string" && /^\d{1,15}$/.test(lastHeader) ? Number(lastHeader) : 0;
-
-    reply.hijack();
-    const raw = reply.raw;
-    raw.writeHead(200, {
-      "content-type": "text/event-stream; charset=utf-8",
-      "cache-control": "no-store",
-      "x-content-type-options": "nosniff",
-      connection: "keep-alive",
-    });
-    raw.write("retry: 2000\n\n");
-    const detach = sender.attach(
-      token,
-      account,
-      bearerToken(req) ?? "",
-      {
-        write: (chunk) => {
-          if (!raw.writableEnded) raw.write(chunk);
-        },
-        end: () => {
-          if (!raw.writableEnded) raw.end();
-        },
+  const api = typed(app);
+  api.get(
+    "/push/events",
+    {
+      schema: {
+        tags: TAGS,
+        summary: "Server-sent events for a registered push token (header x-push-token; last-event-id)",
+        response: { 200: Type.String({ description: "text/event-stream" }) },
+        failures: ["auth", "bad", "forbidden"],
       },
-      lastEventId,
-    );
-    req.raw.once("close", detach);
-  });
+    },
+    async (req, reply) => {
+      const account = requireAccount(ctx, req);
+      const header = req.headers["x-push-token"];
+      const token = typeof header === "string" ? header.trim() : "";
+      if (!PUSH_TOKEN.test(token)) throw new ApiFailure("bad");
+      const registered = ctx.db
+        .prepare("SELECT 1 FROM push_tokens WHERE token = ? AND account_id = ?")
+        .get(token, account.id);
+      if (!registered) throw new ApiFailure("forbidden");
+      const lastHeader = req.headers["last-event-id"];
+      const lastEventId =
+        typeof lastHeader === "string" && /^\d{1,15}$/.test(lastHeader) ? Number(lastHeader) : 0;
 
-  app.post("/me/test-ring", async (req) => {
-    const account = requireAccount(ctx, req);
-    const body = req.body;
-    const delay = isObject(body) ? (body.delay ?? 10) : 10;
-    if (typeof delay !== "number" || !Number.isFinite(delay)) throw new ApiFailure("bad");
-    const seconds = Math.min(MAX_TEST_RING_DELAY, Math.max(0, Math.round(delay)));
-    sender.sendLater(seconds * 1000, [account.id], {
-      data: { kind: "ring", ref: `test-${randomBytes(6).toString("hex")}`, caller: "اتصال تجريبي" },
-    });
-    return { in: seconds };
-  });
+      reply.hijack();
+      const raw = reply.raw;
+      raw.writeHead(200, {
+        "content-type": "text/event-stream; charset=utf-8",
+        "cache-control": "no-store",
+        "x-content-type-options": "nosniff",
+        connection: "keep-alive",
+      });
+      raw.write("retry: 2000\n\n");
+      const detach = sender.attach(
+        token,
+        account,
+        bearerToken(req) ?? "",
+        {
+          write: (chunk) => {
+            if (!raw.writableEnded) raw.write(chunk);
+          },
+          end: () => {
+            if (!raw.writableEnded) raw.end();
+          },
+        },
+        lastEventId,
+      );
+      req.raw.once("close", detach);
+    },
+  );
+
+  const signedIn = guard((req) => requireAccount(ctx, req));
+  api.post(
+    "/me/test-ring",
+    {
+      preValidation: signedIn.hook,
+      schema: {
+        tags: ["account"],
+        summary: "Rings the account's devices after a delay, as a call would",
+        body: TestRing,
+        response: { 200: Type.Object({ in: Type.Number({ description: "Seconds until it rings" }) }) },
+        failures: ["auth"],
+      },
+    },
+    async (req) => {
+      const account = signedIn.of(req);
+      const delay = isObject(req.body) && typeof req.body.delay === "number" ? req.body.delay : 10;
+      const seconds = Math.min(MAX_TEST_RING_DELAY, Math.max(0, Math.round(delay)));
+      sender.sendLater(seconds * 1000, [account.id], {
+        data: { kind: "ring", ref: `test-${randomBytes(6).toString("hex")}`, caller: "اتصال تجريبي" },
+      });
+      return { in: seconds };
+    },
+  );
 
   if (!ctx.dev) return;
 
   /** Sends any push to an account's devices, as the administration's tools would. */
-  app.post("/dev/push", async (req) => {
-    const body = req.body;
-    if (!isObject(body)) throw new ApiFailure("bad");
-    const phone = typeof body.phone === "string" ? normalizePhone(body.phone) : undefined;
+  // The account is looked up before the other fields are read; a body that is no object is the schema's.
+  const recipient = guard((req) => {
+    if (!isObject(req.body)) return undefined;
+    const phone = typeof req.body.phone === "string" ? normalizePhone(req.body.phone) : undefined;
     const account = phone ? findAccountByPhone(ctx.db, phone) : undefined;
     if (!account) throw new ApiFailure("not_found");
-    const field = (key: string): string => {
-      const value = body[key] ?? "";
-      if (typeof value !== "string" || value.length > MAX_TEXT) throw new ApiFailure("bad");
-      return value;
-    };
-    const kind = field("kind");
-    const ref = field("ref");
-    const title = field("title");
-    const text = field("body");
-    const withNotification = title !== "" || text !== "";
-    sender.send([account.id], {
-      data: { kind, ref },
-      ...(withNotification ? { notification: { title, body: text } } : {}),
-    });
-    return { ok: true };
+    return account;
   });
+  api.post(
+    "/dev/push",
+    {
+      preValidation: recipient.hook,
+      schema: {
+        tags: TAGS,
+        summary: "Sends a push to an account's devices",
+        body: DevPush,
+        response: { 200: Ok },
+        failures: ["not_found"],
+      },
+    },
+    async (req) => {
+      const account = recipient.of(req) as AccountRow;
+      const { kind = "", ref = "", title = "", body: text = "" } = req.body;
+      const withNotification = (title ?? "") !== "" || (text ?? "") !== "";
+      sender.send([account.id], {
+        data: { kind: kind ?? "", ref: ref ?? "" },
+        ...(withNotification ? { notification: { title: title ?? "", body: text ?? "" } } : {}),
+      });
+      return { ok: true as const };
+    },
+  );
 
   /** The patient cancels a booking that is still waiting or confirmed (the patient's app's action). */
-  app.post("/dev/bookings/:id/cancel", async (req) => {
-    const id = parseBookingId((req.params as { id?: unknown }).id);
-    const row = id === undefined ? undefined : findBooking(ctx.db, id);
-    if (!row) throw new ApiFailure("not_found");
-    if (row.status !== "pending" && row.status !== "confirmed") throw new ApiFailure("bad_state");
-    const data = bookingData(row);
-    data.reason = "ألغاه المريض";
-    ctx.db
-      .prepare("UPDATE bookings SET status = 'cancelled', data = ?, updated = ? WHERE id = ?")
-      .run(JSON.stringify(data), ctx.now(), row.id);
-    pushToPractice(
-      ctx,
-      row.partner_id,
-      "bookings",
-      "booking",
-      row.id,
-      "cancelledBooking",
-      bookingLine(data, row),
-    );
-    return { ok: true };
-  });
+  api.post(
+    "/dev/bookings/:id/cancel",
+    {
+      schema: {
+        tags: TAGS,
+        summary: "The patient cancels a waiting or confirmed booking",
+        params: pathId("The booking's id"),
+        response: { 200: Ok },
+        failures: ["not_found", "bad_state"],
+      },
+    },
+    async (req) => {
+      const id = parseBookingId(req.params.id);
+      const row = id === undefined ? undefined : findBooking(ctx.db, id);
+      if (!row) throw new ApiFailure("not_found");
+      if (row.status !== "pending" && row.status !== "confirmed") throw new ApiFailure("bad_state");
+      const data = bookingData(row);
+      data.reason = "ألغاه المريض";
+      ctx.db
+        .prepare("UPDATE bookings SET status = 'cancelled', data = ?, updated = ? WHERE id = ?")
+        .run(JSON.stringify(data), ctx.now(), row.id);
+      pushToPractice(
+        ctx,
+        row.partner_id,
+        "bookings",
+        "booking",
+        row.id,
+        "cancelledBooking",
+        bookingLine(data, row),
+      );
+      return { ok: true as const };
+    },
+  );
 }
 
 /** The detail line of a booking's notification: who and when. */
