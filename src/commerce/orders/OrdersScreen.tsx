@@ -6,7 +6,14 @@ import { EmptyState } from "../../core/views/EmptyState";
 import { ListScreenFrame, SubTabPanes, useTabbedList } from "../../core/views/TabbedList";
 import { recordKey, VirtualList } from "../../core/views/VirtualList";
 import { OrderCard } from "./OrderCard";
-import { ORDER_TAB_TEXTS, ORDER_TABS, type OrderTab, readOrders, type SplitOrders, splitOrders } from "./orders";
+import {
+  ORDER_TAB_TEXTS,
+  ORDER_TABS,
+  type OrderTab,
+  readOrders,
+  type SplitOrders,
+  splitOrders,
+} from "./orders";
 
 /** Besides the app-wide refresh tick, the orders reload this often while the screen exists. */
 export const ORDERS_RELOAD_MS = 30_000;

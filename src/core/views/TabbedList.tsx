@@ -70,7 +70,13 @@ export interface SubTabPanesProps<T, D, K extends string> {
  * alone; the others right after it is painted, in a transition that gives way to a tap. Panes
  * behind the shown one take new data as a deferred value, so a reload draws the shown one first.
  */
-export function SubTabPanes<T, D, K extends string>({ keys, shown, load, data, render }: SubTabPanesProps<T, D, K>) {
+export function SubTabPanes<T, D, K extends string>({
+  keys,
+  shown,
+  load,
+  data,
+  render,
+}: SubTabPanesProps<T, D, K>) {
   const [allBuilt, setAllBuilt] = useState(false);
   const visited = useRef(new Set<K>());
   visited.current.add(shown);

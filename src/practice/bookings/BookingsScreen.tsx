@@ -5,9 +5,9 @@ import { ListScreenFrame, SubTabPanes, useTabbedList } from "../../core/views/Ta
 import { BookingList } from "./BookingList";
 import {
   fetchBookings,
+  type SplitBookings,
   SUB_TAB_TEXTS,
   SUB_TABS,
-  type SplitBookings,
   type SubTab,
   splitBookings,
 } from "./bookings";
