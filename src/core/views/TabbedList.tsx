@@ -89,12 +89,13 @@ export function SubTabPanes<T, D, K extends string>({
         const isShown = key === shown;
         const paneData = isShown ? data : later;
         return (
-          <Box
+          // Plain styles: every pane is redrawn on a switch.
+          <div
             key={key}
             data-testid={`sub-tab-${key}`}
             aria-hidden={isShown ? undefined : true}
             inert={!isShown}
-            sx={{ position: "absolute", inset: 0, visibility: isShown ? "inherit" : "hidden" }}
+            style={{ position: "absolute", inset: 0, visibility: isShown ? "inherit" : "hidden" }}
           >
             {allBuilt || visited.current.has(key) ? (
               <ListLoaderView
@@ -102,7 +103,7 @@ export function SubTabPanes<T, D, K extends string>({
                 render={() => (paneData === undefined ? null : render(key, paneData))}
               />
             ) : null}
-          </Box>
+          </div>
         );
       })}
       {!allBuilt && load.hasData ? <AfterPaint onPainted={buildRest} /> : null}
