@@ -14,7 +14,10 @@ beforeAll(() => {
 afterAll(() => {
   Reflect.deleteProperty(HTMLElement.prototype, "scrollTo");
 });
-afterEach(() => scrollTo.mockClear());
+afterEach(() => {
+  scrollTo.mockClear();
+  vi.restoreAllMocks();
+});
 
 function show() {
   return render(
@@ -30,17 +33,30 @@ function show() {
 }
 
 const rows = () => screen.queryAllByTestId("row").map((row) => row.textContent);
+/** How each drawn item is placed: in the flow, or positioned at an offset. */
+const places = () =>
+  screen
+    .queryAllByTestId("row")
+    .map((row) => `${row.parentElement?.style.position} ${row.parentElement?.style.transform}`);
 
 describe("VirtualList", () => {
-  it("draws the first screen's items before it touches the scrolling area, which it attaches to after the paint", async () => {
+  it("draws the first screen's items in the flow before it touches the scrolling area, then positions them where they were", async () => {
+    // The browser's layout of the first items, read once they are painted.
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      return new DOMRect(0, 0, 400, this.dataset.index === undefined ? 0 : 250);
+    });
     show();
     // A window's height (jsdom's 768) of 200-pixel guesses from the top, nothing beyond it.
     expect(rows()).toEqual(["r0", "r1", "r2", "r3"]);
+    expect(places()).toEqual(["relative ", "relative ", "relative ", "relative "]);
     expect(scrollTo).not.toHaveBeenCalled();
 
-    // Attached, it follows the area and draws a few items beyond the screen.
+    // Attached, it follows the area, places the items by their laid-out heights (16 above, 10
+    // between) and draws a few beyond the screen.
     await waitFor(() => expect(scrollTo).toHaveBeenCalled());
     expect(scrollTo.mock.contexts[0]).toBe(screen.getByTestId("area"));
     await waitFor(() => expect(rows()).toEqual(["r0", "r1", "r2", "r3", "r4", "r5"]));
+    // The two beyond the screen were never laid out: they stand at their guesses' places.
+    expect(places()).toEqual([16, 276, 536, 796, 1056, 1266].map((top) => `absolute translateY(${top}px)`));
   });
 });

@@ -68,14 +68,6 @@ function VirtualListView<T>({ items, keyOf, renderItem, estimatedHeight, testId 
   const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
   const estimateSize = useCallback(() => estimatedHeight, [estimatedHeight]);
 
-  useEffect(
-    // The first cards are drawn from the guessed height of the area, and the list is attached to the
-    // area once they are painted: attaching writes and reads the area's scroll position and height,
-    // which before the paint would force a layout of the whole screen of its own.
-    () => afterPaint(() => setScroller(scrollerOf(anchor.current))),
-    [],
-  );
-
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
@@ -99,12 +91,48 @@ function VirtualListView<T>({ items, keyOf, renderItem, estimatedHeight, testId 
     overscan: scroller ? 2 : 0,
   });
 
+  useEffect(
+    // The first cards are drawn from the guessed height of the area, one below the other in the
+    // flow, and the list is attached to the area once they are painted: attaching writes and reads
+    // the area's scroll position and height, which before the paint would force a layout of the
+    // whole screen of its own. By then the browser has laid the cards out, so their heights are
+    // read without a layout, and the positioned cards take the places they had in the flow.
+    () =>
+      afterPaint(() => {
+        const list = anchor.current;
+        if (!list) return;
+        for (const element of list.children) {
+          const index = Number((element as HTMLElement).dataset.index);
+          const height = Math.round(element.getBoundingClientRect().height);
+          // Nothing is laid out in an area that is not displayed: its cards keep their guesses.
+          if (Number.isInteger(index) && height > 0) virtualizer.resizeItem(index, height);
+        }
+        setScroller(scrollerOf(list));
+      }),
+    [virtualizer],
+  );
+  const attached = scroller !== null;
+
   return (
     // The list is the first thing in the list loader's scrolling area, so it needs no scroll margin.
     <div
       ref={anchor}
       data-testid={testId}
-      style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}
+      style={{
+        position: "relative",
+        width: "100%",
+        height: virtualizer.getTotalSize(),
+        // Until attached, the browser places the first cards: 16 above, 10 between, as positioned.
+        ...(attached
+          ? null
+          : {
+              display: "flex",
+              flexDirection: "column",
+              gap: GAP,
+              paddingTop: EDGE,
+              boxSizing: "border-box",
+            }),
+      }}
     >
       {virtualizer.getVirtualItems().map((entry) => {
         const item = items[entry.index];
@@ -116,12 +144,13 @@ function VirtualListView<T>({ items, keyOf, renderItem, estimatedHeight, testId 
             data-index={entry.index}
             ref={virtualizer.measureElement}
             style={{
-              position: "absolute",
+              position: attached ? "absolute" : "relative",
               top: 0,
               left: 0,
+              flexShrink: 0,
               width: "100%",
               paddingInline: EDGE,
-              transform: `translateY(${entry.start}px)`,
+              transform: attached ? `translateY(${entry.start}px)` : undefined,
             }}
           >
             {renderItem(item)}
