@@ -1,5 +1,13 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { apiLogin, devBooking, expectNoArabic, openAs, resetBackend, setStaffPermissions } from "./support";
+import {
+  apiLogin,
+  devBooking,
+  expectNoArabic,
+  openAs,
+  resetBackend,
+  setStaffPermissions,
+  shownSubTab,
+} from "./support";
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -11,10 +19,8 @@ async function openBookings(page: Page, label: RegExp = /المواعيد/): Pro
   return page.getByTestId("tab-pane-1");
 }
 
-/** The list of the sub-tab on screen: the other sub-tabs stay mounted behind it. */
-const shownList = (pane: Locator) => pane.locator('[data-testid^="sub-tab-"]:not([aria-hidden="true"])');
 const card = (pane: Locator, name: string) =>
-  shownList(pane).getByTestId("booking-card").filter({ hasText: name });
+  shownSubTab(pane).getByTestId("booking-card").filter({ hasText: name });
 
 async function bookingsOf(request: APIRequestContext, token: string): Promise<Record<string, unknown>[]> {
   const answer = await request.get("/api/partner/bookings", {
@@ -174,7 +180,7 @@ test("English mode leaves no Arabic on the bookings tab and the reason dialog bu
   await expect(pane.getByRole("heading", { name: "Appointments" })).toBeVisible();
   for (const tab of ["New", "Confirmed", "Past"]) {
     await pane.getByRole("tab", { name: tab }).click();
-    await expect(shownList(pane).getByTestId("booking-card").first()).toBeVisible();
+    await expect(shownSubTab(pane).getByTestId("booking-card").first()).toBeVisible();
     await expectNoArabic(page, allowed);
   }
   await pane.getByRole("tab", { name: "Confirmed" }).click();

@@ -1,5 +1,13 @@
 import { type APIRequestContext, expect, test } from "@playwright/test";
-import { apiGet, apiLogin, backendTexts, expectNoArabicIn, openAs, resetBackend } from "./support";
+import {
+  apiGet,
+  apiLogin,
+  backendTexts,
+  expectNoArabicIn,
+  openAs,
+  resetBackend,
+  shownSubTab,
+} from "./support";
 
 const PHARMACY = "07700000004";
 const DOCTOR = "07700000001";
@@ -41,11 +49,11 @@ test("the pharmacy's orders, catalog and editors in English show no Arabic but d
   await expect(orders.getByRole("heading", { name: "Orders" })).toBeVisible();
   for (const tab of ["New", "In progress", "Finished"]) {
     await orders.getByRole("tab", { name: tab }).click();
-    await expect(orders.getByTestId("order-card").first()).toBeVisible();
+    await expect(shownSubTab(orders).getByTestId("order-card").first()).toBeVisible();
     await expectNoArabicIn(orders, allowed, `Arabic left on the orders tab "${tab}"`);
   }
   await orders.getByRole("tab", { name: "New" }).click();
-  await orders.getByRole("button", { name: "Accept" }).first().click();
+  await shownSubTab(orders).getByRole("button", { name: "Accept" }).first().click();
   const dialog = page.getByRole("dialog", { name: "Accept order" });
   await expectNoArabicIn(dialog, allowed, "Arabic left in the accept dialog");
   await dialog.getByRole("button", { name: "Back" }).click();

@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Locator, test } from "@playwright/test";
 import { openPractice, openSimulator } from "./sim";
-import { apiGet, apiLogin, openAs, resetBackend, tinyPng } from "./support";
+import { apiGet, apiLogin, openAs, resetBackend, shownSubTab, tinyPng } from "./support";
 
 const PHARMACY = "07700000004";
 const PHARMACY_STAFF = "07700000011";
@@ -16,8 +16,9 @@ async function ordersOf(request: APIRequestContext, token: string): Promise<Orde
   return (await apiGet(request, "/partner/orders", token)) as Order[];
 }
 
+/** An order's card in the sub-tab on screen. */
 const card = (pane: Locator, id: unknown) =>
-  pane.locator(`[data-testid="order-card"][data-order-id="${String(id)}"]`);
+  shownSubTab(pane).locator(`[data-testid="order-card"][data-order-id="${String(id)}"]`);
 
 test("a patient's order with a prescription goes from new to delivered; pick-up, rejection and the prescription's privacy", async ({
   page,
@@ -30,7 +31,7 @@ test("a patient's order with a prescription goes from new to delivered; pick-up,
   await page.getByRole("navigation").getByRole("button", { name: "الطلبات" }).click();
   const pane = page.getByTestId("tab-pane-1");
   await expect(pane.getByRole("tab", { name: "جديدة", selected: true })).toBeVisible();
-  await expect(pane.getByTestId("order-card")).toHaveCount(2);
+  await expect(shownSubTab(pane).getByTestId("order-card")).toHaveCount(2);
   const badge = page.getByTestId("tab-badge-count");
   await expect(badge).toHaveText("2");
 
@@ -162,7 +163,7 @@ test("the pharmacy's staff account with only orders: the orders, no catalog, no 
   const { token } = await apiLogin(request, PHARMACY_STAFF);
   await openAs(page, request, PHARMACY_STAFF);
   await page.getByRole("navigation").getByRole("button", { name: "الطلبات" }).click();
-  await expect(page.getByTestId("tab-pane-1").getByTestId("order-card").first()).toBeVisible();
+  await expect(shownSubTab(page.getByTestId("tab-pane-1")).getByTestId("order-card").first()).toBeVisible();
   await page.getByRole("navigation").getByRole("button", { name: "المواد" }).click();
   await expect(page.getByTestId("tab-pane-2").getByTestId("no-permission")).toBeVisible();
   await page.getByRole("navigation").getByRole("button", { name: "ملفي" }).click();

@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
 import { dictionary } from "../src/core/i18n/dictionary";
-import { devBooking, openAs } from "./support";
+import { devBooking, openAs, shownSubTab } from "./support";
 
 export type Lang = "ar" | "en";
 
@@ -180,12 +180,7 @@ export const SCREENS: readonly Screen[] = [
       });
       const pane = await openTab(page, request, lang, LAB, 1);
       await pane.getByRole("tab", { name: say(lang, "مؤكدة") }).click();
-      await expect(
-        pane
-          .locator('[data-testid^="sub-tab-"]:not([aria-hidden="true"])')
-          .getByTestId("booking-card")
-          .first(),
-      ).toBeVisible();
+      await expect(shownSubTab(pane).getByTestId("booking-card").first()).toBeVisible();
       return pane;
     },
   },

@@ -220,3 +220,8 @@ export async function chooseOption(page: Page, label: string | RegExp, option: s
   await page.getByRole("combobox", { name: label }).click();
   await page.getByRole("option", { name: option }).click();
 }
+
+/** The list of the sub-tab on screen in a list tab's pane: the other sub-tabs stay mounted behind it. */
+export function shownSubTab(pane: Locator): Locator {
+  return pane.locator('[data-testid^="sub-tab-"]:not([aria-hidden="true"])');
+}

@@ -1,14 +1,15 @@
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
-import { Button, IconButton, Paper, Tooltip } from "@mui/material";
-import { alpha, type SxProps, type Theme } from "@mui/material/styles";
+import { Button, IconButton, Tooltip } from "@mui/material";
+import { alpha } from "@mui/material/styles";
 import { memo } from "react";
 import { formatAgo, formatMoney, StatusChip } from "../../core/format";
 import { language, t } from "../../core/i18n";
 import { type JsonObject, num, text } from "../../core/json";
 import { useMounted } from "../../core/navigator";
 import { useObservable } from "../../core/observable";
+import { listCard } from "../../core/views/styleBlock";
 import { callPatient, type OrderCardContext, openPrescription, updateOrderStatus } from "./actions";
 import { createdAt, deliveryFee, nextStep, orderLines } from "./orders";
 
@@ -20,54 +21,45 @@ export interface OrderCardProps {
   now?: () => number;
 }
 
-/**
- * The card's own parts, styled in one block: a long list draws many cards at once, and one style
- * rule set costs far less to prepare than a style per element.
- */
-const cardStyle: SxProps<Theme> = (theme) => {
-  const strong = theme.palette.mode === "light" ? theme.palette.primary.dark : theme.palette.primary.main;
-  return {
-    p: 1.75,
-    borderRadius: "16px",
-    "& p": { m: 0 },
-    "& .order-head": { display: "flex", alignItems: "flex-start", gap: 1.5 },
-    "& .order-who": { flex: 1, minWidth: 0 },
-    "& .order-name": { fontWeight: 800, overflowWrap: "anywhere" },
-    "& .order-ago": { ...theme.typography.body2, color: "text.secondary", minHeight: "1.43em" },
-    "& .order-items": { listStyle: "none", p: 0, m: 0, mt: 1 },
-    "& .order-item": {
-      ...theme.typography.body2,
-      display: "flex",
-      alignItems: "center",
-      flexWrap: "wrap",
-      gap: 0.75,
-      py: 0.25,
-      overflowWrap: "anywhere",
-    },
-    "& .order-qty": { fontWeight: 800, whiteSpace: "pre" },
-    "& .order-rx": {
-      px: 1,
-      borderRadius: "10px",
-      fontSize: 12,
-      fontWeight: 700,
-      lineHeight: "20px",
-      bgcolor: alpha(theme.palette.error.main, 0.12),
-      // The dark theme's "light" error tone is its dark surface tint; its main tone is the readable one.
-      color: theme.palette.mode === "light" ? theme.palette.error.dark : theme.palette.error.main,
-    },
-    "& .order-line": { ...theme.typography.body2, mt: 1, overflowWrap: "anywhere" },
-    "& .order-total": { display: "flex", alignItems: "center", mt: 0.75, minHeight: 48 },
-    "& .order-total p": { ...theme.typography.body2, flex: 1, fontWeight: 700 },
-    "& .order-fee": { fontWeight: 500, fontSize: 12.5, color: "text.secondary" },
-    "& .order-actions": { display: "flex", flexWrap: "wrap", gap: 1, mt: 0.5 },
-    "& .order-tonal": {
-      bgcolor: alpha(theme.palette.primary.main, 0.14),
-      color: strong,
-      "&:hover": { bgcolor: alpha(theme.palette.primary.main, 0.22) },
-    },
-    "& button": { minHeight: 48 },
-  };
-};
+/** The card's sheet and its own parts. */
+const CardPaper = listCard((theme, strong) => ({
+  "& .order-head": { display: "flex", alignItems: "flex-start", gap: 1.5 },
+  "& .order-who": { flex: 1, minWidth: 0 },
+  "& .order-name": { fontWeight: 800, overflowWrap: "anywhere" },
+  "& .order-ago": { ...theme.typography.body2, color: "text.secondary", minHeight: "1.43em" },
+  "& .order-items": { listStyle: "none", p: 0, m: 0, mt: 1 },
+  "& .order-item": {
+    ...theme.typography.body2,
+    display: "flex",
+    alignItems: "center",
+    flexWrap: "wrap",
+    gap: 0.75,
+    py: 0.25,
+    overflowWrap: "anywhere",
+  },
+  "& .order-qty": { fontWeight: 800, whiteSpace: "pre" },
+  "& .order-rx": {
+    px: 1,
+    borderRadius: "10px",
+    fontSize: 12,
+    fontWeight: 700,
+    lineHeight: "20px",
+    bgcolor: alpha(theme.palette.error.main, 0.12),
+    // The dark theme's "light" error tone is its dark surface tint; its main tone is the readable one.
+    color: theme.palette.mode === "light" ? theme.palette.error.dark : theme.palette.error.main,
+  },
+  "& .order-line": { ...theme.typography.body2, mt: 1, overflowWrap: "anywhere" },
+  "& .order-total": { display: "flex", alignItems: "center", mt: 0.75, minHeight: 48 },
+  "& .order-total p": { ...theme.typography.body2, flex: 1, fontWeight: 700 },
+  "& .order-fee": { fontWeight: 500, fontSize: 12.5, color: "text.secondary" },
+  "& .order-actions": { display: "flex", flexWrap: "wrap", gap: 1, mt: 0.5 },
+  "& .order-tonal": {
+    bgcolor: alpha(theme.palette.primary.main, 0.14),
+    color: strong,
+    "&:hover": { bgcolor: alpha(theme.palette.primary.main, 0.22) },
+  },
+  "& button": { minHeight: 48 },
+}));
 
 /** One order with the one step the pharmacy can take next. */
 export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.now }: OrderCardProps) {
@@ -86,7 +78,7 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
   const step = nextStep(order);
 
   return (
-    <Paper variant="outlined" data-testid="order-card" data-order-id={text(order.id)} sx={cardStyle}>
+    <CardPaper variant="outlined" data-testid="order-card" data-order-id={text(order.id)}>
       <div className="order-head">
         <div className="order-who">
           <p className="order-name">{text(order.patientName)}</p>
@@ -159,6 +151,6 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
           </Button>
         </div>
       ) : null}
-    </Paper>
+    </CardPaper>
   );
 });

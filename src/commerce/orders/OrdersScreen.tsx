@@ -1,14 +1,19 @@
 import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
-import { Box } from "@mui/material";
-import { useCallback, useMemo } from "react";
+import { memo, useCallback, useMemo } from "react";
 import { get } from "../../core/api";
 import type { JsonObject } from "../../core/json";
 import { EmptyState } from "../../core/views/EmptyState";
-import { ListLoaderView } from "../../core/views/ListLoader";
-import { ListScreenFrame, useTabbedList } from "../../core/views/TabbedList";
+import { ListScreenFrame, SubTabPanes, useTabbedList } from "../../core/views/TabbedList";
 import { recordKey, VirtualList } from "../../core/views/VirtualList";
 import { OrderCard } from "./OrderCard";
-import { ORDER_TAB_TEXTS, ORDER_TABS, type OrderTab, readOrders, splitOrders } from "./orders";
+import {
+  ORDER_TAB_TEXTS,
+  ORDER_TABS,
+  type OrderTab,
+  readOrders,
+  type SplitOrders,
+  splitOrders,
+} from "./orders";
 
 /** Besides the app-wide refresh tick, the orders reload this often while the screen exists. */
 export const ORDERS_RELOAD_MS = 30_000;
@@ -23,6 +28,32 @@ export async function fetchOrders(): Promise<JsonObject[]> {
   return readOrders(await get("/partner/orders"));
 }
 
+/** One tab's orders, only those on screen drawn; its empty state when it has none. */
+const OrderList = memo(function OrderList({
+  orders,
+  empty,
+  onChanged,
+}: {
+  orders: readonly JsonObject[];
+  empty: string;
+  onChanged: () => void;
+}) {
+  const renderItem = useCallback(
+    (order: JsonObject) => <OrderCard order={order} onChanged={onChanged} />,
+    [onChanged],
+  );
+  if (orders.length === 0) return <EmptyState icon={<ReceiptLongRounded />} title={empty} />;
+  return (
+    <VirtualList
+      items={orders}
+      keyOf={recordKey}
+      renderItem={renderItem}
+      estimatedHeight={ESTIMATED_HEIGHT}
+      testId="order-list"
+    />
+  );
+});
+
 export interface OrdersScreenProps {
   /** Loads the orders; GET /partner/orders unless given (the benchmark hands in its own). */
   fetch?: () => Promise<JsonObject[]>;
@@ -33,40 +64,20 @@ export interface OrdersScreenProps {
  * every 30 seconds while the screen exists.
  */
 export function OrdersScreen({ fetch = fetchOrders }: OrdersScreenProps) {
-  const list = useTabbedList(fetch, ORDERS_RELOAD_MS, "new" as OrderTab);
-  const { load, tab, onChanged } = list;
-  const split = useMemo(() => (load.data ? splitOrders(load.data) : null), [load.data]);
-  const renderItem = useCallback(
-    (order: JsonObject) => <OrderCard order={order} onChanged={onChanged} />,
-    [onChanged],
-  );
+  const { load, tab, setTab, onChanged } = useTabbedList(fetch, ORDERS_RELOAD_MS, "new" as OrderTab);
+  const split = useMemo(() => (load.data ? splitOrders(load.data) : undefined), [load.data]);
 
   return (
-    <ListScreenFrame title="الطلبات" tabs={{ list: TAB_LIST, value: tab, onChange: list.setTab }}>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <ListLoaderView
-          load={load}
-          render={() => {
-            if (!split) return null;
-            const orders = split[tab];
-            if (orders.length === 0) {
-              return <EmptyState icon={<ReceiptLongRounded />} title={ORDER_TAB_TEXTS[tab].empty} />;
-            }
-            return (
-              <VirtualList
-                key={tab}
-                items={orders}
-                keyOf={recordKey}
-                renderItem={renderItem}
-                estimatedHeight={ESTIMATED_HEIGHT}
-                initialOffset={list.offsetOf(tab)}
-                onScrolled={list.onScrolled}
-                testId="order-list"
-              />
-            );
-          }}
-        />
-      </Box>
+    <ListScreenFrame title="الطلبات" tabs={{ list: TAB_LIST, value: tab, onChange: setTab }}>
+      <SubTabPanes
+        keys={ORDER_TABS}
+        shown={tab}
+        load={load}
+        data={split}
+        render={(key, orders: SplitOrders) => (
+          <OrderList orders={orders[key]} empty={ORDER_TAB_TEXTS[key].empty} onChanged={onChanged} />
+        )}
+      />
     </ListScreenFrame>
   );
 }

@@ -25,7 +25,12 @@ export interface ScrollFigures {
 export interface ListBench {
   /** Mounts the tab, then hands it the records: the tab's own start and the list's first render. */
   mount(counts: Record<string, number>): Promise<{ tab: number; list: number }>;
-  /** Selects the sub-tab with this label and waits until an element matching `selector` is drawn. */
+  /** Resolves once the tab has done the work it does right after it is drawn (the other panes). */
+  settle(): Promise<void>;
+  /**
+   * Selects the sub-tab with this label and waits until an element matching `selector` is drawn
+   * on screen (not in a pane kept behind another).
+   */
   switchTo(label: string, selector: string): Promise<number>;
   scroll(frames: number, step: number): Promise<ScrollFigures>;
 }
@@ -102,6 +107,15 @@ export function installListBench(options: {
       return { tab: mounted - started, list: done - mounted };
     },
 
+    async settle() {
+      await when(() =>
+        [...document.querySelectorAll('[data-testid^="sub-tab-"]')].every(
+          (pane) => pane.querySelector('[data-testid="list-content"]') !== null,
+        ),
+      );
+      await painted();
+    },
+
     async switchTo(label, selector) {
       const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find(
         (element) => element.textContent === label,
@@ -109,7 +123,11 @@ export function installListBench(options: {
       if (!tab) throw new Error(`no sub-tab ${label}`);
       const started = performance.now();
       tab.click();
-      await when(() => document.querySelector(selector) !== null);
+      await when(() =>
+        [...document.querySelectorAll(selector)].some(
+          (element) => element.closest('[aria-hidden="true"]') === null,
+        ),
+      );
       await painted();
       return performance.now() - started;
     },

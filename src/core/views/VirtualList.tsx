@@ -1,6 +1,6 @@
-import { Box } from "@mui/material";
 import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { afterPaint } from "./AfterPaint";
 
 /** Space between two cards. */
 const GAP = 10;
@@ -14,10 +14,6 @@ export interface VirtualListProps<T> {
   renderItem: (item: T) => ReactNode;
   /** A first guess of an item's height; every drawn item is measured. */
   estimatedHeight: number;
-  /** The scroll position to start at (where the list was left). */
-  initialOffset?: number;
-  /** Told every scroll position, so the owner can come back to it. */
-  onScrolled?: (offset: number) => void;
   testId?: string;
 }
 
@@ -60,40 +56,26 @@ function observeHeight(
 /**
  * A padded list of cards (16 around, 10 between) of which only those on screen, and a few beyond,
  * are drawn: a practice may hold thousands of bookings or orders and the backend sends them all.
- * It scrolls inside the list loader's pull-to-refresh area.
+ * It scrolls inside the list loader's pull-to-refresh area; a list kept mounted behind another
+ * (a sub-tab's pane) keeps its scroll position there.
  */
-export function VirtualList<T>({
-  items,
-  keyOf,
-  renderItem,
-  estimatedHeight,
-  initialOffset = 0,
-  onScrolled,
-  testId,
-}: VirtualListProps<T>) {
+function VirtualListView<T>({ items, keyOf, renderItem, estimatedHeight, testId }: VirtualListProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const latestOnScrolled = useRef(onScrolled);
-  latestOnScrolled.current = onScrolled;
-  const startOffset = useRef(initialOffset);
-  // The virtualiser asks for keys of every item on each measurement pass.
+  // The virtualiser asks for keys of every item on each measurement pass; a new key function would
+  // make it lay out every item again, so it changes only with the items.
   const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
-
-  useLayoutEffect(() => {
-    const found = scrollerOf(anchor.current);
-    setScroller(found);
-    // The area is shared by the sub-tabs: start where this one was left.
-    if (found && startOffset.current > 0) found.scrollTop = startOffset.current;
-  }, []);
+  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
+  const estimateSize = useCallback(() => estimatedHeight, [estimatedHeight]);
 
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => estimatedHeight,
-    // The area's height, also from a size observer: a guess until the first layout reports it.
+    estimateSize,
+    // The area's height, also from a size observer: a guess until the list is attached.
     initialRect: { width: 0, height: typeof window === "undefined" ? 0 : window.innerHeight },
     observeElementRect: observeHeight,
-    getItemKey: (index) => keys[index] ?? index,
+    getItemKey,
     // Sizes come from the size observer, which reports right after the browser's own layout: reading
     // each card's height as it is attached would force a layout of its own before the first paint.
     measureElement: (element, entry, instance) => {
@@ -105,36 +87,82 @@ export function VirtualList<T>({
     gap: GAP,
     paddingStart: EDGE,
     paddingEnd: EDGE,
-    overscan: 2,
-    initialOffset: startOffset.current,
-    onChange: (instance) => latestOnScrolled.current?.(instance.scrollOffset ?? 0),
+    // The cards beyond the screen are drawn once the list is attached, after the first paint.
+    overscan: scroller ? 2 : 0,
   });
+
+  useEffect(
+    // The first cards are drawn from the guessed height of the area, one below the other in the
+    // flow, and the list is attached to the area once they are painted: attaching writes and reads
+    // the area's scroll position and height, which before the paint would force a layout of the
+    // whole screen of its own. By then the browser has laid the cards out, so their heights are
+    // read without a layout, and the positioned cards take the places they had in the flow.
+    () =>
+      afterPaint(() => {
+        const list = anchor.current;
+        if (!list) return;
+        for (const element of list.children) {
+          const index = Number((element as HTMLElement).dataset.index);
+          const height = Math.round(element.getBoundingClientRect().height);
+          // Nothing is laid out in an area that is not displayed: its cards keep their guesses.
+          if (Number.isInteger(index) && height > 0) virtualizer.resizeItem(index, height);
+        }
+        setScroller(scrollerOf(list));
+      }),
+    [virtualizer],
+  );
+  const attached = scroller !== null;
 
   return (
     // The list is the first thing in the list loader's scrolling area, so it needs no scroll margin.
     <div
       ref={anchor}
       data-testid={testId}
-      style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}
+      style={{
+        position: "relative",
+        width: "100%",
+        height: virtualizer.getTotalSize(),
+        // Until attached, the browser places the first cards: 16 above, 10 between, as positioned.
+        ...(attached
+          ? null
+          : {
+              display: "flex",
+              flexDirection: "column",
+              gap: GAP,
+              paddingTop: EDGE,
+              boxSizing: "border-box",
+            }),
+      }}
     >
       {virtualizer.getVirtualItems().map((entry) => {
         const item = items[entry.index];
         if (item === undefined) return null;
         return (
-          <Box
+          // Plain styles: the wrappers are redrawn on every scroll step and measurement.
+          <div
             key={entry.key}
             data-index={entry.index}
             ref={virtualizer.measureElement}
-            sx={{ position: "absolute", top: 0, left: 0, width: "100%", px: `${EDGE}px` }}
-            style={{ transform: `translateY(${entry.start}px)` }}
+            style={{
+              position: attached ? "absolute" : "relative",
+              top: 0,
+              left: 0,
+              flexShrink: 0,
+              width: "100%",
+              paddingInline: EDGE,
+              transform: attached ? `translateY(${entry.start}px)` : undefined,
+            }}
           >
             {renderItem(item)}
-          </Box>
+          </div>
         );
       })}
     </div>
   );
 }
+
+/** The list, redrawn only when its props change (a pane behind the shown one stays as it is). */
+export const VirtualList = memo(VirtualListView) as typeof VirtualListView;
 
 /** The key of a record in a virtual list: its id, or its position when it has none. */
 export function recordKey(record: { id?: unknown }, index: number): string {

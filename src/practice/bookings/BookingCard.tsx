@@ -6,8 +6,8 @@ import NoteAltRounded from "@mui/icons-material/NoteAltRounded";
 import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import UploadRounded from "@mui/icons-material/UploadRounded";
 import VideocamRounded from "@mui/icons-material/VideocamRounded";
-import { Button, IconButton, Paper, Tooltip } from "@mui/material";
-import { alpha, type SxProps, type Theme } from "@mui/material/styles";
+import { Button, IconButton, Tooltip } from "@mui/material";
+import { alpha } from "@mui/material/styles";
 import { memo, type ReactNode, useSyncExternalStore } from "react";
 import { formatMoney, StatusChip } from "../../core/format";
 import { bidi, isolate, joinIsolated } from "../../core/format/bidi";
@@ -16,6 +16,7 @@ import { type JsonObject, num, text } from "../../core/json";
 import { useMounted } from "../../core/navigator";
 import { useObservable } from "../../core/observable";
 import { session } from "../../core/session";
+import { listCard } from "../../core/views/styleBlock";
 import {
   type CardContext,
   callPhone,
@@ -47,77 +48,68 @@ export interface BookingCardProps {
 /** The green of the start-call button, the same in both themes. */
 const CALL_GREEN = "#1F8F6C";
 
-/**
- * The card's own parts, styled in one block: a long list draws many cards at once, and one style
- * rule set costs far less to prepare than a style per element.
- */
-const cardStyle: SxProps<Theme> = (theme) => {
-  const strong = theme.palette.mode === "light" ? theme.palette.primary.dark : theme.palette.primary.main;
-  return {
-    p: 1.75,
-    borderRadius: "16px",
-    "& p": { m: 0 },
-    // A long status ("Awaiting confirmation") moves under the name rather than squeezing it.
-    "& .booking-head": {
-      display: "flex",
-      flexWrap: "wrap",
-      alignItems: "flex-start",
-      columnGap: 1.5,
-      rowGap: 0.75,
-    },
-    "& .booking-head > [data-status]": { marginInlineStart: "auto" },
-    "& .booking-when": {
-      minWidth: 64,
-      px: 1,
-      py: 0.75,
-      borderRadius: "12px",
-      textAlign: "center",
-      bgcolor: alpha(theme.palette.primary.main, 0.1),
-      color: strong,
-    },
-    "& .booking-time": { fontWeight: 800, fontSize: 14, lineHeight: 1.4, whiteSpace: "nowrap" },
-    "& .booking-day": { fontSize: 12, fontWeight: 600, opacity: 0.85 },
-    "& .booking-who": { flex: "1 1 7.5rem", minWidth: 0 },
-    "& .booking-name": { fontWeight: 800, overflowWrap: "anywhere" },
-    "& .booking-kind": {
-      display: "flex",
-      alignItems: "center",
-      flexWrap: "wrap",
-      columnGap: 0.5,
-      mt: 0.25,
-      fontSize: 13.5,
-      color: "text.secondary",
-      "& svg": { fontSize: 17 },
-    },
-    "& .booking-shared": {
-      display: "inline-flex",
-      alignItems: "center",
-      gap: 0.25,
-      pl: 0.5,
-      color: "primary.main",
-      fontWeight: 600,
-    },
-    "& .booking-line": { ...theme.typography.body2, mt: 1, overflowWrap: "anywhere" },
-    "& .booking-note": { mt: 1.25, color: "text.secondary" },
-    "& .booking-services": { fontWeight: 600 },
-    "& .booking-price": { display: "flex", alignItems: "center", mt: 0.75, minHeight: 48 },
-    "& .booking-price p": { ...theme.typography.body2, flex: 1, fontWeight: 700 },
-    "& .booking-actions": { display: "flex", flexWrap: "wrap", gap: 1, mt: 0.5 },
-    "& .booking-call-note": {
-      ...theme.typography.body2,
-      alignSelf: "center",
-      flexBasis: "100%",
-      color: "text.secondary",
-    },
-    "& .booking-tonal": {
-      bgcolor: alpha(theme.palette.primary.main, 0.14),
-      color: strong,
-      "&:hover": { bgcolor: alpha(theme.palette.primary.main, 0.22) },
-    },
-    // The same green in both themes.
-    "& .booking-call": { bgcolor: CALL_GREEN, color: "#FFFFFF", "&:hover": { bgcolor: "#17745A" } },
-  };
-};
+/** The card's sheet and its own parts. */
+const CardPaper = listCard((theme, strong) => ({
+  // A long status ("Awaiting confirmation") moves under the name rather than squeezing it.
+  "& .booking-head": {
+    display: "flex",
+    flexWrap: "wrap",
+    alignItems: "flex-start",
+    columnGap: 1.5,
+    rowGap: 0.75,
+  },
+  "& .booking-head > [data-status]": { marginInlineStart: "auto" },
+  "& .booking-when": {
+    minWidth: 64,
+    px: 1,
+    py: 0.75,
+    borderRadius: "12px",
+    textAlign: "center",
+    bgcolor: alpha(theme.palette.primary.main, 0.1),
+    color: strong,
+  },
+  "& .booking-time": { fontWeight: 800, fontSize: 14, lineHeight: 1.4, whiteSpace: "nowrap" },
+  "& .booking-day": { fontSize: 12, fontWeight: 600, opacity: 0.85 },
+  "& .booking-who": { flex: "1 1 7.5rem", minWidth: 0 },
+  "& .booking-name": { fontWeight: 800, overflowWrap: "anywhere" },
+  "& .booking-kind": {
+    display: "flex",
+    alignItems: "center",
+    flexWrap: "wrap",
+    columnGap: 0.5,
+    mt: 0.25,
+    fontSize: 13.5,
+    color: "text.secondary",
+    "& svg": { fontSize: 17 },
+  },
+  "& .booking-shared": {
+    display: "inline-flex",
+    alignItems: "center",
+    gap: 0.25,
+    pl: 0.5,
+    color: "primary.main",
+    fontWeight: 600,
+  },
+  "& .booking-line": { ...theme.typography.body2, mt: 1, overflowWrap: "anywhere" },
+  "& .booking-note": { mt: 1.25, color: "text.secondary" },
+  "& .booking-services": { fontWeight: 600 },
+  "& .booking-price": { display: "flex", alignItems: "center", mt: 0.75, minHeight: 48 },
+  "& .booking-price p": { ...theme.typography.body2, flex: 1, fontWeight: 700 },
+  "& .booking-actions": { display: "flex", flexWrap: "wrap", gap: 1, mt: 0.5 },
+  "& .booking-call-note": {
+    ...theme.typography.body2,
+    alignSelf: "center",
+    flexBasis: "100%",
+    color: "text.secondary",
+  },
+  "& .booking-tonal": {
+    bgcolor: alpha(theme.palette.primary.main, 0.14),
+    color: strong,
+    "&:hover": { bgcolor: alpha(theme.palette.primary.main, 0.22) },
+  },
+  // The same green in both themes.
+  "& .booking-call": { bgcolor: CALL_GREEN, color: "#FFFFFF", "&:hover": { bgcolor: "#17745A" } },
+}));
 
 function KindIcon({ kind }: { kind: string }) {
   const icon = bookingKindIcon(kind);
@@ -267,7 +259,7 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
   const actions = cardActions(booking, kind);
 
   return (
-    <Paper variant="outlined" data-testid="booking-card" data-booking-id={text(booking.id)} sx={cardStyle}>
+    <CardPaper variant="outlined" data-testid="booking-card" data-booking-id={text(booking.id)}>
       <div className="booking-head">
         <div className="booking-when">
           <p className="booking-time">{timeText(text(booking.time))}</p>
@@ -315,6 +307,6 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
           {actions.map(button)}
         </div>
       ) : null}
-    </Paper>
+    </CardPaper>
   );
 });

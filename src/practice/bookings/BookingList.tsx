@@ -15,10 +15,6 @@ export interface BookingListProps {
   onChanged: () => void;
   /** The text shown when there are no bookings. */
   empty: string;
-  /** The scroll position to start at (the sub-tab's last one). */
-  initialOffset?: number;
-  /** Told every scroll position, so the owner can come back to it. */
-  onScrolled?: (offset: number) => void;
   /** The partner's kind, for screens that show another one than the signed-in account's. */
   partnerKind?: string;
 }
@@ -31,8 +27,6 @@ export const BookingList = memo(function BookingList({
   bookings,
   onChanged,
   empty,
-  initialOffset,
-  onScrolled,
   partnerKind,
 }: BookingListProps) {
   const renderItem = useCallback(
@@ -50,8 +44,6 @@ export const BookingList = memo(function BookingList({
       keyOf={recordKey}
       renderItem={renderItem}
       estimatedHeight={ESTIMATED_HEIGHT}
-      initialOffset={initialOffset}
-      onScrolled={onScrolled}
       testId="booking-list"
     />
   );

@@ -1,6 +1,6 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { post } from "../../core/api";
 import { language } from "../../core/i18n";
 import { dictionary } from "../../core/i18n/dictionary";
@@ -8,6 +8,7 @@ import { setDictionary } from "../../core/i18n/translate";
 import type { JsonObject } from "../../core/json";
 import { NavigatorHost, navigator } from "../../core/navigator";
 import { session } from "../../core/session";
+import { scriptedFetch, withScreenHeights } from "../../core/testing/lists";
 import { appTheme } from "../../core/theme";
 import { refreshTick } from "../../core/tick";
 import { BookingsScreen } from "./BookingsScreen";
@@ -16,22 +17,6 @@ vi.mock("../../core/api", async (original) => ({
   ...(await original<typeof import("../../core/api")>()),
   post: vi.fn(async () => ({})),
 }));
-
-/** A fetch whose answers the test hands out one by one. */
-function scriptedFetch() {
-  const waiting: Array<(bookings: JsonObject[]) => void> = [];
-  const fetch = vi.fn(() => new Promise<JsonObject[]>((resolve) => waiting.push(resolve)));
-  return {
-    fetch,
-    waiting: () => waiting.length,
-    answer: (bookings: JsonObject[]) =>
-      act(async () => {
-        const next = waiting.shift();
-        if (!next) throw new Error("no fetch is waiting");
-        next(bookings);
-      }),
-  };
-}
 
 function show(fetch: () => Promise<JsonObject[]>) {
   return render(
@@ -57,14 +42,7 @@ const BOOKINGS: JsonObject[] = [
   { id: "p3", status: "pending", date: "2025-03-13", time: "20:00", profileName: "و" },
 ];
 
-// jsdom lays nothing out; give the scrolling area a screen's height so the list draws its cards.
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, "clientHeight", { configurable: true, get: () => 800 });
-});
-afterAll(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, "clientHeight", clientHeight);
-});
+withScreenHeights();
 
 beforeEach(() => {
   session.provider = { kind: "doctor" };
@@ -80,7 +58,7 @@ afterEach(() => {
 
 describe("BookingsScreen", () => {
   it("shows the title and the placeholder, then new bookings by date and time; each sub-tab has its own", async () => {
-    const list = scriptedFetch();
+    const list = scriptedFetch<JsonObject[]>();
     show(list.fetch);
     expect(screen.getByRole("heading", { name: "المواعيد" })).toBeInTheDocument();
     expect(screen.getByRole("tab", { name: "جديدة", selected: true })).toBeInTheDocument();
@@ -97,7 +75,7 @@ describe("BookingsScreen", () => {
   });
 
   it("draws the shown sub-tab first, builds the others right after, and keeps them across switches", async () => {
-    const list = scriptedFetch();
+    const list = scriptedFetch<JsonObject[]>();
     show(list.fetch);
     await list.answer(BOOKINGS);
     const pane = (key: string) => screen.getByTestId(`sub-tab-${key}`);
@@ -121,7 +99,7 @@ describe("BookingsScreen", () => {
     ["مؤكدة", "ماكو مواعيد مؤكدة"],
     ["السابقة", "ماكو مواعيد سابقة"],
   ])("an empty %s sub-tab says %s", async (tab, text) => {
-    const list = scriptedFetch();
+    const list = scriptedFetch<JsonObject[]>();
     show(list.fetch);
     await list.answer([]);
     fireEvent.click(screen.getByRole("tab", { name: tab }));
@@ -131,7 +109,7 @@ describe("BookingsScreen", () => {
 
   it("reloads every 40 seconds while it exists, and never after it is gone", async () => {
     vi.useFakeTimers();
-    const list = scriptedFetch();
+    const list = scriptedFetch<JsonObject[]>();
     const view = show(list.fetch);
     await list.answer(BOOKINGS);
     expect(list.fetch).toHaveBeenCalledTimes(1);
@@ -151,7 +129,7 @@ describe("BookingsScreen", () => {
   });
 
   it("reloads silently on a refresh tick only while it is on top, keeping the cards meanwhile", async () => {
-    const list = scriptedFetch();
+    const list = scriptedFetch<JsonObject[]>();
     show(list.fetch);
     await list.answer(BOOKINGS);
     act(() => refreshTick.bump());
@@ -167,7 +145,7 @@ describe("BookingsScreen", () => {
 
   it("after a card's change reloads the list, then refreshes the account", async () => {
     const refresh = vi.spyOn(session, "refreshAccount").mockResolvedValue();
-    const list = scriptedFetch();
+    const list = scriptedFetch<JsonObject[]>();
     show(list.fetch);
     await list.answer(BOOKINGS);
     const card = screen.getAllByTestId("booking-card")[0] as HTMLElement;
@@ -186,7 +164,7 @@ describe("BookingsScreen", () => {
 
   it("redraws the sub-tabs and the cards in the other language when it changes", async () => {
     setDictionary(dictionary);
-    const list = scriptedFetch();
+    const list = scriptedFetch<JsonObject[]>();
     show(list.fetch);
     await list.answer(BOOKINGS);
     act(() => {

@@ -1,23 +1,16 @@
-import { AppBar, Box, Toolbar, Typography } from "@mui/material";
-import {
-  startTransition,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { useMemo } from "react";
 import type { SharedRequest } from "../../core/api";
-import { t } from "../../core/i18n";
 import type { JsonObject } from "../../core/json";
-import { session } from "../../core/session";
-import { AfterPaint } from "../../core/views/AfterPaint";
-import { ListLoaderView, useListLoader } from "../../core/views/ListLoader";
-import { SubTabs } from "../../core/views/SubTabs";
+import { ListScreenFrame, SubTabPanes, useTabbedList } from "../../core/views/TabbedList";
 import { BookingList } from "./BookingList";
-import { fetchBookings, SUB_TAB_TEXTS, SUB_TABS, type SubTab, splitBookings } from "./bookings";
+import {
+  fetchBookings,
+  type SplitBookings,
+  SUB_TAB_TEXTS,
+  SUB_TABS,
+  type SubTab,
+  splitBookings,
+} from "./bookings";
 
 /** The sub-tabs with their labels, made once so the memoised tabs keep them. */
 const TAB_LIST = SUB_TABS.map((key) => ({ key, label: SUB_TAB_TEXTS[key].label }));
@@ -35,85 +28,22 @@ export interface BookingsScreenProps {
  * every refresh tick while on screen and every 40 seconds while the screen exists.
  */
 export function BookingsScreen({ fetch = fetchBookings }: BookingsScreenProps) {
-  const titleId = useId();
-  const load = useListLoader(fetch);
-  const { reload } = load;
-  const [tab, setTab] = useState<SubTab>("new");
-  // Each sub-tab has a pane of its own, kept mounted once built, so it keeps its scroll position and
-  // a switch only changes which one shows. The first one is drawn alone, the others right after.
-  const [allBuilt, setAllBuilt] = useState(false);
-  const visited = useRef(new Set<SubTab>());
-  visited.current.add(tab);
-
-  useEffect(() => {
-    // An answer asked for since the last tick is recent enough here.
-    const timer = setInterval(() => void reload({ shared: true }), RELOAD_EVERY_MS);
-    return () => clearInterval(timer);
-  }, [reload]);
-
-  // The card's change callback: the list first, then the account (dashboard figures, tab badge).
-  const onChanged = useCallback(() => {
-    void reload()
-      .then(() => session.refreshAccount())
-      .catch(() => {});
-  }, [reload]);
-
-  const split = useMemo(() => (load.data ? splitBookings(load.data) : null), [load.data]);
-  // Panes behind the shown one take new data without holding up the shown one.
-  const laterSplit = useDeferredValue(split);
-  const buildRest = useCallback(() => startTransition(() => setAllBuilt(true)), []);
+  const { load, tab, setTab, onChanged } = useTabbedList(fetch, RELOAD_EVERY_MS, "new" as SubTab);
+  // Each sub-tab's list is ordered when its pane first reads it.
+  const split = useMemo(() => (load.data ? splitBookings(load.data) : undefined), [load.data]);
 
   return (
-    <Box
-      component="section"
-      aria-labelledby={titleId}
-      sx={{ height: "100%", minHeight: 0, display: "flex", flexDirection: "column" }}
-    >
-      <AppBar
-        position="static"
-        color="inherit"
-        elevation={0}
-        sx={{ bgcolor: "background.paper", flexShrink: 0 }}
-      >
-        <Toolbar>
-          <Typography id={titleId} variant="h6" component="h1" sx={{ flex: 1, fontWeight: 800 }}>
-            {t("المواعيد")}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <SubTabs tabs={TAB_LIST} value={tab} onChange={setTab} />
-      <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
-        {SUB_TABS.map((key) => {
-          const shown = key === tab;
-          const bookings = (shown ? split : laterSplit)?.[key];
-          return (
-            <Box
-              key={key}
-              data-testid={`sub-tab-${key}`}
-              aria-hidden={shown ? undefined : true}
-              inert={!shown}
-              sx={{ position: "absolute", inset: 0, visibility: shown ? "inherit" : "hidden" }}
-            >
-              {allBuilt || visited.current.has(key) ? (
-                <ListLoaderView
-                  load={load}
-                  render={() =>
-                    bookings ? (
-                      <BookingList
-                        bookings={bookings}
-                        empty={SUB_TAB_TEXTS[key].empty}
-                        onChanged={onChanged}
-                      />
-                    ) : null
-                  }
-                />
-              ) : null}
-              {shown && !allBuilt && load.hasData ? <AfterPaint onPainted={buildRest} /> : null}
-            </Box>
-          );
-        })}
-      </Box>
-    </Box>
+    <ListScreenFrame title="المواعيد" tabs={{ list: TAB_LIST, value: tab, onChange: setTab }}>
+      <SubTabPanes
+        keys={SUB_TABS}
+        shown={tab}
+        load={load}
+        data={split}
+        render={(key, bookings: SplitBookings) => (
+          <BookingList bookings={bookings[key]} empty={SUB_TAB_TEXTS[key].empty} onChanged={onChanged} />
+        )}
+      />
+    </ListScreenFrame>
   );
 }
 
