@@ -5,12 +5,11 @@
 // today's code and a change can be measured side by side in one run:
 //   npm run bench:api                       this tree only
 //   BENCH_BASE=/tmp/base npm run bench:api  another checkout (with its node_modules) beside it
-import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import http from "node:http";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { resolve } from "node:path";
 import autocannon from "autocannon";
+import { type Backend, request, seedBookings, signIn, startBackend, stopBackend } from "./backend";
 
 const BOOKINGS = Number(process.env.BENCH_BOOKINGS ?? 5000);
 const CONNECTIONS = 32;
@@ -18,128 +17,15 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const TICKS = 20;
 const TICKS_PER_HOUR = 3600 / 15;
-const PASSWORD = "bench-demo-password";
-const DOCTOR = "07700000001";
-const PATIENT = "07800000001";
 // What the app asks for on each tick (the bookings list once, as the app does once it shares one
 // fetch between the dashboard and the tab; today's app asks for it 2.34 times a tick).
 const TICK_PATHS = ["/api/partner/bookings", "/api/partner/me", "/api/partner/stats"];
 const ACCEPT_ENCODING = "gzip, deflate, br, zstd";
 
-interface Backend {
-  name: string;
-  base: string;
-  process: ChildProcess;
-  dir: string;
-}
-
-async function startBackend(name: string, tree: string): Promise<Backend> {
-  const dir = mkdtempSync(join(tmpdir(), "salvora-api-bench-"));
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    cwd: tree,
-    env: {
-      ...process.env,
-      PORT: "0",
-      HOST: "127.0.0.1",
-      SALVORA_DB: join(dir, "bench.db"),
-      SALVORA_DEMO_PASSWORD: PASSWORD,
-      SALVORA_DEV_ROUTES: "1",
-      SALVORA_STATIC: join(dir, "no-build"),
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const base = await new Promise<string>((done, fail) => {
-    let out = "";
-    child.stdout?.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /backend on (http:\/\/[\d.:]+)/.exec(out);
-      if (match?.[1]) done(match[1]);
-    });
-    child.once("exit", (code) => fail(new Error(`${name}: the backend stopped (${code})`)));
-  });
-  child.stdout?.resume();
-  return { name, base, process: child, dir };
-}
-
-async function stopBackend(backend: Backend): Promise<void> {
-  const exited = new Promise((done) => backend.process.once("exit", done));
-  backend.process.kill("SIGTERM");
-  await exited;
-  rmSync(backend.dir, { recursive: true, force: true });
-}
-
-/** One request on a keep-alive agent; answers the status, headers, body and bytes each way. */
-function request(
-  agent: http.Agent,
-  base: string,
-  method: string,
-  path: string,
-  headers: Record<string, string>,
-  body?: unknown,
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string; down: number; up: number }> {
-  return new Promise((done, fail) => {
-    const req = http.request(new URL(path, base), { method, agent, headers }, (res) => {
-      const socket = res.socket;
-      const chunks: Buffer[] = [];
-      res.on("data", (chunk: Buffer) => chunks.push(chunk));
-      res.on("end", () => {
-        const down = socket.bytesRead - readBefore;
-        const up = socket.bytesWritten - writtenBefore;
-        done({
-          status: res.statusCode ?? 0,
-          headers: res.headers,
-          body: Buffer.concat(chunks).toString(),
-          down,
-          up,
-        });
-      });
-    });
-    let readBefore = 0;
-    let writtenBefore = 0;
-    req.on("socket", (socket) => {
-      readBefore = socket.bytesRead;
-      writtenBefore = socket.bytesWritten;
-    });
-    req.on("error", fail);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-}
-
-const KINDS = ["clinic", "video", "clinic", "home_sample"];
-const STATUSES = ["pending", "confirmed", "done", "cancelled", "confirmed", "pending"];
-
+/** Fills a fresh backend with the bookings and answers the doctor's token. */
 async function fill(backend: Backend): Promise<string> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
-  const json = { "content-type": "application/json" };
-  let next = 0;
-  const worker = async () => {
-    while (next < BOOKINGS) {
-      const i = next++;
-      const day = new Date(Date.UTC(2026, 0, 1) + (i % 365) * 86_400_000).toISOString().slice(0, 10);
-      const res = await request(agent, backend.base, "POST", "/api/dev/bookings", json, {
-        partnerPhone: DOCTOR,
-        patientPhone: PATIENT,
-        kind: KINDS[i % KINDS.length],
-        status: STATUSES[i % STATUSES.length],
-        date: day,
-        time: `${String(8 + (i % 12)).padStart(2, "0")}:${i % 2 ? "30" : "00"}`,
-        profileName: `مريض رقم ${i}`,
-        note: i % 3 === 0 ? "عندي حساسية من البنسلين" : "",
-        services: i % 4 === 0 ? [{ name: "فحص عام", price: 25000 }] : [],
-        share: i % 2 === 0,
-        pay: i % 5 === 0 ? "wallet" : "cash",
-      });
-      if (res.status !== 200)
-        throw new Error(`${backend.name}: booking ${i} answered ${res.status} ${res.body}`);
-    }
-  };
-  await Promise.all(Array.from({ length: 16 }, worker));
-  const login = await request(agent, backend.base, "POST", "/api/auth/login", json, {
-    phone: DOCTOR,
-    password: PASSWORD,
-  });
-  agent.destroy();
-  return JSON.parse(login.body).token as string;
+  await seedBookings(backend, BOOKINGS);
+  return (await signIn(backend)).token as string;
 }
 
 /** The bytes of one idle tick, both ways, as a browser that keeps what it may keep would move them. */

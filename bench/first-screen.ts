@@ -7,6 +7,7 @@
 //   npm run bench:first-screen -- --against /tmp/base/dist
 import { cpus, loadavg } from "node:os";
 import { FIRST_SCREENS, launch, openFirstScreen, type Served, serve } from "../scripts/first-screens";
+import { buildsToMeasure, compareBuilds } from "./builds";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const BUDGET_MS = 1000;
@@ -14,18 +15,7 @@ const BUDGET_MS = 1000;
 const WANTED = process.env.BENCH_SCREENS?.split(",") ?? ["language picker", "sign-in", "home (dashboard)"];
 const SCREENS = FIRST_SCREENS.filter((screen) => WANTED.includes(screen.name));
 
-const againstAt = process.argv.indexOf("--against");
-const builds: Array<{ label: string; dist: string }> = [{ label: "this build", dist: "dist" }];
-if (againstAt > 0) {
-  const dist = process.argv[againstAt + 1];
-  if (!dist) throw new Error("--against needs the other build's dist folder");
-  builds.push({ label: `against ${dist}`, dist });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
+const builds = buildsToMeasure();
 
 const served: Served[] = [];
 for (const build of builds) served.push(await serve(build.dist));
@@ -52,14 +42,11 @@ console.log(
 );
 let over = false;
 for (const [s, screen] of SCREENS.entries()) {
-  const medians = builds.map((_, b) => median(times[b]?.[s] ?? []));
-  const parts = builds.map((build, b) => {
-    const values = times[b]?.[s] ?? [];
-    return `${build.label}: median ${medians[b]?.toFixed(0)} ms (worst ${Math.max(...values).toFixed(0)})`;
-  });
-  const ratio =
-    medians.length > 1 && medians[1] ? `; ${((medians[0] ?? 0) / medians[1]).toFixed(2)}x of the other` : "";
-  console.log(`  ${screen.name.padEnd(17)} ${parts.join(", ")}${ratio}`);
-  over ||= (medians[0] ?? 0) >= BUDGET_MS;
+  const compared = compareBuilds(
+    builds,
+    builds.map((_, b) => times[b]?.[s] ?? []),
+  );
+  console.log(`  ${screen.name.padEnd(17)} ${compared.text}`);
+  over ||= compared.median >= BUDGET_MS;
 }
 process.exitCode = over ? 1 : 0;

@@ -66,6 +66,21 @@ export interface Served {
   close(): Promise<void>;
 }
 
+/**
+ * The local-store entries (without the "salvora." prefix) of a device signed in with the answer of
+ * POST /api/auth/login: the records are kept as JSON texts, as the session stores them.
+ */
+export function sessionEntries(login: Record<string, unknown>): Record<string, unknown> {
+  const { token, user, provider } = login;
+  return { token, user: JSON.stringify(user), provider: JSON.stringify(provider ?? {}) };
+}
+
+/** A page script (plain JavaScript text) that writes a device's local-store entries. */
+export function storeScript(entries: Record<string, unknown>): string {
+  return `for (const [key, value] of Object.entries(${JSON.stringify(entries)}))
+    localStorage.setItem("salvora." + key, JSON.stringify(value));`;
+}
+
 /** Starts a backend with a fresh database that serves the built app in `dist`. */
 export async function serve(dist: string): Promise<Served> {
   const app = await buildServer({
@@ -85,9 +100,7 @@ export async function serve(dist: string): Promise<Served> {
       body: JSON.stringify({ phone: screen.phone, password: PASSWORD }),
     });
     if (!answer.ok) throw new Error(`sign-in of ${screen.phone} failed: ${answer.status}`);
-    const { token, user, provider } = (await answer.json()) as Record<string, unknown>;
-    // The records are kept as JSON texts, as the session stores them.
-    stores.set(screen.phone, { token, user: JSON.stringify(user), provider: JSON.stringify(provider ?? {}) });
+    stores.set(screen.phone, sessionEntries((await answer.json()) as Record<string, unknown>));
   }
   return { base, dist: resolve(dist), stores, close: () => app.close() };
 }
@@ -124,9 +137,7 @@ const DRAWN_TAG = "first-screen-drawn ";
  */
 function watchScript(entries: Record<string, unknown>, drawn: FirstScreen["drawn"]): string {
   return `(() => {
-  const entries = ${JSON.stringify(entries)};
-  for (const [key, value] of Object.entries(entries))
-    localStorage.setItem("salvora." + key, JSON.stringify(value));
+  ${storeScript(entries)}
   const drawn = ${JSON.stringify(drawn)};
   const shown = () => {
     if ("selector" in drawn) return document.querySelector(drawn.selector) !== null;

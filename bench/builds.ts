@@ -1,0 +1,42 @@
+// The builds a browser bench measures side by side (this one, and the one after `--against`) and
+// the line that compares their figures: shared by bench/first-screen.ts and bench/bookings-tab.ts.
+
+export interface Build {
+  label: string;
+  dist: string;
+}
+
+/** This build's `dist`, and the other build's folder given after `--against`. */
+export function buildsToMeasure(): Build[] {
+  const builds: Build[] = [{ label: "this build", dist: "dist" }];
+  const at = process.argv.indexOf("--against");
+  if (at > 0) {
+    const dist = process.argv[at + 1];
+    if (!dist) throw new Error("--against needs the other build's dist folder");
+    builds.push({ label: `against ${dist}`, dist });
+  }
+  return builds;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/**
+ * Each build's median and worst of one figure (`values[b]` are build b's runs, in milliseconds),
+ * with this build's median as a share of the other's; answers the text and this build's median.
+ */
+export function compareBuilds(
+  builds: readonly Build[],
+  values: readonly number[][],
+): { text: string; median: number } {
+  const medians = builds.map((_, b) => median(values[b] ?? []));
+  const parts = builds.map(
+    (build, b) =>
+      `${build.label}: median ${medians[b]?.toFixed(0)} ms (worst ${Math.max(...(values[b] ?? [])).toFixed(0)})`,
+  );
+  const ratio =
+    medians.length > 1 && medians[1] ? `; ${((medians[0] ?? 0) / medians[1]).toFixed(2)}x of the other` : "";
+  return { text: `${parts.join(", ")}${ratio}`, median: medians[0] ?? Number.NaN };
+}
