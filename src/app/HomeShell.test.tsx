@@ -1,6 +1,5 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { useContext } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { dictionary } from "../core/i18n/dictionary";
 import { language, setDictionary } from "../core/i18n/translate";
@@ -8,7 +7,7 @@ import type { JsonObject } from "../core/json";
 import { NavigatorHost, navigator } from "../core/navigator";
 import { session } from "../core/session";
 import { resetStoreForTests } from "../core/store";
-import { currentTab, selectTab, TabShownContext } from "../core/tabs";
+import { currentTab, selectTab, useTabShown } from "../core/tabs";
 import { memoryPreferences } from "../core/testing/memoryPreferences";
 import { appTheme } from "../core/theme";
 import { setHapticsForTests } from "../platform/haptics";
@@ -21,7 +20,7 @@ vi.mock("../practice/BookingsTab", () => ({ default: () => <h1>المواعيد<
 vi.mock("../commerce/OrdersTab", () => ({ default: () => <h1>الطلبات</h1> }));
 vi.mock("../commerce/CatalogTab", () => ({
   // Also says whether its pane tells it that it is shown (its lists reload on the tick only then).
-  default: () => <h1 data-shown={String(useContext(TabShownContext))}>الكتالوج</h1>,
+  default: () => <h1 data-shown={String(useTabShown())}>الكتالوج</h1>,
 }));
 vi.mock("../settings/AccountTab", () => ({ default: () => <h1>ملفي</h1> }));
 

@@ -6,10 +6,11 @@ import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import ScienceRounded from "@mui/icons-material/ScienceRounded";
 import StorefrontRounded from "@mui/icons-material/StorefrontRounded";
 import { BottomNavigation, BottomNavigationAction, Box } from "@mui/material";
-import { type ReactNode, Suspense, startTransition, useRef, useState } from "react";
+import { type ReactNode, Suspense, startTransition, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { t } from "../core/i18n";
 import { int } from "../core/json";
 import { useIsCurrentRoute } from "../core/navigator";
+import { Observable } from "../core/observable";
 import type { Session } from "../core/session";
 import { APP_TITLE, BUILD_NUMBER } from "../core/settings";
 import { selectTab, TabShownContext, useCurrentTab } from "../core/tabs";
@@ -52,20 +53,27 @@ export default function HomeShell() {
 function Shell({ session, tab }: { session: Session; tab: number }) {
   const pharmacy = session.isPharmacy;
   const kind = session.kind;
-  const contents: ReactNode[] = [
-    <DashboardTab key="dashboard" />,
-    session.hasPermission(pharmacy ? "orders" : "bookings") ? (
-      pharmacy ? (
-        <OrdersTab key="orders" />
+  const listAllowed = session.hasPermission(pharmacy ? "orders" : "bookings");
+  const catalogAllowed = session.hasPermission("services");
+  // The same elements from one render to the next: a tab change or an account refresh redraws the
+  // shell and its bar, never the tabs themselves (each follows what it needs on its own).
+  const contents = useMemo<ReactNode[]>(
+    () => [
+      <DashboardTab key="dashboard" />,
+      listAllowed ? (
+        pharmacy ? (
+          <OrdersTab key="orders" />
+        ) : (
+          <BookingsTab key="bookings" />
+        )
       ) : (
-        <BookingsTab key="bookings" />
-      )
-    ) : (
-      <NoPermission key="locked" />
-    ),
-    session.hasPermission("services") ? <CatalogTab key="catalog" /> : <NoPermission key="locked" />,
-    <AccountTab key="account" />,
-  ];
+        <NoPermission key="locked" />
+      ),
+      catalogAllowed ? <CatalogTab key="catalog" /> : <NoPermission key="locked" />,
+      <AccountTab key="account" />,
+    ],
+    [pharmacy, listAllowed, catalogAllowed],
+  );
   const count = int(pharmacy ? session.stats.newOrders : session.stats.pending);
   // Until the first tab is drawn, only the tabs shown so far are mounted (normally just that one).
   const [allMounted, setAllMounted] = useState(false);
@@ -195,6 +203,11 @@ function TabPane({
   onDrawn?: () => void;
   children: ReactNode;
 }) {
+  // One observable for the pane's life, told of each change before the screen is painted.
+  const [shownState] = useState(() => new Observable(shown));
+  useLayoutEffect(() => {
+    shownState.value = shown;
+  }, [shownState, shown]);
   return (
     <Box
       data-testid={`tab-pane-${index}`}
@@ -209,7 +222,7 @@ function TabPane({
         visibility: shown ? "inherit" : "hidden",
       }}
     >
-      <TabShownContext.Provider value={shown}>
+      <TabShownContext.Provider value={shownState}>
         <Suspense fallback={<TabLoading />}>
           {children}
           {shown && onDrawn && children !== null ? <AfterPaint onPainted={onDrawn} /> : null}

@@ -1,4 +1,4 @@
-import { createContext } from "react";
+import { createContext, useContext } from "react";
 import { Observable, useObservable } from "./observable";
 
 /** Number of tabs of the home shell. */
@@ -24,7 +24,15 @@ export function useCurrentTab(): number {
 }
 
 /**
- * False inside a home-shell tab that is kept alive behind another one: its lists do not reload on
- * the refresh tick until it is shown again. True everywhere else.
+ * Whether the home-shell tab around a component is on screen: false inside a tab kept alive behind
+ * another one, whose lists do not reload on the refresh tick until it is shown again; true
+ * everywhere else. Each pane hands down one observable for its whole life, so a tab change
+ * re-renders only what asks to follow it (`useTabShown`), never the whole tab; lists read it when a
+ * tick comes and follow it without drawing again.
  */
-export const TabShownContext = createContext(true);
+export const TabShownContext = createContext<Observable<boolean>>(new Observable(true));
+
+/** Whether the surrounding tab is on screen, re-rendering the caller when that changes. */
+export function useTabShown(): boolean {
+  return useObservable(useContext(TabShownContext));
+}

@@ -288,3 +288,37 @@ describe("401", () => {
     expect(await codeOf(api.get("/partner/me"))).toBe("auth");
   });
 });
+
+describe("a list revalidated unchanged", () => {
+  /** Answers 200 with the given ETag and body (the browser turns a 304 into this). */
+  const versioned = (etag: string | null, body: string) =>
+    server.answer((response) => {
+      response.writeHead(200, { "content-type": "application/json", ...(etag ? { etag } : {}) });
+      response.end(body);
+    });
+
+  it("is the very value decoded before while the ETag stays, for the same account only", async () => {
+    token = "doctor";
+    versioned('"v1"', '[{"id":1}]');
+    const first = await api.get("/partner/bookings");
+    const again = await api.get("/partner/bookings");
+    expect(again).toBe(first);
+
+    versioned('"v2"', '[{"id":1},{"id":2}]');
+    const changed = await api.get("/partner/bookings");
+    expect(changed).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(changed).not.toBe(first);
+
+    // Another account with a list of the same version gets its own value.
+    token = "nurse";
+    const other = await api.get("/partner/bookings");
+    expect(other).toEqual(changed);
+    expect(other).not.toBe(changed);
+  });
+
+  it("is decoded afresh when the answer carries no ETag", async () => {
+    versioned(null, '{"a":1}');
+    const first = await api.get("/config");
+    expect(await api.get("/config")).not.toBe(first);
+  });
+});

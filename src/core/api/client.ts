@@ -199,6 +199,34 @@ export function changeCount(): number {
   return changes;
 }
 
+/**
+ * The decoded answers of GETs that carried an ETag, by URL (a few: the lists asked for on every
+ * tick). When the browser's revalidation hands back the same version (a 304 becomes the kept
+ * body with the same ETag), the answer is the very value decoded last time: nothing is decoded
+ * again, and a screen holding it sees nothing new to draw. Answers are read, never changed, by the
+ * screens (the same value already goes to every screen that shares a tick's request).
+ */
+const kept = new Map<string, { token: string; etag: string; value: unknown }>();
+const KEPT_ANSWERS = 8;
+
+function keptAnswer(url: string, token: string, response: Response, bytes: ArrayBuffer): unknown {
+  const etag = response.headers.get("etag");
+  const previous = kept.get(url);
+  if (etag !== null && previous?.etag === etag && previous.token === token) return previous.value;
+  const value = decodeAnswer(bytes);
+  kept.delete(url);
+  if (etag !== null) {
+    kept.set(url, { token, etag, value });
+    if (kept.size > KEPT_ANSWERS) kept.delete(kept.keys().next().value as string);
+  }
+  return value;
+}
+
+/** Forgets the kept answers (signing out, tests). */
+export function forgetKeptAnswers(): void {
+  kept.clear();
+}
+
 async function exchange(
   method: HttpMethod,
   path: string,
@@ -236,7 +264,7 @@ async function exchange(
     limit.cancel();
   }
 
-  const answer = decodeAnswer(bytes);
+  const answer = method === "GET" && response.ok ? keptAnswer(url, token, response, bytes) : decodeAnswer(bytes);
   // A 401 signs out only if it answers the token that is still in use: a late answer to a request of
   // an account that has since signed out must not sign out the account that signed in after it.
   if (response.status === 401 && token !== "" && currentToken() === token) config.onUnauthorized?.();

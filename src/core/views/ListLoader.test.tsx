@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../api";
 import { NavigatorHost, navigator } from "../navigator";
+import { Observable } from "../observable";
 import { TabShownContext } from "../tabs";
 import { appTheme } from "../theme";
 import { refreshTick } from "../tick";
@@ -142,18 +143,25 @@ describe("ListLoader", () => {
 
   it("behind another tab skips the ticks and reloads once when shown again, if it missed one", async () => {
     const list = scriptedFetch();
-    const inTab = (shown: boolean) => (
-      <ThemeProvider theme={appTheme("light", "rtl")}>
-        <NavigatorHost
-          firstKey="x"
-          first={
-            <TabShownContext.Provider value={shown}>
-              <ListLoader fetch={list.fetch} render={(rows) => <Rows rows={rows} />} />
-            </TabShownContext.Provider>
-          }
-        />
-      </ThemeProvider>
-    );
+    // The pane's one observable, as the home shell hands it down.
+    const tabShown = new Observable(true);
+    const inTab = (shown: boolean) => {
+      act(() => {
+        tabShown.value = shown;
+      });
+      return (
+        <ThemeProvider theme={appTheme("light", "rtl")}>
+          <NavigatorHost
+            firstKey="x"
+            first={
+              <TabShownContext.Provider value={tabShown}>
+                <ListLoader fetch={list.fetch} render={(rows) => <Rows rows={rows} />} />
+              </TabShownContext.Provider>
+            }
+          />
+        </ThemeProvider>
+      );
+    };
     const view = render(inTab(true));
     await list.answer(["أحمد"]);
     expect(list.fetch).toHaveBeenLastCalledWith({ shared: true });

@@ -61,9 +61,8 @@ export function useListLoader<T>(fetch: ListFetch<T>): ListLoad<T> {
   const isCurrent = useRouteIsCurrent();
   const latestIsCurrent = useRef(isCurrent);
   latestIsCurrent.current = isCurrent;
+  // Followed without drawing again: the screen around the list stays as it is on a tab change.
   const tabShown = useContext(TabShownContext);
-  const latestTabShown = useRef(tabShown);
-  latestTabShown.current = tabShown;
 
   const mounted = useRef(false);
   const running = useRef(0);
@@ -84,7 +83,12 @@ export function useListLoader<T>(fetch: ListFetch<T>): ListLoad<T> {
       if (mounted.current && order > shown.current) {
         shown.current = order;
         holdsData.current = true;
-        setState((s) => ({ ...s, data, hasData: true, failed: false, failure: null }));
+        // The same answer as before (an unchanged list revalidated) draws nothing again.
+        setState((s) =>
+          s.hasData && !s.failed && Object.is(s.data, data)
+            ? s
+            : { ...s, data, hasData: true, failed: false, failure: null },
+        );
       }
       return null;
     } catch (failure) {
@@ -109,7 +113,7 @@ export function useListLoader<T>(fetch: ListFetch<T>): ListLoad<T> {
     if (started.current === 0) void reload({ shared: true });
     const unsubscribe = refreshTick.subscribe(() => {
       if (!holdsData.current || !latestIsCurrent.current()) return;
-      if (!latestTabShown.current) {
+      if (!tabShown.value) {
         missedTick.current = true;
         return;
       }
@@ -120,13 +124,17 @@ export function useListLoader<T>(fetch: ListFetch<T>): ListLoad<T> {
       mounted.current = false;
       unsubscribe();
     };
-  }, [reload]);
+  }, [reload, tabShown]);
 
-  useEffect(() => {
-    if (tabShown && missedTick.current && running.current === 0 && holdsData.current) {
-      void reload({ shared: true });
-    }
-  }, [tabShown, reload]);
+  useEffect(
+    () =>
+      tabShown.subscribe(() => {
+        if (tabShown.value && missedTick.current && running.current === 0 && holdsData.current) {
+          void reload({ shared: true });
+        }
+      }),
+    [tabShown, reload],
+  );
 
   return { ...state, reload, pull };
 }

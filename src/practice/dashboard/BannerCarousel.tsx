@@ -2,6 +2,7 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { t } from "../../core/i18n";
+import { useTabShown } from "../../core/tabs";
 import { useMediaMatch } from "../../core/views/useMediaMatch";
 import { type Banner, bannerGradient, bannerInvites, bannerLink, cssColor } from "./dashboard";
 
@@ -16,7 +17,7 @@ const easeOutCubic = (x: number) => 1 - (1 - x) ** 3;
 
 export interface BannerCarouselProps {
   banners: readonly Banner[];
-  /** False while the dashboard is not on screen: the timer holds still. */
+  /** False while the dashboard's route is not in front (and, by itself, while its tab is hidden): the timer holds still. */
   active: boolean;
   /** A tap on a banner whose link may be opened. */
   onOpen: (url: string) => void;
@@ -27,7 +28,10 @@ export interface BannerCarouselProps {
  * seconds by a timer while the dashboard is on screen, unless the system asks for reduced motion.
  * The dots under it follow the page in view.
  */
-export function BannerCarousel({ banners, active, onOpen }: BannerCarouselProps) {
+export function BannerCarousel({ banners, active: inFront, onOpen }: BannerCarouselProps) {
+  // Followed here rather than by the dashboard, so that a tab change redraws only the carousel.
+  const shown = useTabShown();
+  const active = inFront && shown;
   const theme = useTheme();
   const rtl = theme.direction === "rtl";
   const reducedMotion = useMediaMatch("(prefers-reduced-motion: reduce)");

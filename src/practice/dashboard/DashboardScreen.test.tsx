@@ -1,8 +1,10 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { useLayoutEffect, useState } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, forgetSharedAnswers, get } from "../../core/api";
 import { NavigatorHost, navigator } from "../../core/navigator";
+import { Observable } from "../../core/observable";
 import { session } from "../../core/session";
 import { currentTab, selectTab, TabShownContext, useCurrentTab } from "../../core/tabs";
 import { appTheme } from "../../core/theme";
@@ -24,8 +26,13 @@ const today = todayKey();
 
 /** The dashboard as the home shell holds it: in tab 0, told whether that tab is shown. */
 function InTab() {
+  const [shown] = useState(() => new Observable(currentTab.value === 0));
+  const tab = useCurrentTab();
+  useLayoutEffect(() => {
+    shown.value = tab === 0;
+  }, [shown, tab]);
   return (
-    <TabShownContext.Provider value={useCurrentTab() === 0}>
+    <TabShownContext.Provider value={shown}>
       <DashboardScreen />
     </TabShownContext.Provider>
   );

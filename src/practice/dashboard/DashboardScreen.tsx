@@ -5,7 +5,7 @@ import { tabLabel } from "../../app/shell/tabLabels";
 import { errorText, type SharedRequest } from "../../core/api";
 import type { JsonObject } from "../../core/json";
 import { useIsCurrentRoute, useMounted } from "../../core/navigator";
-import { selectTab, useCurrentTab } from "../../core/tabs";
+import { selectTab } from "../../core/tabs";
 import { useSession } from "../../core/useSession";
 import { useListLoader } from "../../core/views/ListLoader";
 import { showMessage } from "../../core/views/messages";
@@ -37,9 +37,7 @@ export async function fetchTodaysBookings(
  */
 export function DashboardScreen() {
   const session = useSession();
-  const tab = useCurrentTab();
   const onTop = useIsCurrentRoute();
-  const shown = tab === DASHBOARD_TAB;
   const pharmacy = session.isPharmacy;
   // A staff account without the bookings permission would only get "no permission" for this list.
   const listsToday = !pharmacy && session.hasPermission("bookings");
@@ -104,7 +102,7 @@ export function DashboardScreen() {
           hour={new Date().getHours()}
           showPosts={showsPostsCard(session.hasPermission("posts"), session.provider)}
           today={listsToday ? today : null}
-          active={shown && onTop}
+          active={onTop}
           onTile={onTile}
           onPosts={() => void openPosts()}
           onBanner={(url) => void openExternal(url)}

@@ -31,7 +31,7 @@ export interface DashboardViewProps {
   showPosts: boolean;
   /** Today's appointments; null when the section is not shown (a pharmacy, no "bookings" permission). */
   today: ListLoad<JsonObject[]> | null;
-  /** True while the dashboard is on screen (its tab shown, its route on top). */
+  /** True while the dashboard's route is in front (the carousel follows the tab being shown itself). */
   active: boolean;
   onTile: (tile: ShortcutTile) => void;
   onPosts: () => void;
