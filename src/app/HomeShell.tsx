@@ -220,6 +220,10 @@ function TabPane({
         overscrollBehavior: "contain",
         // "inherit", not "visible": a screen pushed over the shell hides the shown tab too.
         visibility: shown ? "inherit" : "hidden",
+        // The browser keeps a hidden tab's rendering as it was and leaves its styles and layout
+        // alone (where it knows the property): a change elsewhere, such as the styles a first
+        // tap inserts, then recalculates the shown tab only, not all four.
+        contentVisibility: shown ? "visible" : "hidden",
       }}
     >
       <TabShownContext.Provider value={shownState}>

@@ -95,7 +95,13 @@ export function SubTabPanes<T, D, K extends string>({
             data-testid={`sub-tab-${key}`}
             aria-hidden={isShown ? undefined : true}
             inert={!isShown}
-            style={{ position: "absolute", inset: 0, visibility: isShown ? "inherit" : "hidden" }}
+            style={{
+              position: "absolute",
+              inset: 0,
+              visibility: isShown ? "inherit" : "hidden",
+              // A hidden pane keeps its rendering and is left out of style and layout work.
+              contentVisibility: isShown ? "visible" : "hidden",
+            }}
           >
             {allBuilt || visited.current.has(key) ? (
               <ListLoaderView
