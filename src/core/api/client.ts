@@ -264,7 +264,8 @@ async function exchange(
     limit.cancel();
   }
 
-  const answer = method === "GET" && response.ok ? keptAnswer(url, token, response, bytes) : decodeAnswer(bytes);
+  const answer =
+    method === "GET" && response.ok ? keptAnswer(url, token, response, bytes) : decodeAnswer(bytes);
   // A 401 signs out only if it answers the token that is still in use: a late answer to a request of
   // an account that has since signed out must not sign out the account that signed in after it.
   if (response.status === 401 && token !== "" && currentToken() === token) config.onUnauthorized?.();
