@@ -24,6 +24,19 @@ const MESSAGE_TYPE = /^[A-Za-z][A-Za-z0-9_-]{0,31}$/;
  * The ICE servers every call gets, from the SALVORA_ICE_SERVERS setting: a JSON list of
  * {"urls", "username"?, "credential"?}. Empty by default, which is all two ends on one machine need.
  */
+/** What a call route answers outside an open call window, besides its own failures. */
+const WINDOW_FAILURES = [
+  "auth",
+  "forbidden",
+  "not_found",
+  "no_call",
+  "not_ready",
+  "too_early",
+  "too_late",
+  "expired",
+  "bad_state",
+] as const;
+
 export function iceServersSetting(text: string | undefined): JsonObject[] {
   if (text === undefined || text.trim() === "") return [];
   let value: unknown;
@@ -148,17 +161,7 @@ export function callRoutes(app: FastifyInstance, ctx: Context): void {
         response: {
           200: Type.Object({ ice: Type.Array(Loose), since: Type.Number(), peerPresent: Type.Boolean() }),
         },
-        failures: [
-          "auth",
-          "forbidden",
-          "not_found",
-          "no_call",
-          "not_ready",
-          "too_early",
-          "too_late",
-          "expired",
-          "bad_state",
-        ],
+        failures: [...WINDOW_FAILURES],
       },
     },
     async (req) => {
@@ -186,18 +189,7 @@ export function callRoutes(app: FastifyInstance, ctx: Context): void {
         params: pathId("The booking's id"),
         querystring: PollQuery,
         response: { 200: Type.Object({ seq: Type.Number(), msgs: Type.Array(Loose) }) },
-        failures: [
-          "auth",
-          "forbidden",
-          "not_found",
-          "no_call",
-          "not_ready",
-          "too_early",
-          "too_late",
-          "expired",
-          "bad_state",
-          "bad",
-        ],
+        failures: [...WINDOW_FAILURES, "bad"],
       },
     },
     async (req): Promise<PollBatch> => {
@@ -231,19 +223,7 @@ export function callRoutes(app: FastifyInstance, ctx: Context): void {
         params: pathId("The booking's id"),
         body: Signal,
         response: { 200: Ok },
-        failures: [
-          "auth",
-          "forbidden",
-          "not_found",
-          "no_call",
-          "not_ready",
-          "too_early",
-          "too_late",
-          "expired",
-          "bad_state",
-          "bad_size",
-          "too_many",
-        ],
+        failures: [...WINDOW_FAILURES, "bad_size", "too_many"],
       },
     },
     async (req) => {
