@@ -1,8 +1,42 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
+
+/**
+ * MUI modules that build a default theme while they are evaluated, with the statement that does it.
+ * The build defers each to its first read (`lazyTheme`), and fails if MUI changed the statement.
+ */
+const EAGER_DEFAULT_THEMES: ReadonlyArray<[file: RegExp, statement: string]> = [
+  [/@mui\/material\/styles\/defaultTheme\.mjs$/, "const defaultTheme = createTheme();"],
+  [/@mui\/material\/Box\/Box\.mjs$/, "const defaultTheme = createTheme();"],
+  [/@mui\/system\/createStyled\/createStyled\.mjs$/, "export const systemDefaultTheme = createTheme();"],
+  [/@mui\/system\/useTheme\/useTheme\.mjs$/, "export const systemDefaultTheme = createTheme();"],
+  [/@mui\/system\/Grid\/createGrid\.mjs$/, "const defaultTheme = createTheme();"],
+  [/@mui\/system\/Stack\/createStack\.mjs$/, "const defaultTheme = createTheme();"],
+  [/@mui\/system\/Container\/createContainer\.mjs$/, "const defaultTheme = createTheme();"],
+];
+const LAZY_THEME = fileURLToPath(new URL("src/core/styles/lazyTheme.ts", import.meta.url));
+
+/** Defers MUI's default themes (never used inside the app's theme provider) to their first read. */
+function lazyDefaultThemes(): Plugin {
+  return {
+    name: "salvora:lazy-default-themes",
+    enforce: "pre",
+    transform(code, id) {
+      const entry = EAGER_DEFAULT_THEMES.find(([file]) => file.test(id.split("?")[0] ?? id));
+      if (!entry) return null;
+      const [, statement] = entry;
+      if (!code.includes(statement)) this.error(`${id}: no longer builds its default theme as expected`);
+      const lazy = statement.replace("createTheme()", "lazyDefaultTheme(createTheme)");
+      return {
+        code: `import { lazyTheme as lazyDefaultTheme } from ${JSON.stringify(LAZY_THEME)};\n${code.replace(statement, lazy)}`,
+        map: null,
+      };
+    },
+  };
+}
 
 /** The chunks of the first screens, whose imports are preloaded with them. */
 const PRELOADED = /(^|\/)(SignInScreen|ApplicationWizard|StatusScreen|HomeShell|DashboardTab)-[\w-]+\.js$/;
@@ -10,6 +44,7 @@ const PRELOADED = /(^|\/)(SignInScreen|ApplicationWizard|StatusScreen|HomeShell|
 // Build settings reach the app as import.meta.env.SALVORA_* (API base, identity and push options).
 export default defineConfig({
   plugins: [
+    lazyDefaultThemes(),
     react(),
     // The web app manifest and our own service worker (src/sw/sw.ts), into which the build writes
     // the list of files to keep for offline use. The app registers the worker itself.

@@ -215,7 +215,7 @@ test("an empty sub-tab shows its calendar and text 80 below the top of the list"
   const pane = await openBookings(page);
   await expect(pane.getByText("ماكو طلبات جديدة")).toBeVisible();
   const gap = await pane.evaluate((root) => {
-    const tabs = root.querySelector(".MuiTabs-root")?.getBoundingClientRect();
+    const tabs = root.querySelector('[role="tablist"]')?.getBoundingClientRect();
     const icon = root
       .querySelector('[data-testid="empty-state"] [aria-hidden="true"]')
       ?.getBoundingClientRect();

@@ -1,5 +1,6 @@
 import { Validator } from "@seriousme/openapi-schema-validator";
 import { afterEach, describe, expect, it } from "vitest";
+import { ERROR_MESSAGES } from "../src/core/api/errors.ts";
 import { apiRoutes } from "./api-docs.ts";
 import { type TestServer, testServer } from "./test-support.ts";
 
@@ -115,4 +116,25 @@ describe("outside development mode", () => {
       });
     },
   );
+});
+
+describe("the app's messages", () => {
+  it("has a message of its own for every failure code a route of the partner app can answer", async () => {
+    s = await testServer({ dev: true });
+    const doc = await documentOf(s);
+    // The patient simulator's and the development routes speak to their own pages; the sign-in
+    // service's stand-in answers the hosted service's own codes, which the sign-in screen words.
+    const partnerPath = (path: string) => !/^\/api\/(patient|dev|sim|docs|identity)\b/.test(path);
+    const missing = new Set<string>();
+    for (const [path, operations] of Object.entries<Doc>(doc.paths)) {
+      if (!partnerPath(path)) continue;
+      for (const op of Object.values<Doc>(operations)) {
+        for (const answer of Object.values<Doc>(op.responses)) {
+          const codes: string[] = answer.content?.["application/json"]?.schema?.properties?.error?.enum ?? [];
+          for (const code of codes) if (!ERROR_MESSAGES.has(code)) missing.add(`${code} (${path})`);
+        }
+      }
+    }
+    expect([...missing]).toEqual([]);
+  });
 });

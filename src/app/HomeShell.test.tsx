@@ -184,9 +184,16 @@ describe("home shell", () => {
       "true",
     ]);
 
+    expect(screen.getByRole("button", { name: "الرئيسية" })).toHaveAttribute("aria-current", "page");
     fireEvent.click(screen.getByRole("button", { name: "الخدمات" }));
     expect(currentTab.value).toBe(2);
     expect(pane(2)).not.toHaveAttribute("aria-hidden");
+    // The bar marks the shown tab, and only it.
+    expect(
+      within(screen.getByRole("navigation"))
+        .getAllByRole("button")
+        .map((button) => button.getAttribute("aria-current")),
+    ).toEqual([null, null, "page", null]);
     expect(pane(0)).toHaveAttribute("aria-hidden", "true");
     fireEvent.click(screen.getByRole("button", { name: /المواعيد/ }));
     fireEvent.click(screen.getByRole("button", { name: "الرئيسية" }));

@@ -5,7 +5,7 @@ import MedicalServicesRounded from "@mui/icons-material/MedicalServicesRounded";
 import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import ScienceRounded from "@mui/icons-material/ScienceRounded";
 import StorefrontRounded from "@mui/icons-material/StorefrontRounded";
-import { BottomNavigation, BottomNavigationAction, Box } from "@mui/material";
+import { Box } from "@mui/material";
 import { type ReactNode, Suspense, startTransition, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { t } from "../core/i18n";
 import { int } from "../core/json";
@@ -24,6 +24,7 @@ import { selectionTick } from "../platform/haptics";
 import { GateView } from "./gate/GateView";
 import { NoPermission } from "./shell/NoPermission";
 import { SuspensionBanner } from "./shell/SuspensionBanner";
+import { TabBar } from "./shell/TabBar";
 import { dashboardTab } from "./shell/tabCode";
 import { tabLabel } from "./shell/tabLabels";
 
@@ -109,73 +110,24 @@ function Shell({ session, tab }: { session: Session; tab: number }) {
         ))}
       </Box>
       <Box ref={tabBar} component="nav" sx={[raisedSurface(6), { pb: "env(safe-area-inset-bottom)" }]}>
-        <BottomNavigation
-          showLabels
+        <TabBar
           value={tab}
-          onChange={(_event, value: number) => {
+          onChange={(value) => {
             void selectionTick();
             selectTab(value);
           }}
-        >
-          <BottomNavigationAction label={t(tabLabel(0, kind))} icon={<DashboardRounded />} />
-          <BottomNavigationAction
-            label={t(tabLabel(1, kind))}
-            icon={
-              <CountBadge count={count}>
-                {pharmacy ? <ReceiptLongRounded /> : <EventNoteRounded />}
-              </CountBadge>
-            }
-          />
-          <BottomNavigationAction label={t(tabLabel(2, kind))} icon={catalogIcon(kind)} />
-          <BottomNavigationAction label={t(tabLabel(3, kind))} icon={<StorefrontRounded />} />
-        </BottomNavigation>
+          items={[
+            { label: t(tabLabel(0, kind)), icon: <DashboardRounded /> },
+            {
+              label: t(tabLabel(1, kind)),
+              icon: pharmacy ? <ReceiptLongRounded /> : <EventNoteRounded />,
+              count,
+            },
+            { label: t(tabLabel(2, kind)), icon: catalogIcon(kind) },
+            { label: t(tabLabel(3, kind)), icon: <StorefrontRounded /> },
+          ]}
+        />
       </Box>
-    </Box>
-  );
-}
-
-/**
- * The count on a tab's icon, drawn like MUI's error badge (a red pill on the icon's top end corner,
- * "99+" above 99) and mirrored with the layout; nothing while the count is below 1.
- */
-function CountBadge({ count, children }: { count: number; children: ReactNode }) {
-  return (
-    <Box
-      component="span"
-      data-testid="tab-badge"
-      sx={{ position: "relative", display: "inline-flex", verticalAlign: "middle", flexShrink: 0 }}
-    >
-      {children}
-      {count >= 1 ? (
-        <Box
-          component="span"
-          data-testid="tab-badge-count"
-          sx={(theme) => ({
-            position: "absolute",
-            top: 0,
-            insetInlineEnd: 0,
-            transform: theme.direction === "rtl" ? "translate(-50%, -50%)" : "translate(50%, -50%)",
-            zIndex: 1,
-            boxSizing: "border-box",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            minWidth: 20,
-            height: 20,
-            px: "6px",
-            borderRadius: "10px",
-            bgcolor: "error.main",
-            color: "error.contrastText",
-            fontFamily: theme.typography.fontFamily,
-            fontSize: "0.75rem",
-            fontWeight: theme.typography.fontWeightMedium,
-            lineHeight: 1,
-            whiteSpace: "nowrap",
-          })}
-        >
-          {count > 99 ? "99+" : count}
-        </Box>
-      ) : null}
     </Box>
   );
 }

@@ -198,7 +198,7 @@ describe("poll loop", () => {
     ["not_ready", "الحجز لسه ما تأكد."],
     ["forbidden", "ما عندك صلاحية."],
     ["not_found", "غير موجود."],
-    ["no_call", "صار خلل (no_call)."],
+    ["no_call", "الاتصال مو موجود أو انتهى."],
   ])("a poll refused with %s ends the call with its text and stops polling", async (code, text) => {
     const f = fixture();
     await f.call.join();

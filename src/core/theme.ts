@@ -76,11 +76,6 @@ export function appTheme(mode: "light" | "dark", direction: Direction): Theme {
         styleOverrides: { root: { minWidth: 48, minHeight: 48 } },
       },
       MuiToggleButton: { defaultProps: { disableFocusRipple: true } },
-      MuiBottomNavigationAction: {
-        styleOverrides: {
-          label: { fontSize: 12.5, fontWeight: 600, "&.Mui-selected": { fontSize: 12.5, fontWeight: 800 } },
-        },
-      },
       MuiCssBaseline: {
         styleOverrides: {
           body: { transition: "background-color 200ms ease, color 200ms ease" },

@@ -9,7 +9,7 @@ import { language, t } from "../../core/i18n";
 import { type JsonObject, num, text } from "../../core/json";
 import { useMounted } from "../../core/navigator";
 import { useObservable } from "../../core/observable";
-import { listCard } from "../../core/views/styleBlock";
+import { listCard } from "../../core/views/listCard";
 import { callPatient, type OrderCardContext, openPrescription, updateOrderStatus } from "./actions";
 import { createdAt, deliveryFee, nextStep, orderLines } from "./orders";
 

@@ -98,6 +98,15 @@ export const ERROR_MESSAGES: ReadonlyMap<string, string> = new Map<string, strin
   ["bad_value", "القيمة مو منطقية. تأكد منها."],
   ["rated", "قيّمت هذا الحجز من قبل."],
   ["main_profile", "ما يصير تحذف ملفك الأساسي."],
+  ["busy", "الخادم مشغول هسه. حاول بعد شوية."],
+  ["bad_item", "بيانات المادة غير صحيحة."],
+  ["bad_image", "الصورة مو مقبولة. ارفعها مرة ثانية."],
+  ["bad_schedule", "أوقات الدوام غير صحيحة."],
+  ["bad_location", "الموقع غير صحيح."],
+  ["bad_origin", "الطلب جاي من صفحة غير مسموحة."],
+  ["bad_host", "عنوان الخادم غير مسموح."],
+  ["too_many_items", "القائمة بيها مواد هواية. الحد 500 مادة."],
+  ["no_call", "الاتصال مو موجود أو انتهى."],
 ]);
 
 /** The message for an error code: its table entry, or the generic message naming the code. */

@@ -1,7 +1,8 @@
-import { Tab, Tabs } from "@mui/material";
-import { memo } from "react";
+import { styled } from "@mui/material/styles";
+import { type KeyboardEvent, memo, useRef } from "react";
 import { language, t } from "../i18n";
 import { useObservable } from "../observable";
+import { styleBlock } from "./styleBlock";
 
 export interface SubTabsProps<K extends string> {
   /** The tabs in their order: a key and the Arabic label of each. */
@@ -10,31 +11,110 @@ export interface SubTabsProps<K extends string> {
   onChange: (tab: K) => void;
 }
 
+// The bar and its tabs in one style block, prepared once per theme. The chosen tab is told by its
+// `aria-selected`, so a switch changes two attributes and no class: nothing is measured, no style is
+// written, and only the bar's own rules are matched again.
+const Bar = styled("div")(
+  styleBlock((theme) => ({
+    display: "flex",
+    flexShrink: 0,
+    minHeight: 48,
+    bgcolor: "background.paper",
+    borderBottom: 1,
+    borderColor: "divider",
+    "& > button": {
+      flex: "1 1 0",
+      minWidth: 0,
+      minHeight: 48,
+      m: 0,
+      px: 2,
+      py: 1.5,
+      border: 0,
+      borderRadius: 0,
+      bgcolor: "transparent",
+      color: "text.secondary",
+      font: "inherit",
+      fontSize: theme.typography.button.fontSize,
+      fontWeight: 700,
+      lineHeight: 1.25,
+      cursor: "pointer",
+      position: "relative",
+      WebkitTapHighlightColor: "transparent",
+      transition: theme.transitions.create(["color", "background-color"], {
+        duration: theme.transitions.duration.shortest,
+      }),
+      // The underline of the chosen tab is its own: there is no indicator to place.
+      "&::after": {
+        content: '""',
+        position: "absolute",
+        insetInline: 0,
+        bottom: 0,
+        height: 2,
+        bgcolor: "primary.main",
+        transform: "scaleX(0)",
+        transition: theme.transitions.create("transform", { duration: theme.transitions.duration.shorter }),
+      },
+      "&[aria-selected='true']": { color: "primary.main" },
+      "&[aria-selected='true']::after": { transform: "none" },
+      "&:active": { bgcolor: "action.hover" },
+      "&:focus-visible": { outline: "2px solid currentColor", outlineOffset: -3 },
+      "@media (prefers-reduced-motion: reduce)": { transition: "none", "&::after": { transition: "none" } },
+    },
+  })),
+);
+
+/** The tab a key press moves the focus to, in the reading order of the bar's direction. */
+function target(key: string, index: number, count: number, rtl: boolean): number | null {
+  const forward = rtl ? "ArrowLeft" : "ArrowRight";
+  const back = rtl ? "ArrowRight" : "ArrowLeft";
+  if (key === forward) return (index + 1) % count;
+  if (key === back) return (index - 1 + count) % count;
+  if (key === "Home") return 0;
+  if (key === "End") return count - 1;
+  return null;
+}
+
 /**
- * The fixed, full-width tabs under a list screen's title. Kept apart so that a reload does not
- * redraw them: the tabs measure their positions after every redraw, which would force an extra
- * layout of the fresh list.
+ * The fixed, full-width tabs under a list screen's title: a tab list of buttons, the chosen one
+ * in the tab order and the arrow keys moving between them (mirrored in right-to-left layout),
+ * Enter, Space or a tap choosing. Kept apart so that a reload does not redraw them.
  */
 function SubTabsView<K extends string>({ tabs, value, onChange }: SubTabsProps<K>) {
   // Memoised, so the language is read here: switching it must redraw the labels.
   useObservable(language);
+  const bar = useRef<HTMLDivElement>(null);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const buttons = [...(bar.current?.querySelectorAll<HTMLButtonElement>('[role="tab"]') ?? [])];
+    const index = buttons.indexOf(document.activeElement as HTMLButtonElement);
+    if (index < 0) return;
+    const rtl = getComputedStyle(event.currentTarget).direction === "rtl";
+    const next = target(event.key, index, buttons.length, rtl);
+    if (next === null) return;
+    event.preventDefault();
+    buttons[next]?.focus();
+  };
+
   return (
-    <Tabs
-      value={value}
-      onChange={(_event, next: K) => onChange(next)}
-      variant="fullWidth"
-      sx={{
-        borderBottom: 1,
-        borderColor: "divider",
-        minHeight: 48,
-        bgcolor: "background.paper",
-        flexShrink: 0,
-      }}
-    >
-      {tabs.map((tab) => (
-        <Tab key={tab.key} value={tab.key} label={t(tab.label)} sx={{ fontWeight: 700, minHeight: 48 }} />
-      ))}
-    </Tabs>
+    <Bar ref={bar} role="tablist" onKeyDown={onKeyDown}>
+      {tabs.map((tab) => {
+        const selected = tab.key === value;
+        return (
+          <button
+            key={tab.key}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            tabIndex={selected ? 0 : -1}
+            onClick={() => {
+              if (!selected) onChange(tab.key);
+            }}
+          >
+            {t(tab.label)}
+          </button>
+        );
+      })}
+    </Bar>
   );
 }
 

@@ -16,7 +16,7 @@ import { type JsonObject, num, text } from "../../core/json";
 import { useMounted } from "../../core/navigator";
 import { useObservable } from "../../core/observable";
 import { session } from "../../core/session";
-import { listCard } from "../../core/views/styleBlock";
+import { listCard } from "../../core/views/listCard";
 import {
   type CardContext,
   callPhone,

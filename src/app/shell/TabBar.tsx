@@ -1,0 +1,127 @@
+import { styled } from "@mui/material/styles";
+import type { ReactNode } from "react";
+import { styleBlock } from "../../core/views/styleBlock";
+
+export interface TabBarItem {
+  label: string;
+  icon: ReactNode;
+  /** A count shown on the icon (a red pill, "99+" above 99); nothing below 1. */
+  count?: number;
+}
+
+// The bar, its buttons, labels and count badge in one style block, prepared once per theme. The
+// shown tab is told by `aria-current`, so a tab change switches two attributes and no class: no
+// style is written and nothing is measured. A press darkens the button for as long as it lasts, a
+// pure style with no work on the main thread (a ripple measured the button and wrote its styles on
+// the first touch).
+const Bar = styled("div")(
+  styleBlock((theme) => ({
+    display: "flex",
+    justifyContent: "center",
+    height: 56,
+    bgcolor: "background.paper",
+    // Each button as wide as its label at least, the room left shared out: an English label like
+    // "Appointments" fits whole on a 320 px screen, where four equal buttons would cut it.
+    "& > button": {
+      flex: "1 1 auto",
+      maxWidth: 168,
+      m: 0,
+      px: 0.5,
+      py: 0,
+      border: 0,
+      borderRadius: 0,
+      bgcolor: "transparent",
+      color: "text.secondary",
+      font: "inherit",
+      fontFamily: theme.typography.fontFamily,
+      display: "flex",
+      flexDirection: "column",
+      alignItems: "center",
+      justifyContent: "center",
+      cursor: "pointer",
+      WebkitTapHighlightColor: "transparent",
+      transition: theme.transitions.create(["color", "background-color"], {
+        duration: theme.transitions.duration.short,
+      }),
+      "& svg": { width: 24, height: 24, fill: "currentColor", flexShrink: 0 },
+      "&:active": { bgcolor: "action.hover" },
+      "&:focus-visible": { outline: "2px solid currentColor", outlineOffset: -3 },
+      "&[aria-current='page']": { color: "primary.main" },
+      "@media (prefers-reduced-motion: reduce)": { transition: "none" },
+    },
+    "& .tab-label": {
+      fontSize: 12.5,
+      fontWeight: 600,
+      lineHeight: 1.5,
+      whiteSpace: "nowrap",
+    },
+    "& [aria-current='page'] .tab-label": { fontWeight: 800 },
+    "& .tab-badge": { position: "relative", display: "inline-flex", verticalAlign: "middle", flexShrink: 0 },
+    "& .tab-badge-count": {
+      position: "absolute",
+      top: 0,
+      insetInlineEnd: 0,
+      transform: theme.direction === "rtl" ? "translate(-50%, -50%)" : "translate(50%, -50%)",
+      zIndex: 1,
+      boxSizing: "border-box",
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      minWidth: 20,
+      height: 20,
+      px: "6px",
+      borderRadius: "10px",
+      bgcolor: "error.main",
+      color: "error.contrastText",
+      fontSize: "0.75rem",
+      fontWeight: theme.typography.fontWeightMedium,
+      lineHeight: 1,
+      whiteSpace: "nowrap",
+    },
+  })),
+);
+
+/**
+ * The home shell's bottom navigation: one button per tab, icon over label, the shown one marked as
+ * the current page. `onChange` is told of every tap, the shown tab's too.
+ */
+export function TabBar({
+  items,
+  value,
+  onChange,
+}: {
+  items: readonly TabBarItem[];
+  value: number;
+  onChange: (index: number) => void;
+}) {
+  return (
+    <Bar>
+      {items.map((item, index) => {
+        const current = index === value;
+        return (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the four tabs are fixed and never move
+            key={index}
+            type="button"
+            aria-current={current ? "page" : undefined}
+            onClick={() => onChange(index)}
+          >
+            {item.count === undefined ? (
+              item.icon
+            ) : (
+              <span className="tab-badge" data-testid="tab-badge">
+                {item.icon}
+                {item.count >= 1 ? (
+                  <span className="tab-badge-count" data-testid="tab-badge-count">
+                    {item.count > 99 ? "99+" : item.count}
+                  </span>
+                ) : null}
+              </span>
+            )}
+            <span className="tab-label">{item.label}</span>
+          </button>
+        );
+      })}
+    </Bar>
+  );
+}
