@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
+import type { OutputBundle, OutputChunk } from "rolldown";
 import { defineConfig, type Plugin } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
@@ -41,10 +42,59 @@ function lazyDefaultThemes(): Plugin {
 /** The chunks of the first screens, whose imports are preloaded with them. */
 const PRELOADED = /(^|\/)(SignInScreen|ApplicationWizard|StatusScreen|HomeShell|DashboardTab)-[\w-]+\.js$/;
 
+/** What tells V8 to compile every function of a file while it arrives (Chromium 136 and later). */
+const COMPILE_ON_LOAD = "//# allFunctionsCalledOnLoad\n";
+
+/**
+ * Marks the code a first screen runs as it starts (the entry, the first screens' own chunks and
+ * what they import) for compiling on arrival, on a background thread while the rest downloads,
+ * instead of function by function on the main thread as each is first called. Other files stay
+ * lazily compiled. The mark is a comment: browsers without it lose nothing.
+ */
+function compileFirstScreensOnLoad(): Plugin {
+  const markFiles = (bundle: OutputBundle) => {
+    const chunks = new Map<string, OutputChunk>();
+    for (const file of Object.values(bundle)) if (file.type === "chunk") chunks.set(file.fileName, file);
+    const marked = new Set<string>();
+    const mark = (fileName: string) => {
+      const chunk = chunks.get(fileName);
+      if (!chunk || marked.has(fileName)) return;
+      marked.add(fileName);
+      for (const imported of chunk.imports) mark(imported);
+    };
+    for (const chunk of chunks.values())
+      if (chunk.isEntry || PRELOADED.test(chunk.fileName)) mark(chunk.fileName);
+    for (const fileName of marked) {
+      const chunk = chunks.get(fileName);
+      if (chunk && !chunk.code.startsWith(COMPILE_ON_LOAD)) chunk.code = COMPILE_ON_LOAD + chunk.code;
+    }
+  };
+  return {
+    name: "salvora:compile-first-screens-on-load",
+    apply: "build",
+    // The mark must open the file, and Vite's import analysis writes the lists of files to preload
+    // at the top of each chunk in its own last step: the marking runs right after that step (and
+    // before the compressed copies are made, which follow the build's manifest).
+    configResolved(config) {
+      const analysis = config.plugins.find((plugin) => plugin.name === "vite:build-import-analysis");
+      const hook = analysis?.generateBundle;
+      if (!analysis || !hook) throw new Error("Vite's import analysis was not found: the mark has no place");
+      const run = typeof hook === "function" ? hook : hook.handler;
+      const wrapped: typeof run = async function (this: ThisParameterType<typeof run>, ...args) {
+        await run.apply(this, args);
+        markFiles(args[1]);
+      };
+      // biome-ignore lint/suspicious/noExplicitAny: replacing a resolved plugin's hook in place.
+      (analysis as any).generateBundle = typeof hook === "function" ? wrapped : { ...hook, handler: wrapped };
+    },
+  };
+}
+
 // Build settings reach the app as import.meta.env.SALVORA_* (API base, identity and push options).
 export default defineConfig({
   plugins: [
     lazyDefaultThemes(),
+    compileFirstScreensOnLoad(),
     react(),
     // The web app manifest and our own service worker (src/sw/sw.ts), into which the build writes
     // the list of files to keep for offline use. The app registers the worker itself.

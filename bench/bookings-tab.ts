@@ -10,7 +10,8 @@
 // Side by side with another build (say today's code, built in a worktree of its own), in one run
 // with the loads of both builds taking turns:
 //   npm run bench:bookings-tab -- --against /tmp/base/dist
-// BENCH_DETAIL=1 also prints each tap's parts: pointerdown to click, to the frame's callbacks.
+// BENCH_DETAIL=1 also prints each tap's parts: pointerdown to click, to the frame's callbacks;
+// BENCH_CPU=1 measures without the slowdown (the list budget is set for a machine like this one).
 import { cpus, loadavg } from "node:os";
 import { resolve } from "node:path";
 import type { Browser, Page } from "@playwright/test";
@@ -21,7 +22,7 @@ import { buildsToMeasure, compareBuilds } from "./builds";
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const BOOKINGS = Number(process.env.BENCH_BOOKINGS ?? 5000);
 const BUDGET_MS = 100;
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 /** How long the page must go without a change of the DOM or a long frame to count as settled. */
 const QUIET_MS = 500;
 /** A frame longer than this (at the slowdown) is work going on, not a quiet page. */
