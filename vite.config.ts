@@ -55,19 +55,12 @@ function compileFirstScreensOnLoad(): Plugin {
   const markFiles = (bundle: OutputBundle) => {
     const chunks = new Map<string, OutputChunk>();
     for (const file of Object.values(bundle)) if (file.type === "chunk") chunks.set(file.fileName, file);
-    const marked = new Set<string>();
-    const mark = (fileName: string) => {
-      const chunk = chunks.get(fileName);
-      if (!chunk || marked.has(fileName)) return;
-      marked.add(fileName);
-      for (const imported of chunk.imports) mark(imported);
+    const mark = (chunk: OutputChunk | undefined) => {
+      if (!chunk || chunk.code.startsWith(COMPILE_ON_LOAD)) return;
+      chunk.code = COMPILE_ON_LOAD + chunk.code;
+      for (const imported of chunk.imports) mark(chunks.get(imported));
     };
-    for (const chunk of chunks.values())
-      if (chunk.isEntry || PRELOADED.test(chunk.fileName)) mark(chunk.fileName);
-    for (const fileName of marked) {
-      const chunk = chunks.get(fileName);
-      if (chunk && !chunk.code.startsWith(COMPILE_ON_LOAD)) chunk.code = COMPILE_ON_LOAD + chunk.code;
-    }
+    for (const chunk of chunks.values()) if (chunk.isEntry || PRELOADED.test(chunk.fileName)) mark(chunk);
   };
   return {
     name: "salvora:compile-first-screens-on-load",

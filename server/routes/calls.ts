@@ -20,10 +20,6 @@ import { requireAccount } from "../session.ts";
 const MAX_DATA_CHARS = 64 * 1024;
 const MESSAGE_TYPE = /^[A-Za-z][A-Za-z0-9_-]{0,31}$/;
 
-/**
- * The ICE servers every call gets, from the SALVORA_ICE_SERVERS setting: a JSON list of
- * {"urls", "username"?, "credential"?}. Empty by default, which is all two ends on one machine need.
- */
 /** What a call route answers outside an open call window, besides its own failures. */
 const WINDOW_FAILURES = [
   "auth",
@@ -37,6 +33,10 @@ const WINDOW_FAILURES = [
   "bad_state",
 ] as const;
 
+/**
+ * The ICE servers every call gets, from the SALVORA_ICE_SERVERS setting: a JSON list of
+ * {"urls", "username"?, "credential"?}. Empty by default, which is all two ends on one machine need.
+ */
 export function iceServersSetting(text: string | undefined): JsonObject[] {
   if (text === undefined || text.trim() === "") return [];
   let value: unknown;

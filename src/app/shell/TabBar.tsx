@@ -1,6 +1,6 @@
 import { styled } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { styleBlock } from "../../core/views/styleBlock";
+import { barButton, styleBlock } from "../../core/views/styleBlock";
 
 export interface TabBarItem {
   label: string;
@@ -11,9 +11,7 @@ export interface TabBarItem {
 
 // The bar, its buttons, labels and count badge in one style block, prepared once per theme. The
 // shown tab is told by `aria-current`, so a tab change switches two attributes and no class: no
-// style is written and nothing is measured. A press darkens the button for as long as it lasts, a
-// pure style with no work on the main thread (a ripple measured the button and wrote its styles on
-// the first touch).
+// style is written and nothing is measured.
 const Bar = styled("div")(
   styleBlock((theme) => ({
     display: "flex",
@@ -23,31 +21,18 @@ const Bar = styled("div")(
     // Each button as wide as its label at least, the room left shared out: an English label like
     // "Appointments" fits whole on a 320 px screen, where four equal buttons would cut it.
     "& > button": {
+      ...barButton(theme),
       flex: "1 1 auto",
       maxWidth: 168,
-      m: 0,
       px: 0.5,
       py: 0,
-      border: 0,
-      borderRadius: 0,
-      bgcolor: "transparent",
-      color: "text.secondary",
-      font: "inherit",
       fontFamily: theme.typography.fontFamily,
       display: "flex",
       flexDirection: "column",
       alignItems: "center",
       justifyContent: "center",
-      cursor: "pointer",
-      WebkitTapHighlightColor: "transparent",
-      transition: theme.transitions.create(["color", "background-color"], {
-        duration: theme.transitions.duration.short,
-      }),
       "& svg": { width: 24, height: 24, fill: "currentColor", flexShrink: 0 },
-      "&:active": { bgcolor: "action.hover" },
-      "&:focus-visible": { outline: "2px solid currentColor", outlineOffset: -3 },
       "&[aria-current='page']": { color: "primary.main" },
-      "@media (prefers-reduced-motion: reduce)": { transition: "none" },
     },
     "& .tab-label": {
       fontSize: 12.5,

@@ -1,8 +1,8 @@
-import { styled } from "@mui/material/styles";
+import { styled, useTheme } from "@mui/material/styles";
 import { type KeyboardEvent, memo, useRef } from "react";
 import { language, t } from "../i18n";
 import { useObservable } from "../observable";
-import { styleBlock } from "./styleBlock";
+import { barButton, styleBlock } from "./styleBlock";
 
 export interface SubTabsProps<K extends string> {
   /** The tabs in their order: a key and the Arabic label of each. */
@@ -23,26 +23,16 @@ const Bar = styled("div")(
     borderBottom: 1,
     borderColor: "divider",
     "& > button": {
+      ...barButton(theme, theme.transitions.duration.shortest),
       flex: "1 1 0",
       minWidth: 0,
       minHeight: 48,
-      m: 0,
       px: 2,
       py: 1.5,
-      border: 0,
-      borderRadius: 0,
-      bgcolor: "transparent",
-      color: "text.secondary",
-      font: "inherit",
       fontSize: theme.typography.button.fontSize,
       fontWeight: 700,
       lineHeight: 1.25,
-      cursor: "pointer",
       position: "relative",
-      WebkitTapHighlightColor: "transparent",
-      transition: theme.transitions.create(["color", "background-color"], {
-        duration: theme.transitions.duration.shortest,
-      }),
       // The underline of the chosen tab is its own: there is no indicator to place.
       "&::after": {
         content: '""',
@@ -56,8 +46,6 @@ const Bar = styled("div")(
       },
       "&[aria-selected='true']": { color: "primary.main" },
       "&[aria-selected='true']::after": { transform: "none" },
-      "&:active": { bgcolor: "action.hover" },
-      "&:focus-visible": { outline: "2px solid currentColor", outlineOffset: -3 },
       "@media (prefers-reduced-motion: reduce)": { transition: "none", "&::after": { transition: "none" } },
     },
   })),
@@ -83,12 +71,12 @@ function SubTabsView<K extends string>({ tabs, value, onChange }: SubTabsProps<K
   // Memoised, so the language is read here: switching it must redraw the labels.
   useObservable(language);
   const bar = useRef<HTMLDivElement>(null);
+  const rtl = useTheme().direction === "rtl";
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const buttons = [...(bar.current?.querySelectorAll<HTMLButtonElement>('[role="tab"]') ?? [])];
     const index = buttons.indexOf(document.activeElement as HTMLButtonElement);
     if (index < 0) return;
-    const rtl = getComputedStyle(event.currentTarget).direction === "rtl";
     const next = target(event.key, index, buttons.length, rtl);
     if (next === null) return;
     event.preventDefault();
