@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { OutputBundle, OutputChunk } from "rolldown";
-import { defineConfig, type Plugin } from "vite";
+import { build, defineConfig, type Plugin, type PluginOption, type UserConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 
@@ -39,8 +39,142 @@ function lazyDefaultThemes(): Plugin {
   };
 }
 
+/**
+ * The modules each first screen a device can open on draws with, beyond the start-up code: the
+ * screen's own module and, for home, the dashboard tab it shows first.
+ */
+const FIRST_SCREEN_ROOTS: Readonly<Record<string, readonly string[]>> = {
+  signin: ["src/auth/SignInScreen.tsx"],
+  wizard: ["src/auth/ApplicationWizard.tsx"],
+  status: ["src/app/StatusScreen.tsx"],
+  home: ["src/app/HomeShell.tsx", "src/practice/DashboardTab.tsx"],
+};
+
+/**
+ * The modules of the start-up file, and the first screens that load each other module that some
+ * first screen loads, by module id.
+ */
+interface FirstScreenSets {
+  startUp: Set<string>;
+  screens: Map<string, string[]>;
+}
+
+/** A set of first screens whose shared modules come to less than this many bytes joins the start-up file. */
+const SMALL_SHARE = 2048;
+
+/**
+ * Which first screens load each module, read from a build of the app made only for this (nothing
+ * written) with the usual splitting: a first screen loads its root modules' files and what those
+ * import, the start-up file aside. The module graph alone would overstate it: MUI's index modules
+ * re-export every component, and only a build's tree-shaking tells which of them a screen uses.
+ */
+async function firstScreenSets(): Promise<FirstScreenSets> {
+  // What each module imports, as the analysis build resolved it.
+  const imports = new Map<string, readonly string[]>();
+  const graph: Plugin = {
+    name: "salvora:module-graph",
+    generateBundle() {
+      for (const id of this.getModuleIds()) imports.set(id, this.getModuleInfo(id)?.importedIds ?? []);
+    },
+  };
+  const config = appConfig("chunk-analysis");
+  const built = await build({ ...config, plugins: [...(config.plugins ?? []), graph], configFile: false });
+  const outputs = Array.isArray(built) ? built : [built];
+  const chunks = new Map<string, OutputChunk>();
+  for (const output of outputs) {
+    if (!("output" in output)) throw new Error("the chunk analysis build wrote no output");
+    for (const file of output.output) if (file.type === "chunk") chunks.set(file.fileName, file);
+  }
+  const screens = new Map<string, string[]>();
+  const sizes = new Map<string, number>();
+  for (const [screen, roots] of Object.entries(FIRST_SCREEN_ROOTS)) {
+    const pending: OutputChunk[] = [];
+    for (const root of roots) {
+      const id = fileURLToPath(new URL(root, import.meta.url));
+      const chunk = [...chunks.values()].find((candidate) => candidate.moduleIds.includes(id));
+      if (!chunk) throw new Error(`${root}: not found in any chunk of the build`);
+      pending.push(chunk);
+    }
+    const loaded = new Set<OutputChunk>();
+    for (let chunk = pending.pop(); chunk !== undefined; chunk = pending.pop()) {
+      if (loaded.has(chunk) || chunk.isEntry) continue;
+      loaded.add(chunk);
+      for (const imported of chunk.imports) {
+        const next = chunks.get(imported);
+        if (next) pending.push(next);
+      }
+    }
+    for (const chunk of loaded) {
+      for (const id of chunk.moduleIds) {
+        screens.set(id, [...(screens.get(id) ?? []), screen]);
+        sizes.set(id, chunk.modules[id]?.renderedLength ?? 0);
+      }
+    }
+  }
+  const main = [...chunks.values()].find((chunk) => chunk.isEntry && chunk.name === "main");
+  if (!main) throw new Error("the chunk analysis build has no start-up file");
+  const startUp = new Set(main.moduleIds);
+  const chunked = new Set([...chunks.values()].flatMap((chunk) => chunk.moduleIds));
+  // A few hundred bytes shared by two or three screens (an icon, the haptics adapter) would cost
+  // each of those screens a file of its own; in the start-up file they cost every screen a few bytes.
+  const shareSizes = new Map<string, number>();
+  for (const [id, sharing] of screens) {
+    const key = sharing.join();
+    shareSizes.set(key, (shareSizes.get(key) ?? 0) + (sizes.get(id) ?? 0));
+  }
+  // Only modules whose imports are all in the start-up file already (or left out of every file)
+  // move: the start-up file must not pull anything else in.
+  const moving = [...screens].filter(
+    ([id, sharing]) =>
+      sharing.length > 1 &&
+      (shareSizes.get(sharing.join()) ?? 0) < SMALL_SHARE &&
+      (imports.get(id) ?? []).every((imported) => startUp.has(imported) || !chunked.has(imported)),
+  );
+  for (const [id] of moving) {
+    startUp.add(id);
+    screens.delete(id);
+  }
+  return { startUp, screens };
+}
+
+/**
+ * Puts each module a first screen loads (beyond the start-up file) in a file named after the set
+ * of first screens that load it: "first-home", "first-home-status", ... Each first screen then
+ * loads exactly the code it draws with in a few files, instead of one file per module that some
+ * other screen or tab shares too (home arrived in 28), and every file costs a slow phone a request
+ * and tasks of its own before the screen can be drawn. Other modules are split as usual; a later
+ * screen that needs a module of these files loads its whole file.
+ */
+function firstScreenChunks(): {
+  plugin: Plugin;
+  startUp: (id: string) => boolean;
+  name: (id: string) => string | null;
+} {
+  let sets: FirstScreenSets | undefined;
+  let reading: Promise<FirstScreenSets> | undefined;
+  const read = () => {
+    if (!sets) throw new Error("the first screens' modules were not read before the chunks were made");
+    return sets;
+  };
+  return {
+    plugin: {
+      name: "salvora:first-screen-chunks",
+      apply: "build",
+      async buildStart() {
+        reading ??= firstScreenSets();
+        sets = await reading;
+      },
+    },
+    startUp: (id) => read().startUp.has(id),
+    name: (id) => {
+      const screens = read().screens.get(id);
+      return screens ? `first-${[...screens].sort().join("-")}` : null;
+    },
+  };
+}
+
 /** The chunks of the first screens, whose imports are preloaded with them. */
-const PRELOADED = /(^|\/)(SignInScreen|ApplicationWizard|StatusScreen|HomeShell|DashboardTab)-[\w-]+\.js$/;
+const PRELOADED = /(^|\/)first-[a-z-]+-[\w-]+\.js$/;
 
 /** What tells V8 to compile every function of a file while it arrives (Chromium 136 and later). */
 const COMPILE_ON_LOAD = "//# allFunctionsCalledOnLoad\n";
@@ -83,12 +217,9 @@ function compileFirstScreensOnLoad(): Plugin {
   };
 }
 
-// Build settings reach the app as import.meta.env.SALVORA_* (API base, identity and push options).
-export default defineConfig({
-  plugins: [
-    lazyDefaultThemes(),
-    compileFirstScreensOnLoad(),
-    react(),
+/** What the served app gets beside its code: the web app manifest and service worker, and compressed copies. */
+function servedApp(): PluginOption[] {
+  return [
     // The web app manifest and our own service worker (src/sw/sw.ts), into which the build writes
     // the list of files to keep for offline use. The app registers the worker itself.
     VitePWA({
@@ -138,49 +269,76 @@ export default defineConfig({
       threshold: 512,
       logLevel: "silent",
     }),
-  ],
-  envPrefix: ["SALVORA_"],
-  resolve: {
-    alias: [
-      // MUI's CSS-variables theme builder is unreachable with the app's plain themes; a small
-      // stand-in keeps it (about 4.5 KB gzipped) out of every first download.
-      {
-        find: /^\.\/createThemeWithVars\.mjs$/,
-        replacement: fileURLToPath(new URL("src/core/styles/noCssVarsTheme.ts", import.meta.url)),
-      },
+  ];
+}
+
+/**
+ * The app's build settings: the app itself, or ("chunk-analysis") the same modules and splitting
+ * built in memory only, without the first screens' own files, the service worker and the copies.
+ */
+function appConfig(purpose: "app" | "chunk-analysis"): UserConfig {
+  const app = purpose === "app";
+  const firstScreens = app ? firstScreenChunks() : undefined;
+  return {
+    root: fileURLToPath(new URL(".", import.meta.url)),
+    logLevel: app ? undefined : "silent",
+    plugins: [
+      lazyDefaultThemes(),
+      react(),
+      ...(app ? [firstScreens?.plugin, compileFirstScreensOnLoad(), ...servedApp()] : []),
     ],
-  },
-  build: {
-    outDir: "dist",
-    target: "es2022",
-    sourcemap: false,
-    manifest: true,
-    // Every browser the app supports loads module preloads natively. The code of a first screen
-    // (and of the dashboard, the tab the home screen opens on) comes with everything it imports
-    // preloaded at once; any other screen or tab loads its own file, which then fetches what it
-    // imports. Every chunk carries the list of files to preload for each of its dynamic imports,
-    // and listing them for every screen cost the home screen 3 KB of its first download; after the
-    // first visit the service worker holds every file, so the later fetches cost nothing.
-    modulePreload: {
-      polyfill: false,
-      resolveDependencies: (file, deps) => (PRELOADED.test(file) ? deps : []),
+    envPrefix: ["SALVORA_"],
+    resolve: {
+      alias: [
+        // MUI's CSS-variables theme builder is unreachable with the app's plain themes; a small
+        // stand-in keeps it (about 4.5 KB gzipped) out of every first download.
+        {
+          find: /^\.\/createThemeWithVars\.mjs$/,
+          replacement: fileURLToPath(new URL("src/core/styles/noCssVarsTheme.ts", import.meta.url)),
+        },
+      ],
     },
-    chunkSizeWarningLimit: 900,
-    // The app and, at /sim, the patient simulator.
-    rolldownOptions: {
-      input: { main: "index.html", sim: "sim/index.html" },
-      output: {
-        codeSplitting: {
-          // The app's start-up code (everything the entry imports statically) travels as one file
-          // rather than the dozen pieces the screens' shared use would split it into: one request
-          // and one compressed stream, about 6 KB less on every first screen. The simulator keeps
-          // its own code.
-          groups: [{ name: "main", tags: ["$initial"], test: (id: string) => !id.includes("/sim/") }],
+    build: {
+      outDir: "dist",
+      write: app,
+      target: "es2022",
+      sourcemap: false,
+      manifest: true,
+      // Every browser the app supports loads module preloads natively. The code of a first screen
+      // (and of the dashboard, the tab the home screen opens on) comes with everything it imports
+      // preloaded at once; any other screen or tab loads its own file, which then fetches what it
+      // imports. Every chunk carries the list of files to preload for each of its dynamic imports,
+      // and listing them for every screen cost the home screen 3 KB of its first download; after the
+      // first visit the service worker holds every file, so the later fetches cost nothing.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (file, deps) => (PRELOADED.test(file) ? deps : []),
+      },
+      chunkSizeWarningLimit: 900,
+      // The app and, at /sim, the patient simulator.
+      rolldownOptions: {
+        input: { main: "index.html", sim: "sim/index.html" },
+        output: {
+          codeSplitting: {
+            // The app's start-up code (everything the entry imports statically) travels as one file
+            // rather than the dozen pieces the screens' shared use would split it into: one request
+            // and one compressed stream, about 6 KB less on every first screen. The simulator keeps
+            // its own code.
+            groups: [
+              firstScreens
+                ? { name: "main", test: firstScreens.startUp }
+                : { name: "main", tags: ["$initial"], test: (id: string) => !id.includes("/sim/") },
+              ...(firstScreens ? [{ name: firstScreens.name, includeDependenciesRecursively: false }] : []),
+            ],
+          },
         },
       },
     },
-  },
-  server: {
-    proxy: { "/api": "http://127.0.0.1:8787" },
-  },
-});
+    server: {
+      proxy: { "/api": "http://127.0.0.1:8787" },
+    },
+  };
+}
+
+// Build settings reach the app as import.meta.env.SALVORA_* (API base, identity and push options).
+export default defineConfig(appConfig("app"));

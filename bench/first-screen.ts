@@ -25,8 +25,12 @@ const loadBefore = loadavg()[0] ?? 0;
 try {
   for (let run = 0; run < RUNS; run++) {
     for (const [s, screen] of SCREENS.entries()) {
-      for (const [b, server] of served.entries()) {
-        const load = await openFirstScreen(browser, server, screen, { cpuSlowdown: 4 });
+      // The builds take turns in both orders (ABBA...), so that neither is always the one loaded
+      // right after the other's page was closed.
+      const order = served.map((_, b) => b);
+      if ((run + s) % 2 === 1) order.reverse();
+      for (const b of order) {
+        const load = await openFirstScreen(browser, served[b] as Served, screen, { cpuSlowdown: 4 });
         times[b]?.[s]?.push(load.drawnMs);
       }
     }
