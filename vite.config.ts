@@ -252,7 +252,7 @@ function servedApp(): PluginOption[] {
       injectManifest: {
         // The app's own pages and code; not the patient simulator (/sim), not the icons the system
         // keeps itself, not the older font format that every supported browser skips.
-        globPatterns: ["**/*.{html,js,css,svg,woff2}"],
+        globPatterns: ["**/*.{html,js,css,svg,woff2,json}"],
         globIgnores: ["sim/**", "assets/sim-*", "icons/**"],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },

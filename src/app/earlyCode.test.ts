@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { guessFirstScreen } from "./earlyCode";
+import { guessFirstScreen, guessLook } from "./earlyCode";
 import type { FirstScreen } from "./firstScreenChoice";
 
 /** A browser store holding the given entries as the session writes them (JSON text). */
@@ -50,5 +50,17 @@ describe("the early guess of the first screen from the browser's records", () =>
     ["no provider record yet", { lang: "ar", token: "t", user }, "wizard"],
   ])("%s", (_name, entries, expected) => {
     expect(guessFirstScreen(storage(entries))).toBe(expected);
+  });
+});
+
+describe("the early guess of the direction and theme", () => {
+  it.each<[string, Record<string, unknown>, boolean, ReturnType<typeof guessLook>]>([
+    ["a new device", {}, false, { direction: "rtl", mode: "light" }],
+    ["English, the system dark", { lang: "en" }, true, { direction: "ltr", mode: "dark" }],
+    ["Arabic, the system theme kept", { lang: "ar", theme: 0 }, true, { direction: "rtl", mode: "dark" }],
+    ["light chosen on a dark system", { theme: 1 }, true, { direction: "rtl", mode: "light" }],
+    ["dark chosen on a light system", { lang: "en", theme: 2 }, false, { direction: "ltr", mode: "dark" }],
+  ])("%s", (_name, entries, prefersDark, expected) => {
+    expect(guessLook(storage(entries), prefersDark)).toEqual(expected);
   });
 });

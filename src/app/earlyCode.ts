@@ -1,6 +1,7 @@
 import { isActiveProvider, isStaffUser, parseRecord } from "../core/accountState";
 import { isNative } from "../platform/native";
 import { chooseFirstScreen, type FirstScreen } from "./firstScreenChoice";
+import { fetchFirstStyles } from "./firstStyles";
 
 // The entry imports this module before anything else, so that the code of the screen a returning
 // device will open on starts downloading while the rest of the start-up code (React, the styling,
@@ -64,9 +65,26 @@ export function fetchFirstScreenCode(which: FirstScreen): void {
   }
 }
 
+/** The stored language's direction and the theme the device will draw in, as start-up will choose them. */
+export function guessLook(
+  storage: Storage,
+  prefersDark: boolean,
+): { direction: "rtl" | "ltr"; mode: "light" | "dark" } {
+  // The stored theme is an index: system, light, dark.
+  const theme = stored(storage, "theme");
+  const dark = theme === 2 || (theme !== 1 && prefersDark);
+  return { direction: stored(storage, "lang") === "en" ? "ltr" : "rtl", mode: dark ? "dark" : "light" };
+}
+
 if (typeof window !== "undefined" && !isNative()) {
   try {
-    fetchFirstScreenCode(guessFirstScreen(window.localStorage));
+    const screen = guessFirstScreen(window.localStorage);
+    fetchFirstScreenCode(screen);
+    const { direction, mode } = guessLook(
+      window.localStorage,
+      window.matchMedia?.("(prefers-color-scheme: dark)").matches ?? false,
+    );
+    fetchFirstStyles(screen, direction, mode);
   } catch {
     // No readable store (private mode, blocked storage): start-up loads the code as usual.
   }

@@ -10,6 +10,7 @@ import { setTransparentStatusBar } from "../platform/statusbar";
 import { preloadFirstScreen } from "./branches";
 import { fetchConfig } from "./config";
 import { chooseFirstScreen } from "./firstScreen";
+import { firstStylesFetched, placeFirstStyles } from "./firstStyles";
 import { platformSetup, setNotificationTapHandler, setPushSetup } from "./platformSetup";
 import { RootView } from "./RootView";
 import { registerServiceWorker } from "./serviceWorker";
@@ -33,7 +34,11 @@ export async function start(container: HTMLElement): Promise<void> {
   const firstScreenCode = preloadFirstScreen(chooseFirstScreen(session.store?.has("lang") === true, session));
   // 5.
   await restoreLanguage();
-  await Promise.race([firstScreenCode, new Promise((resolve) => setTimeout(resolve, 1500))]);
+  await Promise.race([
+    Promise.all([firstScreenCode, firstStylesFetched()]),
+    new Promise((resolve) => setTimeout(resolve, 1500)),
+  ]);
+  placeFirstStyles();
   // 6. and 8.: the platform setup starts once the first screen is on screen, since nothing on it
   // needs the setup and its time-zone work alone takes a few hundred milliseconds on a slow phone.
   createRoot(container).render(

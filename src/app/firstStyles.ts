@@ -1,0 +1,95 @@
+import { CACHE_KEYS } from "../core/emotion";
+import type { Direction } from "../core/theme";
+import type { FirstScreen } from "./firstScreenChoice";
+import homeLtrDark from "./firstStyles/home.ltr.dark.json?url&no-inline";
+import homeLtrLight from "./firstStyles/home.ltr.light.json?url&no-inline";
+import homeRtlDark from "./firstStyles/home.rtl.dark.json?url&no-inline";
+import homeRtlLight from "./firstStyles/home.rtl.light.json?url&no-inline";
+import languageRtlDark from "./firstStyles/language.rtl.dark.json?url&no-inline";
+import languageRtlLight from "./firstStyles/language.rtl.light.json?url&no-inline";
+import signInLtrDark from "./firstStyles/signIn.ltr.dark.json?url&no-inline";
+import signInLtrLight from "./firstStyles/signIn.ltr.light.json?url&no-inline";
+import signInRtlDark from "./firstStyles/signIn.rtl.dark.json?url&no-inline";
+import signInRtlLight from "./firstStyles/signIn.rtl.light.json?url&no-inline";
+
+// The style rules a first screen inserts while it is first drawn, prepared from the built app for
+// each language and theme (`npm run first-styles`; `npm test` checks that they still match). They
+// are fetched while the start-up code is evaluated and put in the page before the first draw, in a
+// style element marked with the cache's key and the styles' names: the style cache takes those
+// names as inserted when it starts, so the screen's first draw computes its styles' names but
+// neither compiles nor inserts their rules. A style the file lacks is inserted as usual.
+
+/** What a prepared file holds: the cache's key, the names of the styles, and their rules in order. */
+export interface PreparedStyles {
+  key: string;
+  names: string[];
+  rules: string[];
+}
+
+type Mode = "light" | "dark";
+
+const FILES: Partial<Record<FirstScreen, Partial<Record<`${Direction}.${Mode}`, string>>>> = {
+  language: { "rtl.light": languageRtlLight, "rtl.dark": languageRtlDark },
+  signIn: {
+    "rtl.light": signInRtlLight,
+    "rtl.dark": signInRtlDark,
+    "ltr.light": signInLtrLight,
+    "ltr.dark": signInLtrDark,
+  },
+  home: {
+    "rtl.light": homeRtlLight,
+    "rtl.dark": homeRtlDark,
+    "ltr.light": homeLtrLight,
+    "ltr.dark": homeLtrDark,
+  },
+};
+
+/** A style's name as emotion makes it (a hash, and in some cases a label). */
+const NAME = /^[\w-]+$/;
+
+/** The prepared file's content if it is one for this direction's cache; null otherwise. */
+export function readPrepared(value: unknown, direction: Direction): PreparedStyles | null {
+  if (typeof value !== "object" || value === null) return null;
+  const { key, names, rules } = value as Record<string, unknown>;
+  if (key !== CACHE_KEYS[direction] || !Array.isArray(names) || !Array.isArray(rules)) return null;
+  if (!names.every((name): name is string => typeof name === "string" && NAME.test(name))) return null;
+  if (!rules.every((rule): rule is string => typeof rule === "string")) return null;
+  return { key, names, rules };
+}
+
+let arrived: PreparedStyles | null = null;
+let placed = false;
+let pending: Promise<void> = Promise.resolve();
+
+/** Starts fetching the prepared styles of a first screen, if there are any for it. */
+export function fetchFirstStyles(screen: FirstScreen, direction: Direction, mode: Mode): void {
+  const url = FILES[screen]?.[`${direction}.${mode}`];
+  if (!url || typeof fetch !== "function") return;
+  pending = fetch(url)
+    .then((answer) => (answer.ok ? answer.json() : null))
+    .then((value: unknown) => {
+      arrived = readPrepared(value, direction);
+    })
+    .catch(() => {
+      // Not fetched (offline and not cached): the screen inserts its styles itself.
+    });
+}
+
+/** Settles once the prepared styles have arrived or failed (the caller bounds the wait). */
+export function firstStylesFetched(): Promise<void> {
+  return pending;
+}
+
+/**
+ * Puts the prepared styles that have arrived in the page; call once, right before the first draw
+ * (styles arriving later are left out: the style cache reads the page only when it starts).
+ */
+export function placeFirstStyles(): void {
+  if (placed) return;
+  placed = true;
+  if (!arrived || typeof document === "undefined") return;
+  const element = document.createElement("style");
+  element.setAttribute("data-emotion", [arrived.key, ...arrived.names].join(" "));
+  element.textContent = arrived.rules.join("\n");
+  document.head.appendChild(element);
+}
