@@ -7,8 +7,9 @@ import { fetchFirstStyles } from "./firstStyles";
 // device will open on starts downloading while the rest of the start-up code (React, the styling,
 // the session) is still being evaluated, rather than after it. The choice here is a guess from the
 // records the browser keeps; start-up makes the real choice and loads the code it needs (a wrong
-// guess only fetched a file early). The phone shells keep their records in the native store,
-// which is not readable this early; their files are on the device anyway.
+// guess only fetched a file early). The first draw's prepared styles for that screen, language
+// and theme are fetched here too (`firstStyles`). The phone shells keep their records in the
+// native store, which is not readable this early; their files are on the device anyway.
 
 const PREFIX = "salvora.";
 

@@ -30,7 +30,8 @@ export async function start(container: HTMLElement): Promise<void> {
   await session.restore();
   watchConnection({ probe: () => get("/config?app=partner") });
   // The first screen's code starts loading now, alongside the language restore; drawing waits for
-  // it a little (not on a slow network), so the screen comes up in one pass without a loading view.
+  // it and for the first draw's prepared styles a little (not on a slow network), so the screen
+  // comes up in one pass without a loading view, its styles already in the page.
   const firstScreenCode = preloadFirstScreen(chooseFirstScreen(session.store?.has("lang") === true, session));
   // 5.
   await restoreLanguage();
