@@ -1,4 +1,4 @@
-import { ThemeProvider } from "@mui/material/styles";
+import { getContrastRatio, ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openCallScreen } from "../../calls";
@@ -153,7 +153,9 @@ describe("BookingCard parts", () => {
       </ThemeProvider>,
     );
     expect(screen.queryByTestId("call-note")).toBeNull();
-    expect(screen.getByRole("button", { name: "بدء الاتصال" })).toBeInTheDocument();
+    // White on the call button's green reads at WCAG AA (4.5:1); the brand green gives only 4.0:1.
+    const call = getComputedStyle(screen.getByRole("button", { name: "بدء الاتصال" }));
+    expect(getContrastRatio(call.color, call.backgroundColor)).toBeGreaterThanOrEqual(4.5);
   });
 
   it("has no Arabic in English mode but the data", async () => {

@@ -45,8 +45,12 @@ export interface BookingCardProps {
   partnerKind?: string;
 }
 
-/** The green of the start-call button, the same in both themes. */
-const CALL_GREEN = "#1F8F6C";
+/**
+ * The green of the start-call button, the same in both themes: the light theme's primary, the
+ * nearest shade of the brand green #1F8F6C on which white text reaches 4.5:1 (the brand green
+ * itself gives 4.0:1).
+ */
+const CALL_GREEN = "#1B8062";
 
 /** The card's sheet and its own parts. */
 const CardPaper = listCard((theme, strong) => ({
