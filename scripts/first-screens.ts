@@ -130,6 +130,17 @@ export interface Load {
 /** What the page writes on its console when the screen is drawn, before the figures. */
 const DRAWN_TAG = "first-screen-drawn ";
 
+/** Page script text defining `shown()`: whether the screen is there, as `drawn` tells it. */
+export function shownScript(drawn: FirstScreen["drawn"]): string {
+  return `const drawn = ${JSON.stringify(drawn)};
+  const shown = () => {
+    if ("selector" in drawn) return document.querySelector(drawn.selector) !== null;
+    // The cheap text check first; only drawn text counts, which innerText tells.
+    if (!document.body || !document.body.textContent.includes(drawn.text)) return false;
+    return document.body.innerText.includes(drawn.text);
+  };`;
+}
+
 /**
  * The page's own script: it writes the device's stored entries, then checks on every animation
  * frame whether the screen is there and reports that frame on the console. Plain JavaScript text,
@@ -138,13 +149,7 @@ const DRAWN_TAG = "first-screen-drawn ";
 function watchScript(entries: Record<string, unknown>, drawn: FirstScreen["drawn"]): string {
   return `(() => {
   ${storeScript(entries)}
-  const drawn = ${JSON.stringify(drawn)};
-  const shown = () => {
-    if ("selector" in drawn) return document.querySelector(drawn.selector) !== null;
-    // The cheap text check first; only drawn text counts, which innerText tells.
-    if (!document.body || !document.body.textContent.includes(drawn.text)) return false;
-    return document.body.innerText.includes(drawn.text);
-  };
+  ${shownScript(drawn)}
   const check = () => {
     if (!shown()) return requestAnimationFrame(check);
     const now = performance.now();

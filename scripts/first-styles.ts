@@ -17,6 +17,7 @@ import {
   PHONE,
   type Served,
   serve,
+  shownScript,
   storeScript,
 } from "./first-screens";
 
@@ -65,9 +66,7 @@ const PREPARED = /\/assets\/(language|signIn|home)\.(rtl|ltr)\.(light|dark)-[\w-
  * draw showed the screen itself (a screen whose code came late draws a loading view first).
  */
 const recorder = (drawn: FirstScreen["drawn"]) => `(() => {
-  const drawn = ${JSON.stringify(drawn)};
-  const shown = () =>
-    "selector" in drawn ? document.querySelector(drawn.selector) !== null : document.body.innerText.includes(drawn.text);
+  ${shownScript(drawn)}
   const recorded = [];
   let open = true;
   const insertRule = CSSStyleSheet.prototype.insertRule;
