@@ -1,9 +1,12 @@
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { OutputBundle, OutputChunk } from "rolldown";
 import { build, defineConfig, type Plugin, type PluginOption, type UserConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
+import { COPIES_CLOSE, COPIES_OPEN, copyDataElement, type FirstCopy } from "./src/app/firstCopy";
 
 /**
  * MUI modules that build a default theme while they are evaluated, with the statement that does it.
@@ -217,6 +220,68 @@ function compileFirstScreensOnLoad(): Plugin {
   };
 }
 
+/** The prepared first screens (src/app/firstStyles) the page carries a copy of: those without account data. */
+const COPIED = /^(language|signIn)\.(rtl|ltr)\.(light|dark)\.json$/;
+const PREPARED_DIR = fileURLToPath(new URL("src/app/firstStyles", import.meta.url));
+
+/**
+ * Puts the prepared copies of the first screens in the page (src/app/firstCopy.ts), each as JSON
+ * data (not read as markup until one is placed), and the classic script that places one. The
+ * script is built on its own, minified, into a file with a hash of its content.
+ */
+function firstScreenCopies(): Plugin {
+  let fileName = "";
+  let code = "";
+  return {
+    name: "salvora:first-screen-copies",
+    apply: "build",
+    async buildStart() {
+      const built = await build({
+        configFile: false,
+        logLevel: "silent",
+        root: fileURLToPath(new URL(".", import.meta.url)),
+        publicDir: false,
+        build: {
+          write: false,
+          target: "es2022",
+          minify: true,
+          lib: { entry: "src/app/firstCopyScript.ts", formats: ["iife"], name: "salvoraFirstCopy" },
+        },
+      });
+      const output = (Array.isArray(built) ? built[0] : built) as {
+        output: Array<{ type: string; code?: string }>;
+      };
+      code = output.output.find((file) => file.type === "chunk")?.code ?? "";
+      if (code === "") throw new Error("the first-screen copy script did not build");
+      fileName = `assets/first-copy-${createHash("sha256").update(code).digest("base64url").slice(0, 8)}.js`;
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName, source: code });
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const copies = readdirSync(PREPARED_DIR)
+          .filter((file) => COPIED.test(file))
+          .sort()
+          .map((file) => {
+            const copy = JSON.parse(readFileSync(`${PREPARED_DIR}/${file}`, "utf8")) as FirstCopy;
+            if (typeof copy.html !== "string" || !Array.isArray(copy.globals)) {
+              throw new Error(`${file} has no markup: run npm run first-styles`);
+            }
+            return copyDataElement(file.replace(/\.json$/, ""), copy);
+          });
+        const block = [COPIES_OPEN, ...copies, `<script src="/${fileName}"></script>`, COPIES_CLOSE].join(
+          "\n    ",
+        );
+        if (!html.includes("</body>"))
+          throw new Error("index.html has no </body> for the first-screen copies");
+        return html.replace("</body>", `  ${block}\n  </body>`);
+      },
+    },
+  };
+}
+
 /** What the served app gets beside its code: the web app manifest and service worker, and compressed copies. */
 function servedApp(): PluginOption[] {
   return [
@@ -285,7 +350,9 @@ function appConfig(purpose: "app" | "chunk-analysis"): UserConfig {
     plugins: [
       lazyDefaultThemes(),
       react(),
-      ...(app ? [firstScreens?.plugin, compileFirstScreensOnLoad(), ...servedApp()] : []),
+      ...(app
+        ? [firstScreens?.plugin, compileFirstScreensOnLoad(), firstScreenCopies(), ...servedApp()]
+        : []),
     ],
     envPrefix: ["SALVORA_"],
     resolve: {

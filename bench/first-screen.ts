@@ -1,6 +1,7 @@
 // Measures the three first screens (language picker, sign-in, home with the dashboard) after a cold
 // load, at a phone's viewport with a 4x CPU slowdown, against the local backend: from navigation
-// start until the frame that shows the screen. Run after `npm run build`:
+// start until the frame that shows the screen (its prepared copy, for the picker and sign-in), and
+// until the frame that shows the app's own screen, which takes input. Run after `npm run build`:
 //   npm run bench:first-screen
 // Side by side with another build (say today's code, built in a worktree of its own), in one run
 // with the loads of both builds taking turns, so both see the same machine:
@@ -21,6 +22,7 @@ const served: Served[] = [];
 for (const build of builds) served.push(await serve(build.dist));
 const browser = await launch();
 const times = builds.map(() => SCREENS.map(() => [] as number[]));
+const live = builds.map(() => SCREENS.map(() => [] as number[]));
 const loadBefore = loadavg()[0] ?? 0;
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -32,6 +34,7 @@ try {
       for (const b of order) {
         const load = await openFirstScreen(browser, served[b] as Served, screen, { cpuSlowdown: 4 });
         times[b]?.[s]?.push(load.drawnMs);
+        live[b]?.[s]?.push(load.liveMs);
       }
     }
   }
@@ -50,7 +53,12 @@ for (const [s, screen] of SCREENS.entries()) {
     builds,
     builds.map((_, b) => times[b]?.[s] ?? []),
   );
+  const takesInput = compareBuilds(
+    builds,
+    builds.map((_, b) => live[b]?.[s] ?? []),
+  );
   console.log(`  ${screen.name.padEnd(17)} ${compared.text}`);
+  console.log(`  ${"  takes input".padEnd(17)} ${takesInput.text}`);
   over ||= compared.median >= BUDGET_MS;
 }
 process.exitCode = over ? 1 : 0;

@@ -5,7 +5,7 @@ import { expect, type Locator, type Page } from "@playwright/test";
 const AXE_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"];
 
 /** The page background of each theme, to know a theme change has been drawn. */
-const PAGE_BACKGROUND = { light: "rgb(246, 248, 247)", dark: "rgb(15, 21, 19)" } as const;
+export const PAGE_BACKGROUND = { light: "rgb(246, 248, 247)", dark: "rgb(15, 21, 19)" } as const;
 
 /**
  * Settles the page for measuring: no transitions or animations (a colour half-way through its
@@ -20,14 +20,24 @@ export async function freezeMotion(page: Page): Promise<void> {
 
 /** Switches the system theme the app follows and waits until the page is drawn in it. */
 export async function switchTheme(page: Page, theme: "light" | "dark"): Promise<void> {
+  await appDrawn(page);
   await page.emulateMedia({ colorScheme: theme, reducedMotion: "reduce" });
   await expect
     .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
     .toBe(PAGE_BACKGROUND[theme]);
 }
 
-/** The accessibility scan's violations, one line each: rule, impact, and where. */
+/**
+ * Waits until the app draws the screen itself: a first screen shows first as the page's prepared
+ * copy, which the app's first draw replaces.
+ */
+export async function appDrawn(page: Page): Promise<void> {
+  await expect(page.locator("#root > [data-first-copy]")).toHaveCount(0);
+}
+
+/** The accessibility scan's violations, one line each: rule, impact, and where (of the app's own screen). */
 export async function axeViolations(page: Page): Promise<string[]> {
+  await appDrawn(page);
   const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   return results.violations.flatMap((violation) =>
     violation.nodes.map(

@@ -121,13 +121,15 @@ export function launch(): Promise<Browser> {
 
 /** One cold load of a first screen. */
 export interface Load {
-  /** Milliseconds from navigation start to the frame that shows the screen. */
+  /** Milliseconds from navigation start to the frame that shows the screen (a prepared copy counts). */
   drawnMs: number;
-  /** The JavaScript files that had arrived when the screen was drawn, as paths on the server. */
+  /** Milliseconds to the frame that shows the app's own screen, which takes input. */
+  liveMs: number;
+  /** The JavaScript files that had arrived when the app's own screen was drawn, as paths on the server. */
   scripts: string[];
 }
 
-/** What the page writes on its console when the screen is drawn, before the figures. */
+/** What the page writes on its console when the app's screen is drawn, before the figures. */
 const DRAWN_TAG = "first-screen-drawn ";
 
 /** Page script text defining `shown()`: whether the screen is there, as `drawn` tells it. */
@@ -143,23 +145,27 @@ export function shownScript(drawn: FirstScreen["drawn"]): string {
 
 /**
  * The page's own script: it writes the device's stored entries, then checks on every animation
- * frame whether the screen is there and reports that frame on the console. Plain JavaScript text,
- * since the TypeScript runner would add helpers of its own to a function sent to the page.
+ * frame whether the screen is there, first as the page's prepared copy or as the app's, then as
+ * the app's own (the copy is gone), and reports both frames on the console. Plain JavaScript
+ * text, since the TypeScript runner would add helpers of its own to a function sent to the page.
  */
 function watchScript(entries: Record<string, unknown>, drawn: FirstScreen["drawn"]): string {
   return `(() => {
   ${storeScript(entries)}
   ${shownScript(drawn)}
+  let drawnAt;
   const check = () => {
     if (!shown()) return requestAnimationFrame(check);
     const now = performance.now();
+    drawnAt ??= now;
+    if (document.querySelector("#root > [data-first-copy]")) return requestAnimationFrame(check);
     // Every script whose answer had fully arrived by this frame.
     const scripts = performance
       .getEntriesByType("resource")
       .filter((entry) => entry.responseEnd <= now)
       .map((entry) => new URL(entry.name).pathname)
       .filter((path) => path.endsWith(".js"));
-    console.debug(${JSON.stringify(DRAWN_TAG)} + JSON.stringify({ now, scripts }));
+    console.debug(${JSON.stringify(DRAWN_TAG)} + JSON.stringify({ drawnAt, now, scripts }));
   };
   requestAnimationFrame(check);
 })();`;
@@ -190,11 +196,12 @@ export async function openFirstScreen(
       timeout: 30_000,
     });
     await page.goto(served.base, { waitUntil: "commit" });
-    const { now, scripts } = JSON.parse((await report).text().slice(DRAWN_TAG.length)) as {
+    const { drawnAt, now, scripts } = JSON.parse((await report).text().slice(DRAWN_TAG.length)) as {
+      drawnAt: number;
       now: number;
       scripts: string[];
     };
-    return { drawnMs: now, scripts: [...new Set(scripts)] };
+    return { drawnMs: drawnAt, liveMs: now, scripts: [...new Set(scripts)] };
   } finally {
     await context.close();
   }

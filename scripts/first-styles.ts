@@ -9,6 +9,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
+import { COPIES_CLOSE, COPIES_OPEN } from "../src/app/firstCopy";
 import { CACHE_KEYS } from "../src/core/emotion";
 import {
   FIRST_SCREENS,
@@ -59,53 +60,90 @@ for (const mode of ["light", "dark"] as const) {
 const PREPARED = /\/assets\/(language|signIn|home)\.(rtl|ltr)\.(light|dark)-[\w-]+\.json$/;
 
 /**
- * The page's own script: it records each rule the style cache inserts into its sheet until the
- * task of the first insertion ends. The first draw's commit inserts the global styles (in a sheet
- * of their own, not recorded) and the screen's, all in one task; later draws (answers from the
- * backend, the other tabs) come in tasks of their own and do not count. It also notes whether that
- * draw showed the screen itself (a screen whose code came late draws a loading view first).
+ * The page's own script: it records each rule the style cache inserts into its sheets until the
+ * task of the first insertion ends. The first draw's commit inserts the global styles and the
+ * screen's, all in one task; later draws (answers from the backend, the other tabs) come in tasks
+ * of their own and do not count. When that task ends it notes the root's markup and whether that
+ * draw showed the screen itself (a screen whose code came late draws a loading view first). It
+ * also notes whether the page had placed a prepared copy by the time it was read.
  */
 const recorder = (drawn: FirstScreen["drawn"]) => `(() => {
   ${shownScript(drawn)}
   const recorded = [];
+  const globals = [];
   let open = true;
+  document.addEventListener("readystatechange", () => {
+    if (document.readyState === "interactive")
+      window.__firstCopyPlaced = document.querySelector("#root > [data-first-copy]") !== null;
+  });
   const insertRule = CSSStyleSheet.prototype.insertRule;
   CSSStyleSheet.prototype.insertRule = function (rule, index) {
     const key = this.ownerNode && this.ownerNode.getAttribute("data-emotion");
     if (open && key) {
       if (!("__firstDrawRules" in window)) {
         window.__firstDrawRules = recorded;
-        queueMicrotask(() => { open = false; window.__firstDrawDone = shown(); });
+        window.__firstDrawGlobals = globals;
+        queueMicrotask(() => {
+          open = false;
+          window.__firstDrawHtml = document.getElementById("root").innerHTML;
+          window.__firstDrawDone = shown();
+        });
       }
-      if (!key.endsWith("-global")) recorded.push([key.split(" ")[0], rule]);
+      if (key.endsWith("-global")) globals.push(rule);
+      else recorded.push([key.split(" ")[0], rule]);
     }
     return insertRule.call(this, rule, index);
   };
 })();`;
 
-/** The rules a first screen inserts at its first draw, in order, with the cache key of each. */
-async function firstDrawRules(
+/** What a first draw put in the page. */
+interface FirstDraw {
+  /** The screen's rules, in order, with the cache key of each. */
+  rules: Array<[string, string]>;
+  globals: string[];
+  html: string;
+  /** Whether the page had placed a prepared copy before the app's code ran. */
+  copyPlaced: boolean;
+}
+
+/** What a first screen's first draw inserts and draws; "blocked" serves neither copy nor prepared styles. */
+async function firstDraw(
   browser: Browser,
   served: Served,
   variant: Variant,
   prepared: "blocked" | "served",
-): Promise<Array<[string, string]>> {
+): Promise<FirstDraw> {
   for (let attempt = 1; ; attempt++) {
-    const { rules, drawn } = await recordFirstDraw(browser, served, variant, prepared);
-    if (drawn) return rules;
+    const { draw, drawn } = await recordFirstDraw(browser, served, variant, prepared);
+    if (drawn) return draw;
     if (attempt === 3) throw new Error(`${variant.file}: the first draw never showed the screen itself`);
   }
 }
+
+/** The page without its first-screen copies. */
+const COPIES = new RegExp(`${COPIES_OPEN}[^]*?${COPIES_CLOSE}`);
 
 async function recordFirstDraw(
   browser: Browser,
   served: Served,
   variant: Variant,
   prepared: "blocked" | "served",
-): Promise<{ rules: Array<[string, string]>; drawn: boolean }> {
+): Promise<{ draw: FirstDraw; drawn: boolean }> {
   const context = await browser.newContext({ ...PHONE, colorScheme: variant.mode });
   try {
-    if (prepared === "blocked") await context.route(PREPARED, (route) => route.abort());
+    if (prepared === "blocked") {
+      await context.route(PREPARED, (route) => route.abort());
+      await context.route(`${served.base}/`, async (route) => {
+        const response = await route.fetch();
+        const page = await response.text();
+        if (!COPIES.test(page)) throw new Error("the page carries no first-screen copies");
+        // The text arrives decoded: it goes back without the original's encoding and length.
+        const headers = { ...response.headers() };
+        delete headers["content-encoding"];
+        delete headers["content-length"];
+        await route.fulfill({ response, headers, body: page.replace(COPIES, "") });
+      });
+    }
     const page = await context.newPage();
     // At the phone's pace the first draw is one long task, as on a slow phone.
     const cdp = await context.newCDPSession(page);
@@ -117,9 +155,15 @@ async function recordFirstDraw(
     await page.addInitScript({ content: `${storeScript(entries)}\n${recorder(variant.screen.drawn)}` });
     await page.goto(served.base);
     await page.waitForFunction(() => "__firstDrawDone" in window, undefined, { timeout: 30_000 });
+    const read = (name: string) => page.evaluate(`window.${name}`);
     return {
-      rules: (await page.evaluate("window.__firstDrawRules")) as Array<[string, string]>,
-      drawn: (await page.evaluate("window.__firstDrawDone")) === true,
+      draw: {
+        rules: (await read("__firstDrawRules")) as Array<[string, string]>,
+        globals: (await read("__firstDrawGlobals")) as string[],
+        html: (await read("__firstDrawHtml")) as string,
+        copyPlaced: (await read("__firstCopyPlaced")) === true,
+      },
+      drawn: (await read("__firstDrawDone")) === true,
     };
   } finally {
     await context.close();
@@ -133,18 +177,25 @@ function styleName(key: string, rule: string): string | undefined {
   return rule.match(/^@(?:-webkit-)?keyframes (animation-[\w-]+)/)?.[1];
 }
 
-/** The prepared file's text: every rule (those of no known style too), and the styles' names. */
-function preparedText(variant: Variant, recorded: Array<[string, string]>): string {
+/** Whether the page carries a copy of the screen (it shows nothing of an account). */
+const copied = (variant: Variant) => !variant.file.startsWith("home.");
+
+/**
+ * The prepared file's text: every rule (those of no known style too), and the styles' names; for
+ * a screen the page carries a copy of, the global rules and the markup too.
+ */
+function preparedText(variant: Variant, draw: FirstDraw): string {
   const key = CACHE_KEYS[variant.direction];
   const names: string[] = [];
   const rules: string[] = [];
-  for (const [sheet, rule] of recorded) {
+  for (const [sheet, rule] of draw.rules) {
     if (sheet !== key) throw new Error(`${variant.file}: a rule went to the "${sheet}" cache`);
     rules.push(rule);
     const name = styleName(key, rule);
     if (name !== undefined && !names.includes(name)) names.push(name);
   }
-  return `${JSON.stringify({ key, names, rules }, null, 1)}\n`;
+  const copy = copied(variant) ? { globals: draw.globals, html: draw.html } : {};
+  return `${JSON.stringify({ key, names, rules, ...copy }, null, 1)}\n`;
 }
 
 const check = process.argv.includes("--check");
@@ -156,7 +207,7 @@ try {
   const only = process.env.FIRST_STYLES_ONLY?.split(",");
   for (const variant of VARIANTS.filter((candidate) => !only || only.includes(candidate.file))) {
     const path = join(OUT, `${variant.file}.json`);
-    const text = preparedText(variant, await firstDrawRules(browser, served, variant, "blocked"));
+    const text = preparedText(variant, await firstDraw(browser, served, variant, "blocked"));
     if (!check) {
       writeFileSync(path, text);
       console.log(`  ${variant.file}: ${JSON.parse(text).names.length} styles`);
@@ -167,10 +218,14 @@ try {
       continue;
     }
     // With the file served, the first draw inserts nothing of its own. On a busy machine the
-    // app may start drawing before the file has arrived (it waits a little only): try again.
+    // app may start drawing before the file has arrived (it waits a little only): try again. A
+    // copy comes with the page, so it is always there.
     let left = -1;
     for (let attempt = 0; attempt < 3 && left !== 0; attempt++) {
-      left = (await firstDrawRules(browser, served, variant, "served")).length;
+      const draw = await firstDraw(browser, served, variant, "served");
+      left = draw.rules.length;
+      if (copied(variant) && !draw.copyPlaced) faults.push(`${variant.file}: the page placed no copy`);
+      if (!copied(variant) && draw.copyPlaced) faults.push(`${variant.file}: the page placed a copy`);
     }
     if (left > 0) faults.push(`${variant.file}: still inserted ${left} rules at the first draw`);
   }

@@ -1,6 +1,6 @@
-import { isActiveProvider, isStaffUser, parseRecord } from "../core/accountState";
 import { isNative } from "../platform/native";
-import { chooseFirstScreen, type FirstScreen } from "./firstScreenChoice";
+import { guessFirstScreen, guessLook } from "./firstGuess";
+import type { FirstScreen } from "./firstScreenChoice";
 import { fetchFirstStyles } from "./firstStyles";
 
 // The entry imports this module before anything else, so that the code of the screen a returning
@@ -10,36 +10,6 @@ import { fetchFirstStyles } from "./firstStyles";
 // guess only fetched a file early). The first draw's prepared styles for that screen, language
 // and theme are fetched here too (`firstStyles`). The phone shells keep their records in the
 // native store, which is not readable this early; their files are on the device anyway.
-
-const PREFIX = "salvora.";
-
-/** The stored value of a key, as the session's store reads it (JSON text); undefined if unreadable. */
-function stored(storage: Storage, key: string): unknown {
-  const raw = storage.getItem(PREFIX + key);
-  if (raw === null) return undefined;
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return raw;
-  }
-}
-
-/** The first screen the records kept in `storage` point to. */
-export function guessFirstScreen(storage: Storage): FirstScreen {
-  const text = (key: string) => {
-    const value = stored(storage, key);
-    return typeof value === "string" ? value : undefined;
-  };
-  const token = text("token") ?? "";
-  const user = parseRecord(text("user"));
-  const provider = parseRecord(text("provider")) ?? {};
-  return chooseFirstScreen(storage.getItem(`${PREFIX}lang`) !== null, {
-    signedIn: token !== "" && user !== null,
-    activePartner: isActiveProvider(provider),
-    isStaff: isStaffUser(user),
-    pending: provider.pending === true,
-  });
-}
 
 const ignore = () => {};
 
@@ -64,17 +34,6 @@ export function fetchFirstScreenCode(which: FirstScreen): void {
     default:
       which satisfies never;
   }
-}
-
-/** The stored language's direction and the theme the device will draw in, as start-up will choose them. */
-export function guessLook(
-  storage: Storage,
-  prefersDark: boolean,
-): { direction: "rtl" | "ltr"; mode: "light" | "dark" } {
-  // The stored theme is an index: system, light, dark.
-  const theme = stored(storage, "theme");
-  const dark = theme === 2 || (theme !== 1 && prefersDark);
-  return { direction: stored(storage, "lang") === "en" ? "ltr" : "rtl", mode: dark ? "dark" : "light" };
 }
 
 if (typeof window !== "undefined" && !isNative()) {

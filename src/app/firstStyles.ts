@@ -5,19 +5,15 @@ import homeLtrDark from "./firstStyles/home.ltr.dark.json?url&no-inline";
 import homeLtrLight from "./firstStyles/home.ltr.light.json?url&no-inline";
 import homeRtlDark from "./firstStyles/home.rtl.dark.json?url&no-inline";
 import homeRtlLight from "./firstStyles/home.rtl.light.json?url&no-inline";
-import languageRtlDark from "./firstStyles/language.rtl.dark.json?url&no-inline";
-import languageRtlLight from "./firstStyles/language.rtl.light.json?url&no-inline";
-import signInLtrDark from "./firstStyles/signIn.ltr.dark.json?url&no-inline";
-import signInLtrLight from "./firstStyles/signIn.ltr.light.json?url&no-inline";
-import signInRtlDark from "./firstStyles/signIn.rtl.dark.json?url&no-inline";
-import signInRtlLight from "./firstStyles/signIn.rtl.light.json?url&no-inline";
 
 // The style rules a first screen inserts while it is first drawn, prepared from the built app for
 // each language and theme (`npm run first-styles`; `npm test` checks that they still match). They
 // are fetched while the start-up code is evaluated and put in the page before the first draw, in a
 // style element marked with the cache's key and the styles' names: the style cache takes those
 // names as inserted when it starts, so the screen's first draw computes its styles' names but
-// neither compiles nor inserts their rules. A style the file lacks is inserted as usual.
+// neither compiles nor inserts their rules. A style the file lacks is inserted as usual. The
+// screens that need nothing of the account come with their styles in the page instead, as part of
+// their prepared copy (`firstCopy`); home shows the account's own data, so it gets only its styles.
 
 /** What a prepared file holds: the cache's key, the names of the styles, and their rules in order. */
 export interface PreparedStyles {
@@ -29,13 +25,6 @@ export interface PreparedStyles {
 type Mode = "light" | "dark";
 
 const FILES: Partial<Record<FirstScreen, Partial<Record<`${Direction}.${Mode}`, string>>>> = {
-  language: { "rtl.light": languageRtlLight, "rtl.dark": languageRtlDark },
-  signIn: {
-    "rtl.light": signInRtlLight,
-    "rtl.dark": signInRtlDark,
-    "ltr.light": signInLtrLight,
-    "ltr.dark": signInLtrDark,
-  },
   home: {
     "rtl.light": homeRtlLight,
     "rtl.dark": homeRtlDark,

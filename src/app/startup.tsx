@@ -9,6 +9,7 @@ import { AfterPaint } from "../core/views/AfterPaint";
 import { setTransparentStatusBar } from "../platform/statusbar";
 import { preloadFirstScreen } from "./branches";
 import { fetchConfig } from "./config";
+import { removeFirstCopy } from "./firstCopy";
 import { chooseFirstScreen } from "./firstScreen";
 import { firstStylesFetched, placeFirstStyles } from "./firstStyles";
 import { platformSetup, setNotificationTapHandler, setPushSetup } from "./platformSetup";
@@ -42,10 +43,17 @@ export async function start(container: HTMLElement): Promise<void> {
   placeFirstStyles();
   // 6. and 8.: the platform setup starts once the first screen is on screen, since nothing on it
   // needs the setup and its time-zone work alone takes a few hundred milliseconds on a slow phone.
+  // The first draw replaces the screen's prepared copy, if the page showed one; what is left of it
+  // goes once the app's own screen is painted.
   createRoot(container).render(
     <>
       <RootView />
-      <AfterPaint onPainted={() => void platformSetup()} />
+      <AfterPaint
+        onPainted={() => {
+          removeFirstCopy(document);
+          void platformSetup();
+        }}
+      />
     </>,
   );
   registerServiceWorker();

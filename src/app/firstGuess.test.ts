@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { guessFirstScreen, guessLook } from "./earlyCode";
+import { guessFirstScreen, guessLook } from "./firstGuess";
 import type { FirstScreen } from "./firstScreenChoice";
 
 /** A browser store holding the given entries as the session writes them (JSON text). */
