@@ -1,10 +1,13 @@
 // The style rules each first screen (language picker, sign-in, home with the dashboard) inserts
-// while it is first drawn, for each language and theme, as the built app makes them in Chromium:
-// the app fetches them as it starts and puts them in the page before the first draw
-// (src/app/firstStyles.ts). Run after `npm run build`:
+// while it is first drawn, for each language and theme, as the built app makes them in Chromium;
+// for the picker and sign-in, which show nothing of an account, also the global rules and the
+// root's markup of that draw. The page carries those two as a copy placed before the app's code
+// runs (src/app/firstCopy.ts); home's are fetched as the app starts and put in the page before
+// the first draw (src/app/firstStyles.ts). Run after `npm run build`:
 //   npm run first-styles            writes src/app/firstStyles/*.json (then build again)
-//   npm run first-styles -- --check fails if a file differs from what the build inserts, or if
-//                                   the build still inserts a prepared screen's styles itself
+//   npm run first-styles -- --check fails if a file differs from what the build draws, if the
+//                                   build still inserts a prepared screen's styles itself, or
+//                                   if the page placed a copy where it should not, or none
 // `npm test` runs the check.
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
