@@ -282,6 +282,39 @@ function firstScreenCopies(): Plugin {
   };
 }
 
+/**
+ * The font files every first screen draws with (Tajawal's Arabic and Latin letters in its regular,
+ * bold and extra-bold weights; the medium weight shows later). A font is otherwise fetched only
+ * once a layout needs it, and its arrival lays the screen out again.
+ */
+const FIRST_SCREEN_FONTS = /^assets\/tajawal-(arabic|latin)-(400|700|800)-normal-[\w-]+\.woff2$/;
+
+/** Has the page fetch the first screens' fonts from its head, alongside the code. */
+function firstScreenFonts(): Plugin {
+  return {
+    name: "salvora:first-screen-fonts",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const fonts = Object.keys(context.bundle ?? {})
+          .filter((file) => FIRST_SCREEN_FONTS.test(file))
+          .sort();
+        if (fonts.length !== 6)
+          throw new Error(`expected the first screens' 6 font files, found ${fonts.length}`);
+        return {
+          html,
+          tags: fonts.map((file) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: "", href: `/${file}` },
+            injectTo: "head" as const,
+          })),
+        };
+      },
+    },
+  };
+}
+
 /** What the served app gets beside its code: the web app manifest and service worker, and compressed copies. */
 function servedApp(): PluginOption[] {
   return [
@@ -351,7 +384,13 @@ function appConfig(purpose: "app" | "chunk-analysis"): UserConfig {
       lazyDefaultThemes(),
       react(),
       ...(app
-        ? [firstScreens?.plugin, compileFirstScreensOnLoad(), firstScreenCopies(), ...servedApp()]
+        ? [
+            firstScreens?.plugin,
+            compileFirstScreensOnLoad(),
+            firstScreenCopies(),
+            firstScreenFonts(),
+            ...servedApp(),
+          ]
         : []),
     ],
     envPrefix: ["SALVORA_"],
