@@ -8,6 +8,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { chromium } from "@playwright/test";
 import { buildServer } from "../server/app";
+import { COPY_MARK } from "../src/app/firstCopy";
 import { chromiumPath } from "./chromium";
 
 /** A first screen and the account state a device brings to it. */
@@ -158,7 +159,7 @@ function watchScript(entries: Record<string, unknown>, drawn: FirstScreen["drawn
     if (!shown()) return requestAnimationFrame(check);
     const now = performance.now();
     drawnAt ??= now;
-    if (document.querySelector("#root > [data-first-copy]")) return requestAnimationFrame(check);
+    if (document.querySelector("#root > [${COPY_MARK}]")) return requestAnimationFrame(check);
     // Every script whose answer had fully arrived by this frame.
     const scripts = performance
       .getEntriesByType("resource")

@@ -12,7 +12,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
-import { COPIES_CLOSE, COPIES_OPEN } from "../src/app/firstCopy";
+import { COPIES_CLOSE, COPIES_OPEN, COPY_MARK } from "../src/app/firstCopy";
 import { CACHE_KEYS } from "../src/core/emotion";
 import {
   FIRST_SCREENS,
@@ -60,7 +60,7 @@ for (const mode of ["light", "dark"] as const) {
 }
 
 /** The prepared files as the app fetches them. */
-const PREPARED = /\/assets\/(language|signIn|home)\.(rtl|ltr)\.(light|dark)-[\w-]+\.json$/;
+const PREPARED = /\/assets\/home\.(rtl|ltr)\.(light|dark)-[\w-]+\.json$/;
 
 /**
  * The page's own script: it records each rule the style cache inserts into its sheets until the
@@ -77,7 +77,7 @@ const recorder = (drawn: FirstScreen["drawn"]) => `(() => {
   let open = true;
   document.addEventListener("readystatechange", () => {
     if (document.readyState === "interactive")
-      window.__firstCopyPlaced = document.querySelector("#root > [data-first-copy]") !== null;
+      window.__firstCopyPlaced = document.querySelector("#root > [${COPY_MARK}]") !== null;
   });
   const insertRule = CSSStyleSheet.prototype.insertRule;
   CSSStyleSheet.prototype.insertRule = function (rule, index) {

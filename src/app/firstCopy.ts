@@ -1,4 +1,5 @@
 import { guessFirstScreen, guessLook } from "./firstGuess";
+import { type PreparedStyles, preparedStyleElement } from "./preparedStyles";
 
 // A first screen that needs nothing of the account (the language picker, sign-in) is drawn from a
 // copy the build puts in the page, for each language and theme: its markup and its style rules as
@@ -9,12 +10,8 @@ import { guessFirstScreen, guessLook } from "./firstGuess";
 // the same markup (React clears what the root holds) and keeps its styles, which carry the style
 // cache's marks, as if it had inserted them itself.
 
-/** What the page carries for one screen, language and theme. */
-export interface FirstCopy {
-  /** The style cache's key and the names of the styles whose rules come next. */
-  key: string;
-  names: string[];
-  rules: string[];
+/** What the page carries for one screen, language and theme: its prepared styles, and more. */
+export interface FirstCopy extends PreparedStyles {
   /** The global styles (page background, fonts, box sizing) of that first draw. */
   globals: string[];
   /** The root's markup after that first draw. */
@@ -52,10 +49,7 @@ export function placeFirstCopy(doc: Document, storage: Storage, prefersDark: boo
   const globals = doc.createElement("style");
   globals.setAttribute(COPY_MARK, name);
   globals.textContent = copy.globals.join("\n");
-  const styles = doc.createElement("style");
-  styles.setAttribute("data-emotion", [copy.key, ...copy.names].join(" "));
-  styles.textContent = copy.rules.join("\n");
-  doc.head.append(globals, styles);
+  doc.head.append(globals, preparedStyleElement(doc, copy));
   if (direction === "ltr") {
     doc.documentElement.lang = "en";
     doc.documentElement.dir = "ltr";

@@ -5,6 +5,7 @@ import homeLtrDark from "./firstStyles/home.ltr.dark.json?url&no-inline";
 import homeLtrLight from "./firstStyles/home.ltr.light.json?url&no-inline";
 import homeRtlDark from "./firstStyles/home.rtl.dark.json?url&no-inline";
 import homeRtlLight from "./firstStyles/home.rtl.light.json?url&no-inline";
+import { type PreparedStyles, preparedStyleElement } from "./preparedStyles";
 
 // The style rules a first screen inserts while it is first drawn, prepared from the built app for
 // each language and theme (`npm run first-styles`; `npm test` checks that they still match). They
@@ -14,13 +15,6 @@ import homeRtlLight from "./firstStyles/home.rtl.light.json?url&no-inline";
 // neither compiles nor inserts their rules. A style the file lacks is inserted as usual. The
 // screens that need nothing of the account come with their styles in the page instead, as part of
 // their prepared copy (`firstCopy`); home shows the account's own data, so it gets only its styles.
-
-/** What a prepared file holds: the cache's key, the names of the styles, and their rules in order. */
-export interface PreparedStyles {
-  key: string;
-  names: string[];
-  rules: string[];
-}
 
 type Mode = "light" | "dark";
 
@@ -77,8 +71,5 @@ export function placeFirstStyles(): void {
   if (placed) return;
   placed = true;
   if (!arrived || typeof document === "undefined") return;
-  const element = document.createElement("style");
-  element.setAttribute("data-emotion", [arrived.key, ...arrived.names].join(" "));
-  element.textContent = arrived.rules.join("\n");
-  document.head.appendChild(element);
+  document.head.appendChild(preparedStyleElement(document, arrived));
 }
