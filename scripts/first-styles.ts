@@ -133,7 +133,20 @@ async function recordFirstDraw(
   prepared: "blocked" | "served",
 ): Promise<{ draw: FirstDraw; drawn: boolean }> {
   const context = await browser.newContext({ ...PHONE, colorScheme: variant.mode });
+  // The backend's answers wait until the first draw is recorded: the prepared styles are those of
+  // the draw made from the device's stored records, and an answer that came early (the account's
+  // figures, say) would add its own styles to that draw on some loads and not on others.
+  let recorded = () => {};
+  const firstDrawRecorded = new Promise<void>((resolve) => {
+    recorded = resolve;
+  });
   try {
+    await context.route(`${served.base}/api/**`, async (route) => {
+      await firstDrawRecorded;
+      await route.continue().catch(() => {
+        // The page was closed meanwhile.
+      });
+    });
     if (prepared === "blocked") {
       await context.route(PREPARED, (route) => route.abort());
       await context.route(`${served.base}/`, async (route) => {
@@ -158,6 +171,7 @@ async function recordFirstDraw(
     await page.addInitScript({ content: `${storeScript(entries)}\n${recorder(variant.screen.drawn)}` });
     await page.goto(served.base);
     await page.waitForFunction(() => "__firstDrawDone" in window, undefined, { timeout: 30_000 });
+    recorded();
     const read = (name: string) => page.evaluate(`window.${name}`);
     return {
       draw: {
@@ -169,6 +183,7 @@ async function recordFirstDraw(
       drawn: (await read("__firstDrawDone")) === true,
     };
   } finally {
+    recorded();
     await context.close();
   }
 }
