@@ -7,7 +7,7 @@
 // with the loads of both builds taking turns, so both see the same machine:
 //   npm run bench:first-screen -- --against /tmp/base/dist
 import { cpus, loadavg } from "node:os";
-import { FIRST_SCREENS, launch, openFirstScreen, type Served, serve } from "../scripts/first-screens";
+import { FIRST_SCREENS, launch, openFirstScreen, type Served, serve, visit } from "../scripts/first-screens";
 import { buildsToMeasure, compareBuilds } from "./builds";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -21,6 +21,8 @@ const builds = buildsToMeasure();
 const served: Served[] = [];
 for (const build of builds) served.push(await serve(build.dist));
 const browser = await launch();
+// Home is a returning partner's screen: each build's earlier visit leaves what it keeps.
+for (const server of served) await visit(browser, server);
 const times = builds.map(() => SCREENS.map(() => [] as number[]));
 const live = builds.map(() => SCREENS.map(() => [] as number[]));
 const loadBefore = loadavg()[0] ?? 0;

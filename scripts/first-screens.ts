@@ -8,7 +8,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { chromium } from "@playwright/test";
 import { buildServer } from "../server/app";
-import { COPY_MARK } from "../src/app/firstCopy";
+import { COPY_MARK, KEPT_COPY_KEY } from "../src/app/firstCopy";
 import { chromiumPath } from "./chromium";
 
 /** A first screen and the account state a device brings to it. */
@@ -20,6 +20,11 @@ export interface FirstScreen {
   lang?: "ar" | "en";
   /** What shows that the screen is drawn: an element, or a text of the page. */
   drawn: { selector: string } | { text: string };
+  /**
+   * A returning device, which has opened the app before: it brings what that visit left in its
+   * store (`visit`), such as the kept copy of home's first draw.
+   */
+  returning?: boolean;
 }
 
 export const FIRST_SCREENS: readonly FirstScreen[] = [
@@ -33,6 +38,7 @@ export const FIRST_SCREENS: readonly FirstScreen[] = [
     phone: "07700000001",
     lang: "ar",
     drawn: { selector: '[data-testid="tab-pane-0"] h1' },
+    returning: true,
   },
   {
     name: "application wizard",
@@ -104,6 +110,45 @@ export async function serve(dist: string): Promise<Served> {
     stores.set(screen.phone, sessionEntries((await answer.json()) as Record<string, unknown>));
   }
   return { base, dist: resolve(dist), stores, close: () => app.close() };
+}
+
+/**
+ * Opens each returning device's first screen once, as an earlier visit, and keeps what that visit
+ * left in the device's store as its entries for the loads that follow. A build that keeps a copy of
+ * the first draw writes it once that draw is painted; a load that drew no copy (its code came late)
+ * is tried again, and a build that keeps none is tried three times.
+ */
+export async function visit(browser: Browser, served: Served): Promise<void> {
+  for (const screen of FIRST_SCREENS) {
+    if (!screen.returning || !screen.phone) continue;
+    const context = await browser.newContext(PHONE);
+    try {
+      const page = await context.newPage();
+      const entries: Record<string, unknown> = { ...served.stores.get(screen.phone), lang: screen.lang };
+      await page.addInitScript({
+        content: `if (!sessionStorage.getItem("seeded")) { sessionStorage.setItem("seeded", "1"); ${storeScript(entries)} }`,
+      });
+      let left: Record<string, unknown> = entries;
+      for (let attempt = 0; attempt < 3; attempt++) {
+        await (attempt === 0 ? page.goto(served.base) : page.reload());
+        await page.waitForFunction(`(() => { ${shownScript(screen.drawn)}; return shown(); })()`);
+        // Two painted frames later, what the app does once its first draw is painted is done.
+        for (let frame = 0; frame < 2; frame++)
+          await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+        left = await page.evaluate(() => {
+          const out: Record<string, unknown> = {};
+          for (const key of Object.keys(localStorage))
+            if (key.startsWith("salvora."))
+              out[key.slice(8)] = JSON.parse(localStorage.getItem(key) ?? "null");
+          return out;
+        });
+        if (KEPT_COPY_KEY in left) break;
+      }
+      served.stores.set(screen.phone, left);
+    } finally {
+      await context.close();
+    }
+  }
 }
 
 /** Starts Chromium as the tests and benchmarks drive it. */

@@ -13,6 +13,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
 import { COPIES_CLOSE, COPIES_OPEN, COPY_MARK } from "../src/app/firstCopy";
+import { styleNames } from "../src/app/preparedStyles";
 import { CACHE_KEYS } from "../src/core/emotion";
 import {
   FIRST_SCREENS,
@@ -188,13 +189,6 @@ async function recordFirstDraw(
   }
 }
 
-/** Which style a rule belongs to: the class it opens with, or the keyframes it names. */
-function styleName(key: string, rule: string): string | undefined {
-  const own = rule.match(new RegExp(`\\.${key}-([\\w-]+)`));
-  if (own) return own[1];
-  return rule.match(/^@(?:-webkit-)?keyframes (animation-[\w-]+)/)?.[1];
-}
-
 /** Whether the page carries a copy of the screen (it shows nothing of an account). */
 const copied = (variant: Variant) => !variant.file.startsWith("home.");
 
@@ -204,14 +198,12 @@ const copied = (variant: Variant) => !variant.file.startsWith("home.");
  */
 function preparedText(variant: Variant, draw: FirstDraw): string {
   const key = CACHE_KEYS[variant.direction];
-  const names: string[] = [];
   const rules: string[] = [];
   for (const [sheet, rule] of draw.rules) {
     if (sheet !== key) throw new Error(`${variant.file}: a rule went to the "${sheet}" cache`);
     rules.push(rule);
-    const name = styleName(key, rule);
-    if (name !== undefined && !names.includes(name)) names.push(name);
   }
+  const names = styleNames(key, rules);
   const copy = copied(variant) ? { globals: draw.globals, html: draw.html } : {};
   return `${JSON.stringify({ key, names, rules, ...copy }, null, 1)}\n`;
 }

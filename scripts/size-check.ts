@@ -3,13 +3,14 @@
 // in Chromium, which records every script that had arrived when the screen was drawn (static
 // imports, module preloads and the code loaded on demand alike). Run after the build.
 //   npm run size [-- dist]
-import { FIRST_SCREENS, gzippedKb, launch, openFirstScreen, serve } from "./first-screens";
+import { FIRST_SCREENS, gzippedKb, launch, openFirstScreen, serve, visit } from "./first-screens";
 
 const BUDGET_KB = 150;
 const dist = process.argv[2] ?? "dist";
 
 const served = await serve(dist);
 const browser = await launch();
+await visit(browser, served);
 const failures: string[] = [];
 let worst = 0;
 try {

@@ -26,14 +26,14 @@ const HomeShell = screens.home;
  * the rest of start-up (the language, the dictionary) overlap; code that is there when the screen
  * is drawn is drawn in one pass, without the loading view. For the home shell that is also the
  * code of the tab it opens on (the dashboard: the shell always starts on it). Answers when the code
- * is there or could not be loaded (the failure shows when the screen is drawn).
+ * is there (true) or could not be loaded (false; the failure shows when the screen is drawn).
  */
-export function preloadFirstScreen(which: ScreenKey | "language"): Promise<void> {
-  if (which === "language") return Promise.resolve();
+export function preloadFirstScreen(which: ScreenKey | "language"): Promise<boolean> {
+  if (which === "language") return Promise.resolve(true);
   const code = which === "home" ? [screens.home.load(), dashboardTab.load()] : [screens[which].load()];
   return Promise.all(code).then(
-    () => {},
-    () => {},
+    () => true,
+    () => false,
   );
 }
 

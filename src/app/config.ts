@@ -10,6 +10,7 @@ export async function fetchConfig(): Promise<void> {
   fetched = true;
   try {
     const answer = await get("/config?app=partner");
+    await session.answersMayApply();
     if (isObject(answer)) {
       session.config = answer;
       session.notify();

@@ -1,4 +1,5 @@
 import { isNative } from "../platform/native";
+import { COPY_MARK } from "./firstCopy";
 import { guessFirstScreen, guessLook } from "./firstGuess";
 import type { FirstScreen } from "./firstScreenChoice";
 import { fetchFirstStyles } from "./firstStyles";
@@ -8,7 +9,7 @@ import { fetchFirstStyles } from "./firstStyles";
 // the session) is still being evaluated, rather than after it. The choice here is a guess from the
 // records the browser keeps; start-up makes the real choice and loads the code it needs (a wrong
 // guess only fetched a file early). The first draw's prepared styles for that screen, language
-// and theme are fetched here too (`firstStyles`). The phone shells keep their records in the
+// and theme are fetched here too (`firstStyles`), unless a copy of the screen is on display. The phone shells keep their records in the
 // native store, which is not readable this early; their files are on the device anyway.
 
 const ignore = () => {};
@@ -44,7 +45,8 @@ if (typeof window !== "undefined" && !isNative()) {
       window.localStorage,
       window.matchMedia?.("(prefers-color-scheme: dark)").matches ?? false,
     );
-    fetchFirstStyles(screen, direction, mode);
+    // A copy on display brought the first draw's styles with it.
+    if (!document.querySelector(`#root > [${COPY_MARK}]`)) fetchFirstStyles(screen, direction, mode);
   } catch {
     // No readable store (private mode, blocked storage): start-up loads the code as usual.
   }

@@ -6,10 +6,11 @@ import { chooseFirstScreen, type FirstScreen } from "./firstScreenChoice";
 // which direction and theme. Start-up makes the real choice from the session; a wrong guess costs
 // a fetch made early or a copy replaced at the first draw.
 
-const PREFIX = "salvora.";
+/** The prefix of the local store's keys in the browser's storage. */
+export const PREFIX = "salvora.";
 
 /** The stored value of a key, as the session's store reads it (JSON text); undefined if unreadable. */
-function stored(storage: Storage, key: string): unknown {
+export function stored(storage: Storage, key: string): unknown {
   const raw = storage.getItem(PREFIX + key);
   if (raw === null) return undefined;
   try {

@@ -20,3 +20,20 @@ export function preparedStyleElement(doc: Document, styles: PreparedStyles): HTM
   element.textContent = styles.rules.join("\n");
   return element;
 }
+
+/** Which style a rule of the `key` cache belongs to: the class it opens with, or the keyframes it names. */
+export function styleName(key: string, rule: string): string | undefined {
+  const own = rule.match(new RegExp(`\\.${key}-([\\w-]+)`));
+  if (own) return own[1];
+  return rule.match(/^@(?:-webkit-)?keyframes (animation-[\w-]+)/)?.[1];
+}
+
+/** The names of the styles whose rules these are, in order of first appearance. */
+export function styleNames(key: string, rules: readonly string[]): string[] {
+  const names: string[] = [];
+  for (const rule of rules) {
+    const name = styleName(key, rule);
+    if (name !== undefined && !names.includes(name)) names.push(name);
+  }
+  return names;
+}

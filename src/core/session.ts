@@ -79,6 +79,7 @@ export class Session extends Notifier {
 
   private tickSubscribed = false;
   private configFetch: (() => Promise<void>) | null = null;
+  private answersHeld: Promise<void> = Promise.resolve();
 
   override notify(): void {
     this.version++;
@@ -131,6 +132,21 @@ export class Session extends Notifier {
   hasPermission(name: Permission): boolean {
     if (!this.isStaff) return true;
     return list(this.user?.staffPerms).includes(name);
+  }
+
+  /**
+   * Holds the answers of the requests restore starts (the account, its statistics, the
+   * configuration) until `drawn` settles: start-up passes its first draw's painting, so that the
+   * first draw is made from the stored records alone, whichever comes first. The requests
+   * themselves start at once.
+   */
+  holdAnswersUntil(drawn: Promise<void>): void {
+    this.answersHeld = drawn;
+  }
+
+  /** Settles once an answer may change what is drawn (at once, unless start-up holds them). */
+  answersMayApply(): Promise<void> {
+    return this.answersHeld;
   }
 
   /** Installs the remote-configuration fetch that restore starts. */
@@ -191,10 +207,12 @@ export class Session extends Notifier {
     try {
       const answer = await get("/partner/me");
       const me = isObject(answer) ? answer : {};
+      const provider = isObject(me.provider) ? me.provider : {};
+      const stats = isActiveProvider(provider) ? await get("/partner/stats") : null;
+      await this.answersHeld;
       this.user = isObject(me.user) ? me.user : null;
-      this.provider = isObject(me.provider) ? me.provider : {};
-      if (this.activePartner) {
-        const stats = await get("/partner/stats");
+      this.provider = provider;
+      if (stats !== null) {
         this.stats = isObject(stats) ? stats : {};
         this.statsKnown = true;
       }

@@ -1,10 +1,7 @@
 import { dateKey, formatMoney, UNKNOWN_FIGURE } from "../../core/format";
 import { int, type JsonObject, list, num, objects, text } from "../../core/json";
 
-/** The greeting for a local hour: good morning until 11:59, good evening from 12:00 on. */
-export function greeting(hour: number): string {
-  return hour > 11 ? "مساء الخير" : "صباح الخير";
-}
+export { greeting } from "./greeting";
 
 /** The provider's title and name as one line. */
 export function displayName(provider: JsonObject): string {
