@@ -1,9 +1,10 @@
 import { expect, test } from "@playwright/test";
 import { appDrawn, PAGE_BACKGROUND } from "./checks";
-import { resetBackend, seedStore } from "./support";
+import { apiLogin, readStore, resetBackend, seedStore } from "./support";
 
-// The language picker and sign-in show first as the page's prepared copy, placed before the app's
-// code runs; the app's first draw takes over from it.
+// The language picker and sign-in show first as the page's prepared copy, and home as the copy the
+// app kept of its last first draw, placed before the app's code runs; the app's first draw takes
+// over from it.
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -57,4 +58,64 @@ test("the app takes over from the copy, leaves nothing of it behind, and the scr
   await phone.fill("0771 234 5678");
   await expect(phone).toBeFocused();
   await expect(phone).not.toHaveValue("");
+});
+
+test("a returning partner's home shows first as the copy kept from the last start, made from the stored records alone", async ({
+  page,
+  request,
+}) => {
+  const login = await apiLogin(request, "07700000001");
+  await seedStore(page, {
+    lang: "ar",
+    token: login.token,
+    user: JSON.stringify(login.user),
+    provider: JSON.stringify(login.provider),
+  });
+  // The home code waits until the configuration and the account's figures have arrived, so that
+  // they are in the page before the first draw: that draw must still be the stored records' alone.
+  const answered = Promise.all([
+    page.waitForResponse(/\/api\/config\?/),
+    page.waitForResponse(/\/api\/partner\/stats$/),
+  ]);
+  await page.route(/\/assets\/first-home-[\w-]+\.js$/, async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("banner-carousel")).toBeVisible();
+  await expect(page.getByTestId("earnings-balance")).not.toHaveText("—");
+  const kept = async () => {
+    const text = (await readStore(page)).firstCopy;
+    return typeof text === "string" ? (JSON.parse(text) as { html: string }) : null;
+  };
+  await expect.poll(kept).not.toBeNull();
+  const { html } = (await kept()) as { html: string };
+  expect(html).toContain(String(login.provider?.name));
+  expect(html).toContain('data-testid="earnings-balance">—<');
+  expect(html).not.toContain("banner-carousel");
+
+  // The next start, before the app's code has run: that copy, taking no input.
+  const next = await page.context().newPage();
+  await withoutAppCode(next);
+  await next.goto("/");
+  await expect(next.getByTestId("dashboard-name")).toContainText(String(login.provider?.name));
+  await expect(next.locator("#root > [data-first-copy]")).toHaveAttribute("inert", "");
+  await expect(next.getByTestId("banner-carousel")).toHaveCount(0);
+
+  // With the code, the app takes over and fills the figures in.
+  await next.unrouteAll();
+  await next.reload();
+  await appDrawn(next);
+  await expect(next.getByTestId("earnings-balance")).not.toHaveText("—");
+  await expect(next.getByRole("button", { name: /بانتظار التأكيد/ })).toBeVisible();
+
+  // Records that changed since: no copy, the app draws as usual.
+  await next.evaluate(() => {
+    const provider = JSON.parse(JSON.parse(localStorage.getItem("salvora.provider") ?? '""'));
+    localStorage.setItem("salvora.provider", JSON.stringify(JSON.stringify({ ...provider, name: "غيره" })));
+  });
+  await withoutAppCode(next);
+  await next.reload();
+  await expect(next.locator("#root")).toBeAttached();
+  expect(await next.locator("#root").innerHTML()).toBe("");
 });

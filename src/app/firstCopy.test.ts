@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { COPY_MARK, copyDataElement, type FirstCopy, placeFirstCopy, removeFirstCopy } from "./firstCopy";
+import {
+  COPY_MARK,
+  copyDataElement,
+  type FirstCopy,
+  firstDrawInputs,
+  KEPT_COPY_KEY,
+  type KeptCopy,
+  placeFirstCopy,
+  removeFirstCopy,
+  takeFirstDraw,
+} from "./firstCopy";
 
 /** A copy whose markup and rules name the variant it was made for. */
 function copyOf(name: string, extra = ""): FirstCopy {
@@ -122,5 +132,96 @@ describe("the prepared copy of the first screen", () => {
     expect(
       [...document.head.querySelectorAll("style")].map((style) => style.getAttribute("data-emotion")),
     ).toEqual(["muirtl a1 b2", "muirtl-global"]);
+  });
+});
+
+describe("the kept copy of home's first draw", () => {
+  const EVENING = 18;
+  const home = { lang: "ar", ...signedIn };
+
+  /** The page with the build's entry script, and the store holding home's records and a copy kept from them. */
+  function keptFrom(entries: Record<string, unknown>, hour = EVENING, entry = "/assets/main-A1.js"): Storage {
+    preparePage();
+    const script = document.createElement("script");
+    script.type = "module";
+    script.src = entry;
+    document.head.append(script);
+    const storage = store(entries);
+    const kept: KeptCopy = {
+      ...copyOf("home.rtl.light", "<p>د. علي</p>"),
+      drawnFrom: firstDrawInputs(document, storage, false, hour),
+    };
+    storage.setItem(`salvora.${KEPT_COPY_KEY}`, JSON.stringify(JSON.stringify(kept)));
+    return storage;
+  }
+
+  it("is placed when the records, language, theme, greeting and build are those it was drawn from", () => {
+    const storage = keptFrom(home);
+    expect(placeFirstCopy(document, storage, false, EVENING + 3)).toBe("home.rtl.light");
+    const markup = document.querySelector(`#root > [${COPY_MARK}]`) as HTMLElement;
+    expect(markup.inert).toBe(true);
+    expect(markup.querySelector("p")?.textContent).toBe("د. علي");
+    expect(document.head.querySelector("style[data-emotion]")?.getAttribute("data-emotion")).toBe(
+      "muirtl a1 b2",
+    );
+  });
+
+  it.each<[string, (storage: Storage) => void]>([
+    [
+      "the provider record changed",
+      (s) => s.setItem("salvora.provider", JSON.stringify('{"kind":"doctor","name":"y"}')),
+    ],
+    ["the user record changed", (s) => s.setItem("salvora.user", JSON.stringify('{"id":1,"name":"z"}'))],
+    ["the theme was chosen since", (s) => s.setItem("salvora.theme", "2")],
+    ["the copy is damaged", (s) => s.setItem(`salvora.${KEPT_COPY_KEY}`, JSON.stringify("{not json"))],
+    [
+      "the copy lacks its markup",
+      (s) => {
+        const kept = JSON.parse(JSON.parse(s.getItem(`salvora.${KEPT_COPY_KEY}`) ?? ""));
+        delete kept.html;
+        s.setItem(`salvora.${KEPT_COPY_KEY}`, JSON.stringify(JSON.stringify(kept)));
+      },
+    ],
+  ])("is not placed when %s", (_, change) => {
+    const storage = keptFrom(home);
+    change(storage);
+    expect(placeFirstCopy(document, storage, false, EVENING)).toBeNull();
+    expect(document.getElementById("root")?.childNodes).toHaveLength(0);
+  });
+
+  it("is not placed in the morning when it greeted the evening, nor by another build", () => {
+    expect(placeFirstCopy(document, keptFrom(home), false, 9)).toBeNull();
+    const storage = keptFrom(home, EVENING, "/assets/main-A1.js");
+    document.head.querySelector("script")?.setAttribute("src", "/assets/main-B2.js");
+    expect(placeFirstCopy(document, storage, false, EVENING)).toBeNull();
+  });
+
+  it("takes the root's markup and the cache's rules, the global ones apart, each once", () => {
+    preparePage('<main class="muirtl-a1">د. علي</main>');
+    const styled = (mark: string | null, css: string, copy = false) => {
+      const element = document.createElement("style");
+      if (mark) element.setAttribute("data-emotion", mark);
+      if (copy) element.setAttribute(COPY_MARK, "home.rtl.light");
+      element.textContent = css;
+      document.head.append(element);
+    };
+    styled("muirtl-global", "body { margin: 0px; }");
+    styled("muirtl a1", ".muirtl-a1 { color: red; }");
+    styled("muirtl", ".muirtl-a1 { color: red; } @keyframes animation-k9 { 0% { opacity: 0; } }");
+    styled(null, ".ptr__pull-down { display: none; }");
+    styled("mui", ".mui-z { color: blue; }");
+    styled(null, "body { margin: 9px; }", true);
+    const root = document.getElementById("root") as HTMLElement;
+    const taken = takeFirstDraw(document, root, "muirtl");
+    expect(taken.html).toBe(root.innerHTML);
+    expect(taken.rules.map((rule) => rule.replace(/\s+/g, ""))).toEqual([
+      ".muirtl-a1{color:red;}",
+      "@keyframesanimation-k9{0%{opacity:0;}}",
+    ]);
+    expect(taken.names).toEqual(["a1", "animation-k9"]);
+    expect(taken.globals.map((rule) => rule.replace(/\s+/g, ""))).toEqual([
+      "body{margin:0px;}",
+      ".ptr__pull-down{display:none;}",
+    ]);
   });
 });
