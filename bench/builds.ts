@@ -1,4 +1,4 @@
-// The builds a browser bench measures side by side (this one, and the one after `--against`) and
+// The builds a browser bench measures side by side (this one, and each one after `--against`) and
 // the line that compares their figures: shared by bench/first-screen.ts and bench/bookings-tab.ts.
 
 export interface Build {
@@ -6,15 +6,15 @@ export interface Build {
   dist: string;
 }
 
-/** This build's `dist`, and the other build's folder given after `--against`. */
+/** This build's `dist`, and the other builds' folders, each given after an `--against`. */
 export function buildsToMeasure(): Build[] {
   const builds: Build[] = [{ label: "this build", dist: "dist" }];
-  const at = process.argv.indexOf("--against");
-  if (at > 0) {
+  process.argv.forEach((arg, at) => {
+    if (arg !== "--against") return;
     const dist = process.argv[at + 1];
     if (!dist) throw new Error("--against needs the other build's dist folder");
     builds.push({ label: `against ${dist}`, dist });
-  }
+  });
   return builds;
 }
 
@@ -25,7 +25,7 @@ export function median(values: number[]): number {
 
 /**
  * Each build's median and worst of one figure (`values[b]` are build b's runs, in milliseconds),
- * with this build's median as a share of the other's; answers the text and this build's median.
+ * with this build's median as a share of each other's; answers the text and this build's median.
  */
 export function compareBuilds(
   builds: readonly Build[],
@@ -36,7 +36,10 @@ export function compareBuilds(
     (build, b) =>
       `${build.label}: median ${medians[b]?.toFixed(0)} ms (worst ${Math.max(...(values[b] ?? [])).toFixed(0)})`,
   );
-  const ratio =
-    medians.length > 1 && medians[1] ? `; ${((medians[0] ?? 0) / medians[1]).toFixed(2)}x of the other` : "";
+  const ratios = medians
+    .slice(1)
+    .map((other, b) => (other ? `${((medians[0] ?? 0) / other).toFixed(2)}x of ${builds[b + 1]?.dist}` : ""))
+    .filter((text) => text !== "");
+  const ratio = ratios.length > 0 ? `; ${ratios.join(", ")}` : "";
   return { text: `${parts.join(", ")}${ratio}`, median: medians[0] ?? Number.NaN };
 }
