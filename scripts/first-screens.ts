@@ -131,7 +131,10 @@ export async function visit(browser: Browser, served: Served): Promise<void> {
       let left: Record<string, unknown> = entries;
       for (let attempt = 0; attempt < 3; attempt++) {
         await (attempt === 0 ? page.goto(served.base) : page.reload());
-        await page.waitForFunction(`(() => { ${shownScript(screen.drawn)}; return shown(); })()`);
+        const { drawn } = screen;
+        await ("selector" in drawn ? page.locator(drawn.selector) : page.getByText(drawn.text))
+          .first()
+          .waitFor();
         // Two painted frames later, what the app does once its first draw is painted is done.
         for (let frame = 0; frame < 2; frame++)
           await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
