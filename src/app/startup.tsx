@@ -20,8 +20,9 @@ import { RootView } from "./RootView";
 import { registerServiceWorker } from "./serviceWorker";
 
 const alerts = () => import("./alerts");
-const ANSWERS_HELD_AT_MOST_MS = 5000;
 const incoming = () => import("../calls/incoming");
+/** How long start-up holds the backend's answers at most, should its first draw never be painted. */
+const ANSWERS_HELD_AT_MOST_MS = 5000;
 
 /** The entry point: restores the state in a fixed order, draws the first screen, then starts the slow work. */
 export async function start(container: HTMLElement): Promise<void> {

@@ -137,8 +137,8 @@ export class Session extends Notifier {
   /**
    * Holds the answers of the requests restore starts (the account, its statistics, the
    * configuration) until `drawn` settles: start-up passes its first draw's painting, so that the
-   * first draw is made from the stored records alone, whichever comes first. The requests
-   * themselves start at once.
+   * first draw is made from the stored records alone, however fast the backend answers. The
+   * requests themselves start at once.
    */
   holdAnswersUntil(drawn: Promise<void>): void {
     this.answersHeld = drawn;
