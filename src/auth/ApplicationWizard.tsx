@@ -1,11 +1,11 @@
 import { keyframes } from "@emotion/react";
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
-import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
-import SendRounded from "@mui/icons-material/SendRounded";
 import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/material";
 import { type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { errorText, post } from "../core/api";
 import { t } from "../core/i18n";
+import ArrowBackRounded from "../core/icons/ArrowBackRounded";
+import ArrowForwardRounded from "../core/icons/ArrowForwardRounded";
+import SendRounded from "../core/icons/SendRounded";
 import { type JsonObject, text } from "../core/json";
 import { useBackHandler, useMounted } from "../core/navigator";
 import { session } from "../core/session";

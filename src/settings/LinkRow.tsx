@@ -1,7 +1,7 @@
-import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import { Box, ButtonBase, Paper, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { t } from "../core/i18n";
+import ChevronRightRounded from "../core/icons/ChevronRightRounded";
 import { mirrorInRtl } from "../core/theme";
 import { IconTile } from "../core/views/IconTile";
 

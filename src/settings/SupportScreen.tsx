@@ -1,7 +1,7 @@
-import ExpandMoreRounded from "@mui/icons-material/ExpandMoreRounded";
-import SupportAgentRounded from "@mui/icons-material/SupportAgentRounded";
 import { Accordion, AccordionDetails, AccordionSummary, Box, Paper, Stack, Typography } from "@mui/material";
 import { t } from "../core/i18n";
+import ExpandMoreRounded from "../core/icons/ExpandMoreRounded";
+import SupportAgentRounded from "../core/icons/SupportAgentRounded";
 import type { RouteHandle } from "../core/navigator";
 import { useSession } from "../core/useSession";
 import { EmptyState } from "../core/views/EmptyState";

@@ -1,5 +1,5 @@
-import DescriptionRounded from "@mui/icons-material/DescriptionRounded";
 import { Box, Typography } from "@mui/material";
+import DescriptionRounded from "../core/icons/DescriptionRounded";
 import type { RouteHandle } from "../core/navigator";
 import { useSession } from "../core/useSession";
 import { EmptyState } from "../core/views/EmptyState";

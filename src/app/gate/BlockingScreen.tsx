@@ -1,6 +1,6 @@
-import SystemUpdateRounded from "@mui/icons-material/SystemUpdateRounded";
 import { Box, Button, Paper, Stack, Typography } from "@mui/material";
 import { t } from "../../core/i18n";
+import SystemUpdateRounded from "../../core/icons/SystemUpdateRounded";
 import { IconTile } from "../../core/views/IconTile";
 import { openExternal } from "../../platform/external";
 

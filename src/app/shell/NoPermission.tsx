@@ -1,6 +1,6 @@
-import LockRounded from "@mui/icons-material/LockRounded";
 import { Box, Stack, Typography } from "@mui/material";
 import { t } from "../../core/i18n";
+import LockRounded from "../../core/icons/LockRounded";
 
 /** Stands in for a tab whose section the staff account may not use. */
 export function NoPermission() {

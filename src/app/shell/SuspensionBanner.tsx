@@ -1,6 +1,6 @@
-import BlockRounded from "@mui/icons-material/BlockRounded";
 import { Stack, Typography } from "@mui/material";
 import { t } from "../../core/i18n";
+import BlockRounded from "../../core/icons/BlockRounded";
 
 /** The line above the shell while the administration has suspended the practice. */
 export function SuspensionBanner() {

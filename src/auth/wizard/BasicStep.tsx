@@ -1,7 +1,7 @@
-import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
-import LocationOnRounded from "@mui/icons-material/LocationOnRounded";
 import { Button, CircularProgress, Stack } from "@mui/material";
 import { t } from "../../core/i18n";
+import CheckCircleRounded from "../../core/icons/CheckCircleRounded";
+import LocationOnRounded from "../../core/icons/LocationOnRounded";
 import { FormChoice, FormText } from "./fields";
 import type { StepErrors, TextField, WizardForm } from "./form";
 

@@ -1,8 +1,8 @@
-import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
-import StickyNote2Rounded from "@mui/icons-material/StickyNote2Rounded";
 import { Box, ButtonBase, Stack, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { t } from "../../core/i18n";
+import CheckCircleRounded from "../../core/icons/CheckCircleRounded";
+import StickyNote2Rounded from "../../core/icons/StickyNote2Rounded";
 import { IconTile } from "../../core/views/IconTile";
 import { KIND_CARDS } from "./form";
 

@@ -1,8 +1,8 @@
-import AddPhotoAlternateRounded from "@mui/icons-material/AddPhotoAlternateRounded";
-import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
-import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Box, ButtonBase, CircularProgress, Stack, Typography } from "@mui/material";
 import { t } from "../../core/i18n";
+import AddPhotoAlternateRounded from "../../core/icons/AddPhotoAlternateRounded";
+import CheckCircleRounded from "../../core/icons/CheckCircleRounded";
+import InfoOutlined from "../../core/icons/InfoOutlined";
 import { FormText } from "./fields";
 import { kindCardLabel, type Specialty, type TextField, type WizardForm } from "./form";
 

@@ -1,9 +1,9 @@
-import CheckRounded from "@mui/icons-material/CheckRounded";
-import NotificationsActiveRounded from "@mui/icons-material/NotificationsActiveRounded";
-import PhoneInTalkRounded from "@mui/icons-material/PhoneInTalkRounded";
-import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
 import { Box, Button, Card, CardContent, Chip, CircularProgress, Stack, Typography } from "@mui/material";
 import { t } from "../../core/i18n";
+import CheckRounded from "../../core/icons/CheckRounded";
+import NotificationsActiveRounded from "../../core/icons/NotificationsActiveRounded";
+import PhoneInTalkRounded from "../../core/icons/PhoneInTalkRounded";
+import VerifiedRounded from "../../core/icons/VerifiedRounded";
 import { brandName, isReady, type ReadinessFacts, type StepKey, shownSteps } from "./readiness";
 
 export interface ReadinessViewProps {

@@ -1,5 +1,3 @@
-import CloseRounded from "@mui/icons-material/CloseRounded";
-import Inventory2Rounded from "@mui/icons-material/Inventory2Rounded";
 import {
   Box,
   Button,
@@ -15,6 +13,8 @@ import {
 import { type ReactNode, useId, useState } from "react";
 import { errorText } from "../../core/api";
 import { t } from "../../core/i18n";
+import CloseRounded from "../../core/icons/CloseRounded";
+import Inventory2Rounded from "../../core/icons/Inventory2Rounded";
 import type { JsonObject } from "../../core/json";
 import { navigator, useMounted } from "../../core/navigator";
 import { pickImage, uploadImage } from "../../core/upload";

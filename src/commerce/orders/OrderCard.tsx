@@ -1,11 +1,11 @@
-import CheckRounded from "@mui/icons-material/CheckRounded";
-import PhoneRounded from "@mui/icons-material/PhoneRounded";
-import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import { Button, IconButton, Tooltip } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { memo } from "react";
 import { formatAgo, formatMoney, StatusChip } from "../../core/format";
 import { language, t } from "../../core/i18n";
+import CheckRounded from "../../core/icons/CheckRounded";
+import PhoneRounded from "../../core/icons/PhoneRounded";
+import ReceiptLongRounded from "../../core/icons/ReceiptLongRounded";
 import { type JsonObject, num, text } from "../../core/json";
 import { useMounted } from "../../core/navigator";
 import { useObservable } from "../../core/observable";

@@ -1,6 +1,6 @@
-import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import { memo, useCallback, useMemo } from "react";
 import { get } from "../../core/api";
+import ReceiptLongRounded from "../../core/icons/ReceiptLongRounded";
 import type { JsonObject } from "../../core/json";
 import { EmptyState } from "../../core/views/EmptyState";
 import { ListScreenFrame, SubTabPanes, useTabbedList } from "../../core/views/TabbedList";

@@ -1,8 +1,3 @@
-import AccessTimeRounded from "@mui/icons-material/AccessTimeRounded";
-import AddAPhotoRounded from "@mui/icons-material/AddAPhotoRounded";
-import AddRounded from "@mui/icons-material/AddRounded";
-import EditRounded from "@mui/icons-material/EditRounded";
-import PlaceRounded from "@mui/icons-material/PlaceRounded";
 import {
   Box,
   Button,
@@ -21,6 +16,11 @@ import { type ReactNode, useState } from "react";
 import { errorText, put } from "../../core/api";
 import { dateKey, formatDate, formatTimeOfDay } from "../../core/format";
 import { t } from "../../core/i18n";
+import AccessTimeRounded from "../../core/icons/AccessTimeRounded";
+import AddAPhotoRounded from "../../core/icons/AddAPhotoRounded";
+import AddRounded from "../../core/icons/AddRounded";
+import EditRounded from "../../core/icons/EditRounded";
+import PlaceRounded from "../../core/icons/PlaceRounded";
 import { text } from "../../core/json";
 import { locationFix } from "../../core/location";
 import { type RouteHandle, useMounted } from "../../core/navigator";

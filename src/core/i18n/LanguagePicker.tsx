@@ -1,5 +1,5 @@
-import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import { Box, ButtonBase, Stack, Typography } from "@mui/material";
+import ArrowForwardRounded from "../icons/ArrowForwardRounded";
 import { mirrorInRtl } from "../theme";
 import { BrandMark } from "../views/BrandMark";
 import { chooseLanguage } from "./language";

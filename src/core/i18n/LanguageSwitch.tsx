@@ -1,5 +1,5 @@
-import TranslateRounded from "@mui/icons-material/TranslateRounded";
 import { Stack, ToggleButton, ToggleButtonGroup, Typography } from "@mui/material";
+import TranslateRounded from "../icons/TranslateRounded";
 import { useObservable } from "../observable";
 import { chooseLanguage } from "./language";
 import { type Language, language } from "./translate";

@@ -1,11 +1,11 @@
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
-import BrokenImageRounded from "@mui/icons-material/BrokenImageRounded";
-import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { apiPath, fetchFile } from "../api";
 import { t } from "../i18n";
+import ArrowBackRounded from "../icons/ArrowBackRounded";
+import BrokenImageRounded from "../icons/BrokenImageRounded";
+import PictureAsPdfRounded from "../icons/PictureAsPdfRounded";
 import { mirrorInRtl } from "../theme";
 import { ListPlaceholder, useListLoader } from "../views/ListLoader";
 import { PageError } from "../views/PageError";

@@ -1,9 +1,9 @@
-import PhotoCameraRounded from "@mui/icons-material/PhotoCameraRounded";
-import PhotoLibraryRounded from "@mui/icons-material/PhotoLibraryRounded";
 import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
 import { useId } from "react";
 import type { PhotoSource } from "../../platform/camera";
 import { t } from "../i18n";
+import PhotoCameraRounded from "../icons/PhotoCameraRounded";
+import PhotoLibraryRounded from "../icons/PhotoLibraryRounded";
 import { BottomSheet } from "../views/BottomSheet";
 
 /** The bottom sheet that asks where a picture comes from. */

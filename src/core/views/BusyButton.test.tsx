@@ -1,8 +1,8 @@
-import SendRounded from "@mui/icons-material/SendRounded";
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HapticFeedback, setHapticsForTests } from "../../platform/haptics";
+import SendRounded from "../icons/SendRounded";
 import { appTheme } from "../theme";
 import { BusyButton } from "./BusyButton";
 

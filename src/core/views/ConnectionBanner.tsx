@@ -1,7 +1,7 @@
-import WifiOffRounded from "@mui/icons-material/WifiOffRounded";
 import Box from "@mui/material/Box";
 import { connectionLost } from "../api/connection";
 import { t } from "../i18n";
+import WifiOffRounded from "../icons/WifiOffRounded";
 import { useObservable } from "../observable";
 
 /**

@@ -1,8 +1,8 @@
-import WifiOffRounded from "@mui/icons-material/WifiOffRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { errorText } from "../api";
 import { t } from "../i18n";
+import WifiOffRounded from "../icons/WifiOffRounded";
 
 /**
  * The full-page state of a screen whose first load failed. Built only from pieces of the first

@@ -1,7 +1,7 @@
-import AddRounded from "@mui/icons-material/AddRounded";
 import { Box, Chip, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
 import { type KeyboardEvent, useId, useState } from "react";
 import { t } from "../i18n";
+import AddRounded from "../icons/AddRounded";
 
 /** How many unchosen suggestions are offered at once. */
 export const SUGGESTION_LIMIT = 8;

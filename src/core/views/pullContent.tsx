@@ -1,5 +1,5 @@
-import ArrowDownwardRounded from "@mui/icons-material/ArrowDownwardRounded";
 import Box from "@mui/material/Box";
+import ArrowDownwardRounded from "../icons/ArrowDownwardRounded";
 import { Spinner } from "./Spinner";
 
 // What a pull to refresh shows above the content: an arrow while pulling, a turning ring while

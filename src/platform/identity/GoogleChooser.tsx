@@ -1,5 +1,3 @@
-import CloseRounded from "@mui/icons-material/CloseRounded";
-import PersonAddAltRounded from "@mui/icons-material/PersonAddAltRounded";
 import {
   Avatar,
   Box,
@@ -18,6 +16,8 @@ import {
 } from "@mui/material";
 import { type FormEvent, useState } from "react";
 import { t } from "../../core/i18n";
+import CloseRounded from "../../core/icons/CloseRounded";
+import PersonAddAltRounded from "../../core/icons/PersonAddAltRounded";
 
 /** An account the chooser offers. */
 export interface GoogleAccount {

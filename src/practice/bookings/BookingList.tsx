@@ -1,5 +1,5 @@
-import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import { memo, useCallback } from "react";
+import CalendarMonthRounded from "../../core/icons/CalendarMonthRounded";
 import type { JsonObject } from "../../core/json";
 import { EmptyState } from "../../core/views/EmptyState";
 import { recordKey, VirtualList } from "../../core/views/VirtualList";

@@ -1,10 +1,10 @@
-import HourglassTopRounded from "@mui/icons-material/HourglassTopRounded";
-import PersonRounded from "@mui/icons-material/PersonRounded";
-import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
 import { Box, Stack, Typography } from "@mui/material";
 import type { Theme } from "@mui/material/styles";
 import { useState } from "react";
 import { t } from "../../core/i18n";
+import HourglassTopRounded from "../../core/icons/HourglassTopRounded";
+import PersonRounded from "../../core/icons/PersonRounded";
+import VerifiedRounded from "../../core/icons/VerifiedRounded";
 import { type JsonObject, text } from "../../core/json";
 import { displayName, type Figure, greeting } from "./dashboard";
 

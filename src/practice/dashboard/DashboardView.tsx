@@ -1,8 +1,8 @@
-import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import { Box, ButtonBase, Stack, Typography } from "@mui/material";
 import { type ReactNode, Suspense, useEffect } from "react";
 import { formatMoney, UNKNOWN_FIGURE } from "../../core/format";
 import { t } from "../../core/i18n";
+import ChevronRightRounded from "../../core/icons/ChevronRightRounded";
 import { type JsonObject, num } from "../../core/json";
 import { IconTile } from "../../core/views/IconTile";
 import type { ListLoad } from "../../core/views/ListLoader";

@@ -1,11 +1,11 @@
-import CallMadeRounded from "@mui/icons-material/CallMadeRounded";
-import CallReceivedRounded from "@mui/icons-material/CallReceivedRounded";
-import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
-import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import { Box, Paper, Stack, Typography } from "@mui/material";
 import { formatAgo, formatMoney, UNKNOWN_FIGURE } from "../../core/format";
 import { bidi } from "../../core/format/bidi";
 import { t } from "../../core/i18n";
+import CallMadeRounded from "../../core/icons/CallMadeRounded";
+import CallReceivedRounded from "../../core/icons/CallReceivedRounded";
+import CloudOffRounded from "../../core/icons/CloudOffRounded";
+import ReceiptLongRounded from "../../core/icons/ReceiptLongRounded";
 import { type JsonObject, num } from "../../core/json";
 import { EmptyState } from "../../core/views/EmptyState";
 import { earningsTotals, isIncoming, ledgerNote, signedMoney } from "./ledger";

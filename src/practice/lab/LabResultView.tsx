@@ -1,11 +1,11 @@
-import AddPhotoAlternateRounded from "@mui/icons-material/AddPhotoAlternateRounded";
-import AddRounded from "@mui/icons-material/AddRounded";
-import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
-import CloseRounded from "@mui/icons-material/CloseRounded";
-import SendRounded from "@mui/icons-material/SendRounded";
 import { Box, Button, Card, CardContent, IconButton, Stack, TextField, Typography } from "@mui/material";
 import { bidi } from "../../core/format/bidi";
 import { t } from "../../core/i18n";
+import AddPhotoAlternateRounded from "../../core/icons/AddPhotoAlternateRounded";
+import AddRounded from "../../core/icons/AddRounded";
+import CheckCircleRounded from "../../core/icons/CheckCircleRounded";
+import CloseRounded from "../../core/icons/CloseRounded";
+import SendRounded from "../../core/icons/SendRounded";
 import { mirrorInRtl } from "../../core/theme";
 import { BusyButton } from "../../core/views/BusyButton";
 import { ScreenFrame } from "../visit/ScreenFrame";

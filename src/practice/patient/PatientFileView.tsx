@@ -1,8 +1,3 @@
-import AttachFileRounded from "@mui/icons-material/AttachFileRounded";
-import ExpandMoreRounded from "@mui/icons-material/ExpandMoreRounded";
-import FolderOpenRounded from "@mui/icons-material/FolderOpenRounded";
-import MedicationRounded from "@mui/icons-material/MedicationRounded";
-import ShieldRounded from "@mui/icons-material/ShieldRounded";
 import {
   Accordion,
   AccordionDetails,
@@ -17,6 +12,11 @@ import {
 } from "@mui/material";
 import type { ReactNode } from "react";
 import { t } from "../../core/i18n";
+import AttachFileRounded from "../../core/icons/AttachFileRounded";
+import ExpandMoreRounded from "../../core/icons/ExpandMoreRounded";
+import FolderOpenRounded from "../../core/icons/FolderOpenRounded";
+import MedicationRounded from "../../core/icons/MedicationRounded";
+import ShieldRounded from "../../core/icons/ShieldRounded";
 import { type JsonObject, list, objects, text } from "../../core/json";
 import { EmptyState } from "../../core/views/EmptyState";
 import {

@@ -1,8 +1,8 @@
-import StarBorderRounded from "@mui/icons-material/StarBorderRounded";
-import StarRounded from "@mui/icons-material/StarRounded";
 import { Box, Paper, Stack, Typography } from "@mui/material";
 import { formatAgo } from "../../core/format";
 import { t } from "../../core/i18n";
+import StarBorderRounded from "../../core/icons/StarBorderRounded";
+import StarRounded from "../../core/icons/StarRounded";
 import { type JsonObject, num, text } from "../../core/json";
 import { EmptyState } from "../../core/views/EmptyState";
 import { starBuckets, starFilled } from "./reviews";

@@ -1,7 +1,7 @@
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import { type ReactNode, useRef } from "react";
 import { t } from "../../core/i18n";
+import ArrowBackRounded from "../../core/icons/ArrowBackRounded";
 import { useIsCurrentRoute } from "../../core/navigator";
 import { mirrorInRtl } from "../../core/theme";
 import { useBottomBar } from "../../core/views/bottomBar";

@@ -1,6 +1,3 @@
-import AddRounded from "@mui/icons-material/AddRounded";
-import CloseRounded from "@mui/icons-material/CloseRounded";
-import SendRounded from "@mui/icons-material/SendRounded";
 import {
   Box,
   Button,
@@ -15,6 +12,9 @@ import {
 } from "@mui/material";
 import { bidi } from "../../core/format/bidi";
 import { t } from "../../core/i18n";
+import AddRounded from "../../core/icons/AddRounded";
+import CloseRounded from "../../core/icons/CloseRounded";
+import SendRounded from "../../core/icons/SendRounded";
 import { mirrorInRtl } from "../../core/theme";
 import { BusyButton } from "../../core/views/BusyButton";
 import { TagListEditor } from "../../core/views/TagListEditor";

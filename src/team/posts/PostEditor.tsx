@@ -1,10 +1,3 @@
-import AddPhotoAlternateRounded from "@mui/icons-material/AddPhotoAlternateRounded";
-import CampaignRounded from "@mui/icons-material/CampaignRounded";
-import CloseRounded from "@mui/icons-material/CloseRounded";
-import HealthAndSafetyRounded from "@mui/icons-material/HealthAndSafetyRounded";
-import LightbulbRounded from "@mui/icons-material/LightbulbRounded";
-import LocalOfferRounded from "@mui/icons-material/LocalOfferRounded";
-import SendRounded from "@mui/icons-material/SendRounded";
 import {
   Alert,
   Box,
@@ -20,6 +13,13 @@ import {
 import { type ReactNode, useRef, useState } from "react";
 import { errorText, post as send } from "../../core/api";
 import { isEnglish, t } from "../../core/i18n";
+import AddPhotoAlternateRounded from "../../core/icons/AddPhotoAlternateRounded";
+import CampaignRounded from "../../core/icons/CampaignRounded";
+import CloseRounded from "../../core/icons/CloseRounded";
+import HealthAndSafetyRounded from "../../core/icons/HealthAndSafetyRounded";
+import LightbulbRounded from "../../core/icons/LightbulbRounded";
+import LocalOfferRounded from "../../core/icons/LocalOfferRounded";
+import SendRounded from "../../core/icons/SendRounded";
 import { type RouteHandle, useMounted } from "../../core/navigator";
 import { mirrorInRtl } from "../../core/theme";
 import { type PickedImage, pickImage } from "../../core/upload";

@@ -1,6 +1,6 @@
-import BrokenImageRounded from "@mui/icons-material/BrokenImageRounded";
 import { Box } from "@mui/material";
 import { useState } from "react";
+import BrokenImageRounded from "../../core/icons/BrokenImageRounded";
 
 /** A post picture: full width, 180 high, cover fit, rounded; a broken-image sign when it cannot load. */
 export function PostImage({ src }: { src: string }) {

@@ -1,8 +1,8 @@
-import ArticleRounded from "@mui/icons-material/ArticleRounded";
-import EditRounded from "@mui/icons-material/EditRounded";
-import LockRounded from "@mui/icons-material/LockRounded";
 import { Stack } from "@mui/material";
 import { apiPath, del, errorText, get } from "../../core/api";
+import ArticleRounded from "../../core/icons/ArticleRounded";
+import EditRounded from "../../core/icons/EditRounded";
+import LockRounded from "../../core/icons/LockRounded";
 import { navigator, type RouteHandle, useMounted } from "../../core/navigator";
 import { confirm } from "../../core/views/confirm";
 import { EmptyState } from "../../core/views/EmptyState";

@@ -1,6 +1,6 @@
-import PeopleAltRounded from "@mui/icons-material/PeopleAltRounded";
 import { Avatar, Box, ButtonBase, Chip, Paper, Stack, Typography } from "@mui/material";
 import { t } from "../../core/i18n";
+import PeopleAltRounded from "../../core/icons/PeopleAltRounded";
 import { EmptyState } from "../../core/views/EmptyState";
 import { IconTile } from "../../core/views/IconTile";
 import { permsLine, type StaffMember } from "./staff";

@@ -1,5 +1,5 @@
-import PersonAddRounded from "@mui/icons-material/PersonAddRounded";
 import { apiPath, del, errorText, get, post } from "../../core/api";
+import PersonAddRounded from "../../core/icons/PersonAddRounded";
 import { navigator, type RouteHandle, useMounted } from "../../core/navigator";
 import { isDeleteMarker } from "../../core/views/deleteMarker";
 import { ExtendedFab } from "../../core/views/ExtendedFab";

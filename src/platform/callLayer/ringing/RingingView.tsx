@@ -1,7 +1,7 @@
-import CallEndRounded from "@mui/icons-material/CallEndRounded";
-import VideocamRounded from "@mui/icons-material/VideocamRounded";
 import { type CSSProperties, useEffect, useRef } from "react";
 import { isEnglish, t } from "../../../core/i18n";
+import CallEndRounded from "../../../core/icons/CallEndRounded";
+import VideocamRounded from "../../../core/icons/VideocamRounded";
 
 export interface RingingViewProps {
   caller: string;

@@ -1,0 +1,8 @@
+// The Material icon "Inventory2Rounded" (Material Icons by Google, Apache License 2.0), drawn by MUI's
+// SvgIcon. Written by scripts/material-icons.ts.
+import { createSvgIcon } from "@mui/material/SvgIcon";
+
+export default createSvgIcon(
+  <path d="M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-6 12h-4c-.55 0-1-.45-1-1s.45-1 1-1h4c.55 0 1 .45 1 1s-.45 1-1 1m6-7H4V4h16z" />,
+  "Inventory2Rounded",
+);
