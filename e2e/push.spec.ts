@@ -72,8 +72,13 @@ test("a booking made for the doctor shows a notification within 2 s, the lists r
   await openWithPush(page, request, DOCTOR);
   await expect(pane(page, 0)).toBeVisible();
   const reload = page.waitForRequest((r) => r.url().includes("/api/partner/stats"));
+  // The notifications are asked for only once the page has taken the message (its account refresh
+  // is the sign): asked while the page was still posting it, the browser answered none on some
+  // runs, and went on answering none.
+  const taken = page.waitForRequest((r) => r.url().endsWith("/api/partner/me"));
   const started = Date.now();
   await devBooking(request, { partnerPhone: DOCTOR, profileName: "Push Patient" });
+  await taken;
   await expect.poll(() => shownTitles(page), { timeout: 2_000 }).toContain("حجز جديد");
   expect(Date.now() - started).toBeLessThan(2_000);
   await reload;
@@ -100,7 +105,10 @@ test("a data-only message reloads without a notification; a posts message tapped
   await refreshed;
   expect(await shownTitles(page)).toEqual([]);
 
+  // As above: the notifications are asked for once the page has taken the message.
+  const taken = page.waitForRequest((r) => r.url().endsWith("/api/partner/me"));
   await devPush(request, { phone: DOCTOR, kind: "posts", ref: "9", title: "منشورك انتشر", body: "نصيحة" });
+  await taken;
   await expect.poll(() => shownTitles(page)).toContain("منشورك انتشر");
   await tapNotification(context, "منشورك انتشر");
   await expect(page.getByRole("heading", { name: "منشوراتي" })).toBeVisible();
