@@ -7,6 +7,7 @@ import {
   test,
 } from "@playwright/test";
 import { marked } from "../src/core/testing/isolates";
+import { posted, recordNotifications, tapPosted } from "./notifications";
 import { apiLogin, DEMO_PASSWORD, devBooking, resetBackend } from "./support";
 
 // Notifications are posted and tapped through the app's own service worker.
@@ -281,6 +282,7 @@ test("with the app's tab in the background the ring arrives as a notification, a
 }) => {
   test.setTimeout(90_000);
   await context.grantPermissions(["notifications"]);
+  await recordNotifications(page);
   // The tab's visibility as the test sets it, with the browser's own events.
   await page.addInitScript(() => {
     const state = { hidden: false };
@@ -301,26 +303,20 @@ test("with the app's tab in the background the ring arrives as a notification, a
 
   const sim = await openPatient(browser);
   await patientJoins(sim, booking.id);
+  // Posted as the browser took it (see e2e/notifications.ts for why the browser's own list is not
+  // asked while it is being posted), and tapped from that record.
+  await expect
+    .poll(async () => (await posted(page)).map((n) => `${n.title}|${n.body}`))
+    .toContain("مكالمة فيديو واردة|Background Patient");
+  await expect(page.getByTestId("ringing-view")).toHaveCount(0);
+  await tapPosted(context, page, "مكالمة فيديو واردة");
+  await expectConnected(page, sim);
+  // Long since shown, the notification is asked of the browser's own list: accepting the call took
+  // it away.
   const shown = () =>
     page.evaluate(async () =>
       (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => `${n.title}|${n.body}`),
     );
-  await expect.poll(shown).toContain("مكالمة فيديو واردة|Background Patient");
-  await expect(page.getByTestId("ringing-view")).toHaveCount(0);
-
-  const [worker] = context.serviceWorkers();
-  if (!worker) throw new Error("no service worker");
-  await worker.evaluate(async () => {
-    const scope = self as unknown as {
-      registration: { getNotifications(): Promise<Notification[]> };
-      dispatchEvent(event: Event): boolean;
-    };
-    const [found] = await scope.registration.getNotifications();
-    const Click = (globalThis as unknown as { NotificationEvent: new (type: string, init: object) => Event })
-      .NotificationEvent;
-    if (found) scope.dispatchEvent(new Click("notificationclick", { notification: found }));
-  });
-  await expectConnected(page, sim);
   await expect.poll(shown).toEqual([]);
   await sim.context().close();
 });

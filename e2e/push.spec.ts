@@ -1,4 +1,5 @@
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { postedTitles, recordNotifications, tapPosted } from "./notifications";
 import { apiLogin, devBooking, expectNoArabicIn, openAs, resetBackend } from "./support";
 
 // Notifications are posted and tapped through the app's own service worker.
@@ -11,9 +12,10 @@ test.use({ serviceWorkers: "allow" });
 const DOCTOR = "07700000001";
 const NURSE = "07700000002";
 
-test.beforeEach(async ({ request, context }) => {
+test.beforeEach(async ({ request, context, page }) => {
   await resetBackend(request);
   await context.grantPermissions(["notifications"]);
+  await recordNotifications(page);
 });
 
 /** Opens the app as an account and waits until its push stream is open; answers the bearer token. */
@@ -32,31 +34,6 @@ async function openWithPush(
   return token;
 }
 
-/** The titles of the notifications the service worker shows now. */
-function shownTitles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => n.title);
-  });
-}
-
-/** Taps a shown notification, as the system does: a notification click event in the worker. */
-async function tapNotification(context: BrowserContext, title: string): Promise<void> {
-  const [worker] = context.serviceWorkers();
-  if (!worker) throw new Error("no service worker");
-  await worker.evaluate(async (wanted) => {
-    const scope = self as unknown as {
-      registration: { getNotifications(): Promise<Notification[]> };
-      dispatchEvent(event: Event): boolean;
-    };
-    const found = (await scope.registration.getNotifications()).find((n) => n.title === wanted);
-    if (!found) throw new Error(`no notification ${wanted}`);
-    const Click = (globalThis as unknown as { NotificationEvent: new (type: string, init: object) => Event })
-      .NotificationEvent;
-    scope.dispatchEvent(new Click("notificationclick", { notification: found }));
-  }, title);
-}
-
 async function devPush(request: APIRequestContext, fields: Record<string, string>): Promise<void> {
   const answer = await request.post("/api/dev/push", { data: fields });
   expect(answer.ok()).toBe(true);
@@ -72,18 +49,13 @@ test("a booking made for the doctor shows a notification within 2 s, the lists r
   await openWithPush(page, request, DOCTOR);
   await expect(pane(page, 0)).toBeVisible();
   const reload = page.waitForRequest((r) => r.url().includes("/api/partner/stats"));
-  // The notifications are asked for only once the page has taken the message (its account refresh
-  // is the sign): asked while the page was still posting it, the browser answered none on some
-  // runs, and went on answering none.
-  const taken = page.waitForRequest((r) => r.url().endsWith("/api/partner/me"));
   const started = Date.now();
   await devBooking(request, { partnerPhone: DOCTOR, profileName: "Push Patient" });
-  await taken;
-  await expect.poll(() => shownTitles(page), { timeout: 2_000 }).toContain("حجز جديد");
+  await expect.poll(() => postedTitles(page), { timeout: 2_000 }).toContain("حجز جديد");
   expect(Date.now() - started).toBeLessThan(2_000);
   await reload;
 
-  await tapNotification(context, "حجز جديد");
+  await tapPosted(context, page, "حجز جديد");
   await expect(pane(page, 1)).toBeVisible();
   await expect(pane(page, 0)).toBeHidden();
 });
@@ -103,14 +75,12 @@ test("a data-only message reloads without a notification; a posts message tapped
   const refreshed = page.waitForRequest((r) => r.url().endsWith("/api/partner/me"));
   await devPush(request, { phone: DOCTOR, kind: "booking", ref: "1" });
   await refreshed;
-  expect(await shownTitles(page)).toEqual([]);
+  expect(await postedTitles(page)).toEqual([]);
 
-  // As above: the notifications are asked for once the page has taken the message.
-  const taken = page.waitForRequest((r) => r.url().endsWith("/api/partner/me"));
   await devPush(request, { phone: DOCTOR, kind: "posts", ref: "9", title: "منشورك انتشر", body: "نصيحة" });
-  await taken;
-  await expect.poll(() => shownTitles(page)).toContain("منشورك انتشر");
-  await tapNotification(context, "منشورك انتشر");
+  await expect.poll(() => postedTitles(page)).toContain("منشورك انتشر");
+  expect(await postedTitles(page)).toEqual(["منشورك انتشر"]);
+  await tapPosted(context, page, "منشورك انتشر");
   await expect(page.getByRole("heading", { name: "منشوراتي" })).toBeVisible();
   await page.getByRole("button", { name: "رجوع" }).click();
   await expect(pane(page, 0)).toBeVisible();
@@ -143,8 +113,8 @@ test("signing out ends the device's stream; a second account on the same browser
   expect(await page.evaluate(() => localStorage.getItem("salvora-push.token"))).toBe(device);
   await devPush(request, { phone: DOCTOR, kind: "booking", ref: "2", title: "للطبيب مرة ثانية" });
   await devPush(request, { phone: NURSE, kind: "booking", ref: "3", title: "للممرض" });
-  await expect.poll(() => shownTitles(page)).toContain("للممرض");
-  expect(await shownTitles(page)).toEqual(["للممرض"]);
+  await expect.poll(() => postedTitles(page)).toContain("للممرض");
+  expect(await postedTitles(page)).toEqual(["للممرض"]);
 });
 
 test("a test ring rings in English after its delay; accepting it opens no call", async ({

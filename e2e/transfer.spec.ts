@@ -14,26 +14,40 @@ interface Fetched {
 
 /**
  * Every answer to /api/partner/* as it crossed the network: the status the backend sent (304 for a
- * revalidation, which the page then sees as the kept 200) and the bytes of head and body.
+ * revalidation, which the page then sees as the kept 200) and the bytes of head and body. The
+ * browser reports the status it got on the wire (the "extra info" event) and the end of loading in
+ * either order, so an answer is counted once both have come.
  */
-async function watchNetwork(page: Page): Promise<{ cdp: CDPSession; fetched: Fetched[] }> {
+async function watchNetwork(
+  page: Page,
+): Promise<{ cdp: CDPSession; fetched: Fetched[]; pending: () => number }> {
   const cdp = await page.context().newCDPSession(page);
   const fetched: Fetched[] = [];
-  const urls = new Map<string, string>();
-  const statuses = new Map<string, number>();
+  const seen = new Map<string, { url?: string; status?: number; bytes?: number }>();
+  const note = (requestId: string, part: { url?: string; status?: number; bytes?: number }) => {
+    const entry = { ...seen.get(requestId), ...part };
+    seen.set(requestId, entry);
+    if (entry.url && entry.status !== undefined && entry.bytes !== undefined) {
+      fetched.push({ url: entry.url, status: entry.status, bytes: entry.bytes });
+      seen.delete(requestId);
+    }
+  };
   cdp.on("Network.requestWillBeSent", ({ requestId, request }) => {
-    if (request.url.includes("/api/partner/")) urls.set(requestId, request.url);
+    if (request.url.includes("/api/partner/")) note(requestId, { url: request.url });
+    else seen.delete(requestId);
   });
   cdp.on("Network.responseReceivedExtraInfo", ({ requestId, statusCode }) => {
-    statuses.set(requestId, statusCode);
+    note(requestId, { status: statusCode });
   });
   cdp.on("Network.loadingFinished", ({ requestId, encodedDataLength }) => {
-    const url = urls.get(requestId);
-    const status = statuses.get(requestId);
-    if (url && status !== undefined) fetched.push({ url, status, bytes: encodedDataLength });
+    note(requestId, { bytes: encodedDataLength });
+  });
+  cdp.on("Network.loadingFailed", ({ requestId }) => {
+    seen.delete(requestId);
   });
   await cdp.send("Network.enable");
-  return { cdp, fetched };
+  const pending = () => [...seen.values()].filter((entry) => entry.url !== undefined).length;
+  return { cdp, fetched, pending };
 }
 
 const listAnswers = (fetched: Fetched[]) =>
@@ -44,7 +58,7 @@ test("an unchanged bookings list costs a 304 per refresh tick; a change comes wh
   request,
 }) => {
   await page.clock.install();
-  const { fetched } = await watchNetwork(page);
+  const { fetched, pending } = await watchNetwork(page);
   await openAs(page, request, "07700000001");
   await page
     .getByRole("navigation")
@@ -53,12 +67,16 @@ test("an unchanged bookings list costs a 304 per refresh tick; a change comes wh
   const pane = page.getByTestId("tab-pane-1");
   await expect(pane.getByTestId("booking-card").first()).toBeVisible();
 
-  // The first answer comes whole (the dashboard and the tab may share it by revalidating).
+  // The first answer comes whole (the dashboard and the tab may share it by revalidating). The
+  // browser's report of it may come after the page has drawn the cards.
+  await expect.poll(() => listAnswers(fetched).length).toBeGreaterThan(0);
   const first = listAnswers(fetched);
   expect(first[0]?.status).toBe(200);
   const full = first[0]?.bytes ?? 0;
 
-  // A refresh tick with nothing changed: the browser asks again and gets 304 with no body.
+  // A refresh tick with nothing changed: the browser asks again and gets 304 with no body. What the
+  // first draw asked for has all been answered first, so it is not taken for the tick's.
+  await expect.poll(pending).toBe(0);
   const seen = fetched.length;
   await page.clock.fastForward(15_000);
   await expect.poll(() => listAnswers(fetched.slice(seen)).length).toBeGreaterThan(0);
@@ -79,9 +97,11 @@ test("an unchanged bookings list costs a 304 per refresh tick; a change comes wh
 
   // A new booking: the next tick brings the whole list, and the card shows.
   await devBooking(request, { partnerPhone: "07700000001", kind: "clinic", profileName: "E2E revalidated" });
+  await expect.poll(pending).toBe(0);
   const changed = fetched.length;
   await page.clock.fastForward(15_000);
   await expect(pane.getByTestId("booking-card").filter({ hasText: "E2E revalidated" })).toBeVisible();
+  await expect.poll(() => listAnswers(fetched.slice(changed)).some((f) => f.status === 200)).toBe(true);
   const after = listAnswers(fetched.slice(changed));
   expect(after[0]?.status).toBe(200);
   expect(after[0]?.bytes).toBeGreaterThan(idleBytes * 2);
