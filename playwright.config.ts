@@ -1,22 +1,6 @@
-import { execFileSync } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { defineConfig } from "@playwright/test";
 import { chromiumPath } from "./scripts/chromium";
 
-// The main process picks a free port and a fresh database; workers inherit both through the environment.
-if (!process.env.E2E_PORT) {
-  process.env.E2E_PORT = execFileSync(process.execPath, [
-    "-e",
-    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
-  ]).toString();
-}
-if (!process.env.E2E_DB) {
-  process.env.E2E_DB = join(mkdtempSync(join(tmpdir(), "salvora-e2e-")), "salvora.db");
-}
-const port = Number(process.env.E2E_PORT);
-const baseURL = `http://127.0.0.1:${port}`;
 const chromiumArgs = [
   "--disable-background-networking",
   "--disable-component-update",
@@ -35,10 +19,14 @@ const callArgs = [
 ];
 const callSpecs = /calls\.spec\.ts/;
 
+// Every worker starts a backend of its own on a free port, from a copy of the database that the
+// global setup seeds once (e2e/fixtures.ts), so the files run side by side; a file's tests run in
+// order in one worker.
 export default defineConfig({
   testDir: "e2e",
+  globalSetup: "./e2e/global-setup.ts",
   fullyParallel: false,
-  workers: 1,
+  workers: process.env.E2E_WORKERS ?? "50%",
   retries: 0,
   // Limits sized for a machine that is busy with other work: expectations return as soon as the
   // page shows what they wait for, so only a real hang runs into them.
@@ -46,7 +34,6 @@ export default defineConfig({
   expect: { timeout: 20_000 },
   reporter: process.env.CI ? [["list"]] : [["list"]],
   use: {
-    baseURL,
     trace: "retain-on-failure",
     screenshot: "only-on-failure",
     // The app's service worker would keep its code between requests; the suites test features, and
@@ -65,20 +52,4 @@ export default defineConfig({
       use: { launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, ...callArgs] } },
     },
   ],
-  webServer: {
-    command: "node --import tsx server/main.ts",
-    url: `${baseURL}/api/config?app=partner`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      SALVORA_DB: process.env.E2E_DB,
-      SALVORA_DEV_ROUTES: "1",
-      // E2E_STATIC serves another build (a private one while others rebuild dist/).
-      SALVORA_STATIC: process.env.E2E_STATIC ?? "dist",
-    },
-    stdout: "ignore",
-    stderr: "pipe",
-  },
 });

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 // The development backend's OpenAPI page: drawn by its own scripts, inside the page's security policy.
 test("the API's document page loads and draws the operations without policy violations", async ({ page }) => {

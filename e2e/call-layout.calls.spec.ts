@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { axeViolations, freezeMotion, layoutFaults } from "./checks";
+import { expect, test } from "./fixtures";
 import { type Lang, say } from "./screen-list";
 import { devBooking, openAs, resetBackend } from "./support";
 

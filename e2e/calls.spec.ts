@@ -1,12 +1,6 @@
-import {
-  type APIRequestContext,
-  type Browser,
-  expect,
-  type Locator,
-  type Page,
-  test,
-} from "@playwright/test";
+import type { APIRequestContext, Browser, Locator, Page } from "@playwright/test";
 import { marked } from "../src/core/testing/isolates";
+import { expect, test } from "./fixtures";
 import { posted, recordNotifications, tapPosted } from "./notifications";
 import { apiLogin, DEMO_PASSWORD, devBooking, resetBackend } from "./support";
 
@@ -82,7 +76,7 @@ async function startCallFromCard(page: Page, profileName: string): Promise<Locat
 
 /** The patient simulator, signed in as the demo patient, in a browser context of its own. */
 async function openPatient(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL });
+  const context = await browser.newContext();
   const sim = await context.newPage();
   await sim.goto("/sim");
   await sim.getByTestId("sim-password").fill(DEMO_PASSWORD);

@@ -1,5 +1,6 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { marked } from "../src/core/testing/isolates";
+import { expect, test } from "./fixtures";
 import { apiLogin, devBooking, expectNoArabicIn, openAs, resetBackend } from "./support";
 
 const DOCTOR = "07700000001";

@@ -1,5 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { marked } from "../src/core/testing/isolates";
+import { expect, test } from "./fixtures";
 import { apiGet, expectNoArabic, openAs, openedUrls, recordWindowOpen, resetBackend } from "./support";
 
 // The backend counts "today" in Baghdad; the device's own day must be the same one.

@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { appDrawn, PAGE_BACKGROUND } from "./checks";
+import { expect, test } from "./fixtures";
 import { apiLogin, readStore, resetBackend, seedStore } from "./support";
 
 // The language picker and sign-in show first as the page's prepared copy, and home as the copy the

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { apiLogin, readStore, resetBackend, seedStore } from "./support";
 
 test.beforeEach(async ({ request }) => {

@@ -1,12 +1,11 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { chromium, expect, type Page, test } from "@playwright/test";
+import { chromium, type Page } from "@playwright/test";
 import { chromiumPath } from "../scripts/chromium";
+import { backendURL, expect, test } from "./fixtures";
 import { apiGet, apiLogin, openAs, resetBackend } from "./support";
 
 // Pages of other sites that a developer or a partner visits while the backend runs on their machine.
-
-const backend = `http://127.0.0.1:${process.env.E2E_PORT}`;
 
 let other: Server;
 let otherOrigin: string;
@@ -76,7 +75,7 @@ test("a page of another origin cannot reset, configure, sign in through the stan
         body: JSON.stringify({ maintenance: { on: true } }),
       }),
     };
-  }, backend);
+  }, backendURL());
 
   // Nothing the page could read...
   for (const outcome of Object.values(outcomes)) expect(["opaque", "unreadable"]).toContain(outcome);
@@ -97,7 +96,7 @@ test("a page of another origin cannot reset, configure, sign in through the stan
 });
 
 test("a page that points its own name at this machine (DNS rebinding) is refused by the Host check", async () => {
-  const port = Number(process.env.E2E_PORT);
+  const port = Number(new URL(backendURL()).port);
   // The attacker's name now resolves to the loopback address, so its page is "same-origin" with
   // the backend as far as the browser can tell.
   const browser = await chromium.launch({
@@ -168,7 +167,7 @@ test("the app and the simulator work under their policies, and no other site can
     const frame = document.createElement("iframe");
     frame.src = src;
     document.body.append(frame);
-  }, `${backend}/`);
+  }, `${backendURL()}/`);
   await expect.poll(() => page.frames().length).toBe(2);
   const framed = page.frames()[1];
   await expect.poll(() => framed?.url()).not.toBe("about:blank");

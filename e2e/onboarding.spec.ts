@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { marked } from "../src/core/testing/isolates";
+import { expect, test } from "./fixtures";
 import { chooseOption, readStore, resetBackend, seedStore, tinyPng } from "./support";
 
 test.beforeEach(async ({ request }) => {

@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Locator, test } from "@playwright/test";
+import type { APIRequestContext, Locator } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { openPractice, openSimulator } from "./sim";
 import { apiGet, apiLogin, openAs, resetBackend, shownSubTab, tinyPng } from "./support";
 

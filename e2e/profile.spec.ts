@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { openPractice, openSimulator } from "./sim";
 import { apiGet, apiLogin, chooseOption, openAs, resetBackend, tinyPng } from "./support";
 

@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expectReadingOrder } from "./checks";
+import { expect, test } from "./fixtures";
 import { type Lang, say } from "./screen-list";
 import { apiLogin, devBooking, openAs, resetBackend } from "./support";
 

@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { axeViolations, freezeMotion, layoutFaults, switchTheme } from "./checks";
+import { expect, test } from "./fixtures";
 import { type Lang, SCREENS } from "./screen-list";
 import { resetBackend } from "./support";
 
@@ -7,6 +7,9 @@ import { resetBackend } from "./support";
 const WIDTHS = [390, 360, 320] as const;
 const HEIGHT = 780;
 const LANGS: readonly Lang[] = ["ar", "en"];
+
+// Each screen's check stands alone, so they spread over the workers (each with its own backend).
+test.describe.configure({ mode: "parallel" });
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);

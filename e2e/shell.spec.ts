@@ -1,5 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { marked } from "../src/core/testing/isolates";
+import { expect, test } from "./fixtures";
 import { backendTexts, expectNoArabic, expectNoArabicIn, openAs, readStore, resetBackend } from "./support";
 
 test.beforeEach(async ({ request }) => {

@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { DEMO_PASSWORD, readStore, resetBackend, seedStore } from "./support";
 
 const ARABIC = /[\u0600-\u06FF]/;

@@ -1,4 +1,5 @@
-import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { devBooking, openAs, resetBackend } from "./support";
 
 test.beforeEach(async ({ request }) => {

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { apiLogin, chooseOption as choose, resetBackend, seedStore, tinyPng } from "./support";
 
 const APPLICANT = "07700000007";
