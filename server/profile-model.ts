@@ -61,6 +61,28 @@ export function readSchedule(value: unknown): Schedule {
   return { days: [...seen], from, to, slot };
 }
 
+/** Minutes since midnight of an "HH:MM" time. */
+function minutesOf(time: string): number {
+  const [hours, minutes] = time.split(":").map(Number);
+  return (hours ?? 0) * 60 + (minutes ?? 0);
+}
+
+/**
+ * The working hours of a schedule in minutes since midnight, the end after the start: an end of
+ * "00:00" is the midnight that closes the day (a shift from "18:00" to "00:00"), as the clock of the
+ * time picker writes it; there is no "24:00".
+ */
+export function workingMinutes(schedule: Pick<Schedule, "from" | "to">): { start: number; end: number } {
+  const end = minutesOf(schedule.to);
+  return { start: minutesOf(schedule.from), end: end === 0 ? 24 * 60 : end };
+}
+
+/** True when the hours hold at least one appointment of the schedule's length. */
+export function holdsAppointment(schedule: Schedule): boolean {
+  const { start, end } = workingMinutes(schedule);
+  return start + schedule.slot <= end;
+}
+
 /** The schedule stored in a provider record, or undefined when it has none that reads. */
 export function storedSchedule(provider: JsonObject): Schedule | undefined {
   try {
@@ -142,7 +164,13 @@ export function readProfile(body: ProfileInput): { changes: JsonObject; photo?: 
     changes.lat = lat;
     changes.lng = lng;
   }
-  if (body.schedule) changes.schedule = { ...readSchedule(body.schedule) };
+  if (body.schedule) {
+    const schedule = readSchedule(body.schedule);
+    // Hours that end before they start, or too soon for one appointment, offer patients nothing.
+    if (!holdsAppointment(schedule)) throw new ApiFailure("bad_hours");
+    // Keys the schedule has besides these travel as they came.
+    changes.schedule = { ...body.schedule, ...schedule };
+  }
   const photo = body.photo ? { data: body.photo } : undefined;
   return photo ? { changes, photo } : { changes };
 }
