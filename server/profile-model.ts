@@ -9,6 +9,9 @@ export const SLOT_LENGTHS = [10, 15, 20, 30, 45, 60] as const;
 
 const MAX_FEE = 100_000_000;
 
+/** The longest JSON text of a saved schedule, its other keys included. */
+const MAX_SCHEDULE_TEXT = 4096;
+
 /** Text fields of the profile and their longest length. */
 const TEXTS: Readonly<Record<string, number>> = {
   title: 100,
@@ -168,8 +171,10 @@ export function readProfile(body: ProfileInput): { changes: JsonObject; photo?: 
     const schedule = readSchedule(body.schedule);
     // Hours that end before they start, or too soon for one appointment, offer patients nothing.
     if (!holdsAppointment(schedule)) throw new ApiFailure("bad_hours");
-    // Keys the schedule has besides these travel as they came.
-    changes.schedule = { ...body.schedule, ...schedule };
+    // Keys the schedule has besides these travel as they came, within the size of a schedule.
+    const kept = { ...body.schedule, ...schedule };
+    if (JSON.stringify(kept).length > MAX_SCHEDULE_TEXT) throw new ApiFailure("bad_schedule");
+    changes.schedule = kept;
   }
   const photo = body.photo ? { data: body.photo } : undefined;
   return photo ? { changes, photo } : { changes };

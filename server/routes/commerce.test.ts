@@ -147,6 +147,7 @@ describe("PUT /partner/profile", () => {
       [{ schedule: { ...schedule, from: "21:00", to: "16:00" } }, "bad_hours"],
       [{ schedule: { ...schedule, from: "20:50", to: "21:00" } }, "bad_hours"],
       [{ schedule: { ...schedule, from: "23:50", to: "00:00" } }, "bad_hours"],
+      [{ schedule: { ...schedule, note: "x".repeat(5000) } }, "bad_schedule"],
       [{ video: "yes" }, "bad"],
       [{ qualifications: [""] }, "bad"],
       [{ photo: "not base64!" }, "bad_file"],
