@@ -155,3 +155,39 @@ test("a failed save keeps the editor open with its values; bad values answer a c
     .provider;
   expect(saved).toMatchObject({ delivery: false, deliveryFee: 4000, phone: "07700000004" });
 });
+
+test("hours that end before they start are named and not saved; an evening shift to midnight is offered to patients", async ({
+  page,
+  browser,
+  request,
+}) => {
+  const sunday = nextWeekday(0, 15);
+  const { provider } = await apiLogin(request, DOCTOR);
+  await openAs(page, request, DOCTOR);
+  await page.getByRole("navigation").getByRole("button", { name: "ملفي" }).click();
+  await page.getByRole("button", { name: /الملف والدوام/ }).click();
+  const saves: string[] = [];
+  page.on("request", (req) => {
+    if (req.method() === "PUT" && req.url().endsWith("/api/partner/profile")) saves.push(req.url());
+  });
+
+  // From 22:00 to the stored 21:00.
+  await page.getByLabel(/^من /).fill("22:00");
+  const hoursError = page.getByRole("alert").filter({ hasText: "نهاية الدوام لازم تكون بعد بدايته" });
+  await expect(hoursError).toBeVisible();
+  await page.getByRole("button", { name: "حفظ التغييرات" }).click();
+  await expect(page.getByTestId("message-bar")).toContainText("نهاية الدوام لازم تكون بعد بدايته");
+  await expect(page.getByRole("heading", { name: "الملف والدوام" })).toBeVisible();
+
+  await page.getByLabel(/^إلى /).fill("00:00");
+  await expect(hoursError).toHaveCount(0);
+  await expect(page.getByLabel(/^إلى /)).toHaveAccessibleName("إلى 12:00 ص");
+  await page.getByRole("button", { name: "حفظ التغييرات" }).click();
+  await expect(page.getByTestId("message-bar")).toHaveText("انحفظ");
+  expect(saves).toHaveLength(1);
+
+  const sim = await openSimulator(browser);
+  await openPractice(sim, provider?.id);
+  expect(await openTimes(sim, sunday)).toEqual(["22:00", "22:20", "22:40", "23:00", "23:20", "23:40"]);
+  await sim.context().close();
+});

@@ -49,10 +49,14 @@ const AREAS: Array<{ name: string; description: string }> = [
 
 const WRITES = new Set(["POST", "PUT", "PATCH", "DELETE"]);
 
-/** Failures every route of its kind may answer besides its own: the web guard's and the body parser's. */
+/**
+ * Failures every route of its kind may answer besides its own: the web guard's, the body parser's
+ * and the storage's (a damaged database file on any request; a full disk on a write).
+ */
 function commonCodes(route: RouteOptions, url: string): string[] {
   const methods = Array.isArray(route.method) ? route.method : [route.method];
-  const codes: string[] = [];
+  const codes: string[] = ["storage_damaged"];
+  if (methods.some((m) => WRITES.has(m))) codes.push("storage_full");
   const standIn = url.startsWith("/api/dev/") || url.startsWith("/api/identity/");
   if (standIn || methods.some((m) => WRITES.has(m))) codes.push("bad_origin");
   if (route.schema?.body) codes.push("bad", "bad_size");
@@ -111,7 +115,8 @@ export async function registerApiSchemas(app: FastifyInstance, options: { docs: 
         description: [
           'Failures answer {"error": code} with the status the code implies. Each operation lists its',
           "codes per status. Any /api request may also answer 400 bad_host (a Host header naming another",
-          "server), 404 not_found (an unknown path), 500 server_error and 503 busy (the database is held).",
+          "server), 404 not_found (an unknown path), 400 bad or 414 bad (a path the router cannot read, or an",
+          "id past its length), 500 server_error and 503 busy (the database is held).",
         ].join(" "),
       },
       servers: [],

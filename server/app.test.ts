@@ -1,4 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
@@ -40,6 +42,10 @@ describe("API failures", () => {
         error: "bad",
       },
       { method: "GET", url: "/api/test/boom", status: 500, error: "server_error" },
+      // Refused by the router before any route: a path that does not decode, an id past its length.
+      { method: "GET", url: "/api/partner/bookings/%E0%A4%A", status: 400, error: "bad" },
+      { method: "GET", url: `/api/partner/bookings/${"1".repeat(101)}`, status: 414, error: "bad" },
+      { method: "GET", url: "/%E0%A4%A", status: 400, error: "bad" },
     ] as const;
     for (const c of cases) {
       const res = await s.app.inject({
@@ -54,6 +60,32 @@ describe("API failures", () => {
         body: { error: c.error },
       });
     }
+  });
+
+  it.each([
+    ["a request line that is no HTTP", "NOT HTTP AT ALL\r\n\r\n", 400, "bad"],
+    [
+      "headers past the limit",
+      `GET /api/config HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(20_000)}\r\n\r\n`,
+      431,
+      "bad_size",
+    ],
+  ])("answers %s with {error} on the socket", async (_name, request, status, error) => {
+    s = await testServer();
+    await s.app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = s.app.server.address() as AddressInfo;
+    const answer = await new Promise<string>((resolve, reject) => {
+      let text = "";
+      const socket = connect(port, "127.0.0.1", () => socket.write(request));
+      socket.on("data", (chunk) => {
+        text += chunk.toString();
+      });
+      socket.on("close", () => resolve(text));
+      socket.on("error", reject);
+    });
+    const [head = "", body] = answer.split("\r\n\r\n");
+    expect(head.split("\r\n")[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(JSON.parse(body ?? "")).toEqual({ error });
   });
 
   it("marks API answers as not cacheable", async () => {

@@ -1,10 +1,18 @@
 import { resolve } from "node:path";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { registerApiSchemas } from "./api-docs.ts";
 import { AJV_OPTIONS, schemaFailureCode } from "./api-schema.ts";
 import type { Context } from "./context.ts";
-import { type Db, migrate, openDatabase, startServing } from "./db.ts";
-import { ApiFailure, databaseFailure, statusOf } from "./errors.ts";
+import {
+  checkIntegrity,
+  DamagedDatabase,
+  type Db,
+  isDamage,
+  migrate,
+  openDatabase,
+  startServing,
+} from "./db.ts";
+import { ApiFailure, databaseFailure, isStorageFailure, statusOf } from "./errors.ts";
 import { DEFAULT_LIMITS, type Limits } from "./limits.ts";
 import { LoginLimiter } from "./login-limiter.ts";
 import { type PageSettings, registerPageHeaders } from "./page-headers.ts";
@@ -53,6 +61,11 @@ export interface ServerOptions {
   pages?: PageSettings;
   /** Limits a client cannot exceed; the defaults when absent. */
   limits?: Partial<Limits>;
+  /**
+   * Where faults of the storage itself (a full disk, a damaged file) are reported, whatever the
+   * request logging: standard error when absent.
+   */
+  storageLog?: (line: string) => void;
 }
 
 declare module "fastify" {
@@ -94,12 +107,24 @@ export function jsonDepthOver(value: unknown, limit: number): boolean {
   return false;
 }
 
+/** Opens the database file, refusing one whose header already says it is damaged. */
+function openOrRefuse(path: string): Db {
+  try {
+    return openDatabase(path);
+  } catch (failure) {
+    if (isDamage(failure)) throw new DamagedDatabase(path, [failure.message]);
+    throw failure;
+  }
+}
+
 /** Builds the development backend: database (migrated, seeded when empty), API under /api, built app at "/". */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const storageLog = options.storageLog ?? ((line: string) => console.error(line));
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const db = openDatabase(options.dbPath);
+  const db = openOrRefuse(options.dbPath);
   try {
+    checkIntegrity(db, options.dbPath);
     migrate(db, undefined, now());
     if (isEmpty(db)) await seedDatabase(db, options.demoPassword, now());
     startServing(db);
@@ -115,6 +140,34 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // The app sends ids and codes, never more than a few kilobytes outside uploads.
     bodyLimit: 1024 * 1024,
     ajv: AJV_OPTIONS,
+    // What the router refuses before any route (a path that does not decode, an id past the
+    // router's length) answers {"error": code} as every other failure, with the router's status.
+    frameworkErrors: (error, _req, reply) => {
+      const [status, code] =
+        error.code === "FST_ERR_MAX_PARAM_LENGTH"
+          ? [414, "bad"]
+          : error.code === "FST_ERR_BAD_URL"
+            ? [400, "bad"]
+            : [500, "server_error"];
+      return (reply as FastifyReply).code(status).send({ error: code });
+    },
+    // A request that does not even parse as HTTP gets the same shape, written on the socket.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === "ECONNRESET" || socket.destroyed) return;
+      const [status, reason, code] =
+        error.code === "HPE_HEADER_OVERFLOW"
+          ? [431, "Request Header Fields Too Large", "bad_size"]
+          : error.code === "ERR_HTTP_REQUEST_TIMEOUT"
+            ? [408, "Request Timeout", "timeout"]
+            : [400, "Bad Request", "bad"];
+      const body = JSON.stringify({ error: code });
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy(error);
+    },
   });
   app.decorate("db", db);
   app.addHook("onClose", async () => {
@@ -158,6 +211,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const refused = schemaFailureCode(error, req);
     if (refused) return reply.code(statusOf(refused)).send({ error: refused });
     const database = databaseFailure(error);
+    if (database && isStorageFailure(database)) {
+      // The route's own words never say this, and no request logging may be on to tell it.
+      storageLog(
+        `storage: ${database.code} (${(error as { code?: string }).code ?? "?"}: ${error.message}) answering ${req.method} ${req.routeOptions.url ?? "an unknown route"}`,
+      );
+      return reply.code(database.status).send({ error: database.code });
+    }
     if (database) {
       return reply.code(database.status).header("retry-after", "1").send({ error: database.code });
     }

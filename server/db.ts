@@ -102,11 +102,30 @@ interface DriverError {
   sqliteCodeName?: unknown;
 }
 
+/**
+ * SQLite's own texts of the result codes a caller acts on, for the failures that the driver
+ * reports with the text alone (rows read with all(), for one): the texts are SQLite's and fixed.
+ */
+const CODES_BY_TEXT: ReadonlyArray<[text: string, name: string, code: number]> = [
+  ["database is locked", "SQLITE_BUSY", 5],
+  ["database table is locked", "SQLITE_LOCKED", 6],
+  ["database disk image is malformed", "SQLITE_CORRUPT", 11],
+  ["database or disk is full", "SQLITE_FULL", 13],
+  ["file is not a database", "SQLITE_NOTADB", 26],
+];
+
 /** The driver's failure as a `SqliteError`; anything else (a bad argument, say) unchanged. */
 function translate(failure: unknown): unknown {
   if (!(failure instanceof Error)) return failure;
   const { sqliteExtendedCode: code, sqliteCodeName: primary, message } = failure as DriverError;
-  if (typeof code !== "number" || typeof primary !== "string") return failure;
+  if (typeof code !== "number" || typeof primary !== "string") {
+    if ((failure as { code?: unknown }).code !== "ERR_SQLITE_ERROR") return failure;
+    const known = CODES_BY_TEXT.find(([text]) => message === text);
+    if (!known) return failure;
+    const error = new SqliteError(message, known[1], known[2]);
+    error.stack = failure.stack;
+    return error;
+  }
   const error = new SqliteError(message, EXTENDED_CODES[code] ?? primary, code);
   error.stack = failure.stack;
   return error;
@@ -361,6 +380,51 @@ export function openDatabase(path: string): Db {
   // 16 MB of page cache, as the server has always had.
   db.pragma("cache_size = -16000");
   return db;
+}
+
+/** A database file that SQLite finds damaged: the server refuses to start on it. */
+export class DamagedDatabase extends Error {
+  override readonly name = "DamagedDatabase";
+  constructor(
+    readonly path: string,
+    /** What SQLite found, its first findings only. */
+    readonly findings: string[],
+  ) {
+    super(
+      `the database ${path} is damaged (${findings.join("; ")}): restore it from a copy, or move it away to start with a new one`,
+    );
+  }
+}
+
+/** Result codes that mean the file itself is damaged or no database at all. */
+const DAMAGE = /^SQLITE_(CORRUPT|NOTADB)(_|$)/;
+
+/** True for a failure of SQLite that says the file is damaged. */
+export function isDamage(failure: unknown): failure is SqliteError {
+  return failure instanceof SqliteError && DAMAGE.test(failure.code);
+}
+
+/**
+ * Reads every page of the file and checks that its structure holds (SQLite's quick check: each
+ * b-tree, its cells and free list, without matching indexes against their tables), and fails with
+ * `DamagedDatabase` when it does not. Without it, a damaged page would only show when a request
+ * happens to read it.
+ */
+export function checkIntegrity(db: Db, path: string): void {
+  let findings: string[];
+  try {
+    findings = db.prepare("PRAGMA quick_check(5)").pluck().all() as string[];
+  } catch (failure) {
+    if (isDamage(failure)) throw new DamagedDatabase(path, [failure.message]);
+    throw failure;
+  }
+  if (findings.length !== 1 || findings[0] !== "ok") {
+    // One finding may span lines ("*** in database main ***" and what follows).
+    const lines = findings
+      .flatMap((finding) => finding.split("\n"))
+      .filter((line) => !line.startsWith("***"));
+    throw new DamagedDatabase(path, lines.slice(0, 5));
+  }
 }
 
 /** Switches a started database to the short wait of serving. */

@@ -11,6 +11,11 @@ describe("database failures", () => {
     [{ errcode: 5 }, "busy"],
     [{ errcode: 517 }, "busy"],
     [{ errcode: 6 }, "busy"],
+    [{ code: "SQLITE_FULL" }, "storage_full"],
+    [{ errcode: 13 }, "storage_full"],
+    [{ code: "SQLITE_CORRUPT_INDEX" }, "storage_damaged"],
+    [{ errcode: 779 }, "storage_damaged"],
+    [{ code: "SQLITE_NOTADB" }, "storage_damaged"],
     [{ code: "SQLITE_CONSTRAINT_UNIQUE" }, undefined],
     [{ code: "SQLITE_BUSYNESS" }, undefined],
     [{ errcode: 19 }, undefined],
@@ -19,6 +24,7 @@ describe("database failures", () => {
   ])("%j answers %s", (error, code) => {
     const failure = databaseFailure(error);
     expect(failure?.code).toBe(code);
-    if (failure) expect(failure.status).toBe(503);
+    if (failure)
+      expect(failure.status).toBe({ busy: 503, storage_full: 507, storage_damaged: 500 }[failure.code]);
   });
 });

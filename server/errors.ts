@@ -32,6 +32,8 @@ const STATUS: Record<string, number> = {
   server_error: 500,
   maintenance: 503,
   busy: 503,
+  storage_damaged: 500,
+  storage_full: 507,
 };
 
 /** The HTTP status that goes with a failure code. */
@@ -59,17 +61,39 @@ export function fail(code: string): never {
 
 /**
  * The failure for an error of the database driver that a client should see as such: a database
- * held by another connection (SQLite's BUSY and LOCKED, with their extended codes) is 503 "busy".
- * Keyed on SQLite's own result code, given as text ("SQLITE_BUSY_SNAPSHOT", better-sqlite3) or as
- * a number ("errcode", node:sqlite); anything else answers undefined.
+ * held by another connection (SQLite's BUSY and LOCKED, with their extended codes) is 503 "busy";
+ * a disk that has no room left for the write (FULL) is 507 "storage_full"; a damaged file
+ * (CORRUPT, NOTADB) is 500 "storage_damaged". Keyed on SQLite's own result code, given as text
+ * ("SQLITE_BUSY_SNAPSHOT", better-sqlite3) or as a number ("errcode", node:sqlite); anything else
+ * answers undefined.
  */
 export function databaseFailure(err: unknown): ApiFailure | undefined {
   if (typeof err !== "object" || err === null) return undefined;
   const { code, errcode } = err as { code?: unknown; errcode?: unknown };
-  const SQLITE_BUSY = 5;
-  const SQLITE_LOCKED = 6;
-  const primary = typeof errcode === "number" ? errcode & 0xff : undefined;
-  const named = typeof code === "string" && /^SQLITE_(BUSY|LOCKED)(_|$)/.test(code);
-  if (named || primary === SQLITE_BUSY || primary === SQLITE_LOCKED) return new ApiFailure("busy");
-  return undefined;
+  const primary = typeof errcode === "number" ? PRIMARY_CODES[errcode & 0xff] : undefined;
+  const named = typeof code === "string" ? /^SQLITE_([A-Z]+)(_|$)/.exec(code)?.[1] : undefined;
+  const failure = FAILURES[named ?? ""] ?? FAILURES[primary ?? ""];
+  return failure ? new ApiFailure(failure) : undefined;
+}
+
+/** SQLite's primary result codes that answer a failure of their own, by number. */
+const PRIMARY_CODES: Record<number, string> = {
+  5: "BUSY",
+  6: "LOCKED",
+  11: "CORRUPT",
+  13: "FULL",
+  26: "NOTADB",
+};
+
+const FAILURES: Record<string, string> = {
+  BUSY: "busy",
+  LOCKED: "busy",
+  FULL: "storage_full",
+  CORRUPT: "storage_damaged",
+  NOTADB: "storage_damaged",
+};
+
+/** True for a failure that says the storage itself is at fault (a full disk, a damaged file). */
+export function isStorageFailure(failure: ApiFailure): boolean {
+  return failure.code === "storage_full" || failure.code === "storage_damaged";
 }

@@ -373,6 +373,15 @@ const CASES: Case[] = [
   ],
   ["profile years past 100", "PUT", () => "/api/partner/profile", DOCTOR, { years: 101 }, 400, "bad_amount"],
   ["profile switch as text", "PUT", () => "/api/partner/profile", DOCTOR, { video: "yes" }, 400, "bad"],
+  [
+    "profile hours ending before they start",
+    "PUT",
+    () => "/api/partner/profile",
+    DOCTOR,
+    { title: "x", schedule: { days: [0], from: "21:00", to: "16:00", slot: 20 } },
+    400,
+    "bad_hours",
+  ],
   ["profile latitude alone", "PUT", () => "/api/partner/profile", DOCTOR, { lat: 1 }, 400, "bad_location"],
   [
     "profile latitude out of range",

@@ -9,6 +9,9 @@ export const SLOT_LENGTHS = [10, 15, 20, 30, 45, 60] as const;
 
 const MAX_FEE = 100_000_000;
 
+/** The longest JSON text of a saved schedule, its other keys included. */
+const MAX_SCHEDULE_TEXT = 4096;
+
 /** Text fields of the profile and their longest length. */
 const TEXTS: Readonly<Record<string, number>> = {
   title: 100,
@@ -59,6 +62,28 @@ export function readSchedule(value: unknown): Schedule {
     throw new ApiFailure("bad_schedule");
   }
   return { days: [...seen], from, to, slot };
+}
+
+/** Minutes since midnight of an "HH:MM" time. */
+function minutesOf(time: string): number {
+  const [hours, minutes] = time.split(":").map(Number);
+  return (hours ?? 0) * 60 + (minutes ?? 0);
+}
+
+/**
+ * The working hours of a schedule in minutes since midnight, the end after the start: an end of
+ * "00:00" is the midnight that closes the day (a shift from "18:00" to "00:00"), as the clock of the
+ * time picker writes it; there is no "24:00".
+ */
+export function workingMinutes(schedule: Pick<Schedule, "from" | "to">): { start: number; end: number } {
+  const end = minutesOf(schedule.to);
+  return { start: minutesOf(schedule.from), end: end === 0 ? 24 * 60 : end };
+}
+
+/** True when the hours hold at least one appointment of the schedule's length. */
+export function holdsAppointment(schedule: Schedule): boolean {
+  const { start, end } = workingMinutes(schedule);
+  return start + schedule.slot <= end;
 }
 
 /** The schedule stored in a provider record, or undefined when it has none that reads. */
@@ -142,7 +167,15 @@ export function readProfile(body: ProfileInput): { changes: JsonObject; photo?: 
     changes.lat = lat;
     changes.lng = lng;
   }
-  if (body.schedule) changes.schedule = { ...readSchedule(body.schedule) };
+  if (body.schedule) {
+    const schedule = readSchedule(body.schedule);
+    // Hours that end before they start, or too soon for one appointment, offer patients nothing.
+    if (!holdsAppointment(schedule)) throw new ApiFailure("bad_hours");
+    // Keys the schedule has besides these travel as they came, within the size of a schedule.
+    const kept = { ...body.schedule, ...schedule };
+    if (JSON.stringify(kept).length > MAX_SCHEDULE_TEXT) throw new ApiFailure("bad_schedule");
+    changes.schedule = kept;
+  }
   const photo = body.photo ? { data: body.photo } : undefined;
   return photo ? { changes, photo } : { changes };
 }

@@ -1,6 +1,6 @@
 import { isDay } from "./bookings-model.ts";
 import type { Db } from "./db.ts";
-import { storedSchedule } from "./profile-model.ts";
+import { storedSchedule, workingMinutes } from "./profile-model.ts";
 import type { JsonObject } from "./records.ts";
 import { baghdadDate } from "./time.ts";
 
@@ -23,7 +23,7 @@ export function weekday(day: string): number {
 
 /**
  * Every appointment time of a day by the schedule alone: from the start, one slot after another,
- * each ending by the schedule's end. None on a day off, on a weekday not worked, or without a
+ * each ending by the schedule's end (an end of "00:00" is the day's midnight). None on a day off, on a weekday not worked, or without a
  * schedule.
  */
 export function scheduledTimes(provider: JsonObject, day: string): string[] {
@@ -31,9 +31,9 @@ export function scheduledTimes(provider: JsonObject, day: string): string[] {
   if (!schedule || !isDay(day) || !schedule.days.includes(weekday(day))) return [];
   const closed = Array.isArray(provider.closed) ? provider.closed : [];
   if (closed.includes(day)) return [];
-  const end = minutesOf(schedule.to);
+  const { start, end } = workingMinutes(schedule);
   const times: string[] = [];
-  for (let at = minutesOf(schedule.from); at + schedule.slot <= end; at += schedule.slot) {
+  for (let at = start; at + schedule.slot <= end; at += schedule.slot) {
     times.push(timeOf(at));
   }
   return times;

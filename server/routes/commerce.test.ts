@@ -142,6 +142,12 @@ describe("PUT /partner/profile", () => {
       [{ schedule: { ...schedule, from: "4:00" } }, "bad_schedule"],
       [{ schedule: { ...schedule, to: "24:00" } }, "bad_schedule"],
       [{ schedule: { ...schedule, slot: 25 } }, "bad_schedule"],
+      // Hours that offer no appointment: ending at the start, before it, or too soon for one.
+      [{ schedule: { ...schedule, from: "21:00", to: "21:00" } }, "bad_hours"],
+      [{ schedule: { ...schedule, from: "21:00", to: "16:00" } }, "bad_hours"],
+      [{ schedule: { ...schedule, from: "20:50", to: "21:00" } }, "bad_hours"],
+      [{ schedule: { ...schedule, from: "23:50", to: "00:00" } }, "bad_hours"],
+      [{ schedule: { ...schedule, note: "x".repeat(5000) } }, "bad_schedule"],
       [{ video: "yes" }, "bad"],
       [{ qualifications: [""] }, "bad"],
       [{ photo: "not base64!" }, "bad_file"],
@@ -152,6 +158,27 @@ describe("PUT /partner/profile", () => {
       expect((await putProfile(token, body)).body).toEqual({ error });
     }
     expect((await me(token)).provider).toEqual(before);
+  });
+
+  it("keeps every key of the schedule, those it stored and those the editor sends back", async () => {
+    const token = await s.login(DOCTOR);
+    const { id } = (await me(token)).provider;
+    s.app.db
+      .prepare(
+        "UPDATE providers SET data = json_set(data, '$.schedule.breaks', json(?)) WHERE account_id = ?",
+      )
+      .run('[{"from":"18:00","to":"18:30"}]', id);
+    const stored = (await me(token)).provider.schedule;
+    const sent = { ...stored, days: [1], note: { ar: "بالمواعيد" } };
+    expect((await putProfile(token, { schedule: sent })).status).toBe(200);
+    expect((await me(token)).provider.schedule).toEqual({
+      days: [1],
+      from: "16:00",
+      to: "21:00",
+      slot: 20,
+      breaks: [{ from: "18:00", to: "18:30" }],
+      note: { ar: "بالمواعيد" },
+    });
   });
 
   it("refuses staff accounts without the profile permission", async () => {

@@ -59,7 +59,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: Context): void {
         response: {
           200: Type.Object({ ok: Type.Literal(true), provider: Type.Union([Loose, Type.Null()]) }),
         },
-        failures: [...PARTNER, "bad_file", "bad_size", "too_many"],
+        failures: [...PARTNER, "bad_file", "bad_size", "too_many", "bad_hours"],
       },
     },
     async (req) => {

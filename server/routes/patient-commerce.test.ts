@@ -89,6 +89,30 @@ describe("open times and booking", () => {
     expect(doctorsList.filter((b: Json) => b.date === THURSDAY)).toHaveLength(1);
   });
 
+  it("offers an evening shift that ends at midnight up to its last appointment, and books it", async () => {
+    const doctor = await s.login(DOCTOR);
+    const id = await partnerId(DOCTOR);
+    const patient = await s.login(PATIENT);
+    const saved = await s.call("PUT", "/api/partner/profile", {
+      token: doctor,
+      body: { schedule: { days: [4], from: "21:00", to: "00:00", slot: 45 } },
+    });
+    expect(saved.status).toBe(200);
+    expect(await slots(id, THURSDAY, patient)).toEqual(["21:00", "21:45", "22:30", "23:15"]);
+    const booked = await s.call("POST", "/api/patient/bookings", {
+      token: patient,
+      body: { partnerId: id, kind: "clinic", date: THURSDAY, time: "23:15" },
+    });
+    expect(booked.body).toMatchObject({ date: THURSDAY, time: "23:15" });
+    // A whole day, midnight to midnight.
+    await s.call("PUT", "/api/partner/profile", {
+      token: doctor,
+      body: { schedule: { days: [4], from: "00:00", to: "00:00", slot: 60 } },
+    });
+    const day: string[] = await slots(id, THURSDAY, patient);
+    expect([day[0], day.at(-1), day.length]).toEqual(["00:00", "23:00", 24]);
+  });
+
   it("leaves out the times of today that have passed", async () => {
     const id = await partnerId(DOCTOR);
     const patient = await s.login(PATIENT);

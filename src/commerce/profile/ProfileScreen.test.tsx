@@ -8,6 +8,7 @@ import { appTheme } from "../../core/theme";
 import { currentMessage } from "../../core/views/messages";
 import { PositionFailure, setDeviceLocationForTests } from "../../platform/location";
 import { ProfileScreen } from "./ProfileScreen";
+import { EMPTY_HOURS } from "./profile";
 
 vi.mock("../../core/api", async (original) => ({
   ...(await original<typeof import("../../core/api")>()),
@@ -75,5 +76,28 @@ describe("ProfileScreen", () => {
     expect(currentMessage.value).toMatchObject({ text: "انحفظ", error: false });
     expect(vi.mocked(put).mock.calls.at(-1)?.[1]).toMatchObject({ homeFee: 20000 });
     expect(vi.mocked(put).mock.calls.at(-1)?.[1]).not.toHaveProperty("lat");
+  });
+
+  it("says so and sends nothing while the hours end before they start; takes an end at midnight", async () => {
+    vi.spyOn(session, "refreshAccount").mockResolvedValue();
+    const close = show({
+      kind: "doctor",
+      schedule: { days: [4], from: "18:00", to: "22:00", slot: 30, breaks: [] },
+    });
+    expect(screen.queryByTestId("hours-error")).toBeNull();
+    fireEvent.change(screen.getByLabelText(/^إلى /), { target: { value: "17:00" } });
+    expect(screen.getByTestId("hours-error")).toHaveTextContent(EMPTY_HOURS);
+    fireEvent.click(screen.getByRole("button", { name: "حفظ التغييرات" }));
+    await waitFor(() => expect(currentMessage.value).toMatchObject({ text: EMPTY_HOURS, error: true }));
+    expect(put).not.toHaveBeenCalled();
+
+    fireEvent.change(screen.getByLabelText(/^إلى /), { target: { value: "00:00" } });
+    expect(screen.queryByTestId("hours-error")).toBeNull();
+    expect(screen.getByLabelText(/^إلى /)).toHaveAccessibleName("إلى 12:00 ص");
+    fireEvent.click(screen.getByRole("button", { name: "حفظ التغييرات" }));
+    await waitFor(() => expect(close).toHaveBeenCalled());
+    expect(vi.mocked(put).mock.calls.at(-1)?.[1]).toMatchObject({
+      schedule: { days: [4], from: "18:00", to: "00:00", slot: 30, breaks: [] },
+    });
   });
 });

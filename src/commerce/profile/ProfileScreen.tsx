@@ -35,6 +35,8 @@ import {
   addDayOff,
   coordinatesText,
   DAYS_OFF_AHEAD,
+  EMPTY_HOURS,
+  hoursHoldNothing,
   mapLink,
   type ProfileForm,
   pickerTime,
@@ -128,7 +130,13 @@ export function ProfileScreen({ route, now = () => new Date() }: ProfileScreenPr
     }
   };
 
+  const emptyHours = doctor && hoursHoldNothing(form.schedule);
+
   const save = async () => {
+    if (emptyHours) {
+      showMessage(EMPTY_HOURS, true);
+      return;
+    }
     try {
       await put("/partner/profile", profileBody(form, kind));
     } catch (failure) {
@@ -321,6 +329,11 @@ export function ProfileScreen({ route, now = () => new Date() }: ProfileScreenPr
                   {timeButton("from", "من")}
                   {timeButton("to", "إلى")}
                 </Stack>
+                {emptyHours ? (
+                  <Typography role="alert" color="error" variant="body2" data-testid="hours-error">
+                    {t(EMPTY_HOURS)}
+                  </Typography>
+                ) : null}
                 <TextField
                   select
                   fullWidth

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { addDayOff, mapLink, pickerTime, profileBody, profileForm, shownSlot, toggleDay } from "./profile";
+import {
+  addDayOff,
+  hoursHoldNothing,
+  mapLink,
+  pickerTime,
+  profileBody,
+  profileForm,
+  shownSlot,
+  toggleDay,
+} from "./profile";
 
 describe("profileBody", () => {
   it("sends a doctor without a stored schedule the default one, and every text and number", () => {
@@ -85,6 +94,20 @@ describe("editor helpers", () => {
     ["25:00", "16:00"],
   ])("opens the time picker for %j at %s", (stored, shown) => {
     expect(pickerTime(stored)).toBe(shown);
+  });
+
+  it.each([
+    ["16:00", "21:00", 20, false],
+    ["18:00", "00:00", 60, false],
+    ["00:00", "00:00", 30, false],
+    ["23:30", "00:00", 30, false],
+    ["21:00", "21:00", 20, true],
+    ["21:00", "16:00", 20, true],
+    ["20:50", "21:00", 20, true],
+    ["23:45", "00:00", 30, true],
+    ["21:00", "9:00", 20, false],
+  ])("hours from %s to %s with %i-minute appointments hold nothing: %s", (from, to, slot, empty) => {
+    expect(hoursHoldNothing({ days: [0], from, to, slot })).toBe(empty);
   });
 
   it("links to the map with latitude and longitude in q", () => {

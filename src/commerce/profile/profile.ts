@@ -94,6 +94,28 @@ export function pickerTime(value: unknown): string {
   return `${String(hour).padStart(2, "0")}:${String(minute).padStart(2, "0")}`;
 }
 
+/** What the editor says of working hours that hold no appointment; the backend refuses them too. */
+export const EMPTY_HOURS = "نهاية الدوام لازم تكون بعد بدايته بمدة موعد على الأقل.";
+
+function minutesOf(value: unknown): number | undefined {
+  const match = /^(\d{2}):(\d{2})$/.exec(text(value));
+  return match ? Number(match[1]) * 60 + Number(match[2]) : undefined;
+}
+
+/**
+ * True when the schedule's hours hold no appointment of its length: "to" at or before "from", or
+ * too soon after it. A "to" of "00:00" is the midnight that ends the day, so a shift from "18:00"
+ * to "00:00" is six hours; times that do not read are left to the backend to judge.
+ */
+export function hoursHoldNothing(schedule: JsonObject): boolean {
+  const start = minutesOf(schedule.from);
+  const to = minutesOf(schedule.to);
+  if (start === undefined || to === undefined) return false;
+  const end = to === 0 ? 24 * 60 : to;
+  const slot = typeof schedule.slot === "number" && schedule.slot > 0 ? schedule.slot : 20;
+  return start + slot > end;
+}
+
 /** The body of PUT /partner/profile, as the editor builds it for the partner's kind. */
 export function profileBody(form: ProfileForm, kind: string): JsonObject {
   const body: JsonObject = {};

@@ -358,9 +358,14 @@ export const dictionary: Readonly<Record<string, string>> = {
   "بعض المواد تحتاج صورة وصفة.": "Some items need a prescription photo.",
   "الملف مو مقبول. استخدم صورة أو PDF.": "File not accepted. Use an image or PDF.",
   "الخادم مشغول هسه. حاول بعد شوية.": "The server is busy right now. Try again shortly.",
+  "مساحة الخادم خلصت وما انحفظ شي. حاول بعد شوية أو تواصل ويه الدعم.":
+    "The server has run out of space and nothing was saved. Try again later or contact support.",
+  "بيانات الخادم بيها عطل. تواصل ويه الدعم.": "The server's data is damaged. Contact support.",
   "بيانات المادة غير صحيحة.": "The item's details are not valid.",
   "الصورة مو مقبولة. ارفعها مرة ثانية.": "The image was not accepted. Upload it again.",
   "أوقات الدوام غير صحيحة.": "The working hours are not valid.",
+  "نهاية الدوام لازم تكون بعد بدايته بمدة موعد على الأقل.":
+    "The working hours must end at least one appointment after they start.",
   "الموقع غير صحيح.": "The location is not valid.",
   "الطلب جاي من صفحة غير مسموحة.": "The request came from a page that is not allowed.",
   "عنوان الخادم غير مسموح.": "This server address is not allowed.",
