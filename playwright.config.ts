@@ -75,6 +75,9 @@ export default defineConfig({
       HOST: "127.0.0.1",
       SALVORA_DB: process.env.E2E_DB,
       SALVORA_DEV_ROUTES: "1",
+      // A call's side counts as gone after 4 s without a poll or a request, so that the tests of
+      // a page closed mid-call wait on the ring well inside their limits.
+      SALVORA_CALL_GONE_MS: "4000",
       // E2E_STATIC serves another build (a private one while others rebuild dist/).
       SALVORA_STATIC: process.env.E2E_STATIC ?? "dist",
     },
