@@ -39,17 +39,20 @@ export async function pushService(
     }
   } else {
     const standIn = standInPush(access, { showBackground });
-    standIn.tap((message, foreground) => {
-      if (taps.size === 0) {
-        early.push({ message, foreground });
-        if (early.length > EARLY_KEPT) early.shift();
-        return;
-      }
-      for (const tap of taps) tap(message, foreground);
-    });
+    standIn.tap(passToTaps);
     current = standIn;
   }
   return current;
+}
+
+/** Hands one stand-in message to the taps, or keeps it for the first tap while there is none. */
+export function passToTaps(message: PushMessage, foreground: boolean): void {
+  if (taps.size === 0) {
+    early.push({ message, foreground });
+    if (early.length > EARLY_KEPT) early.shift();
+    return;
+  }
+  for (const tap of taps) tap(message, foreground);
 }
 
 /**
