@@ -26,6 +26,9 @@ export async function startBackend(db: string, extraEnv: Record<string, string> 
       HOST: "127.0.0.1",
       SALVORA_DB: db,
       SALVORA_DEV_ROUTES: "1",
+      // A call's side counts as gone after 4 s without a poll or a request, so that the tests of
+      // a page closed mid-call wait on the ring well inside their limits.
+      SALVORA_CALL_GONE_MS: "4000",
       // E2E_STATIC serves another build (a private one while others rebuild dist/).
       SALVORA_STATIC: resolve(process.env.E2E_STATIC ?? "dist"),
       ...extraEnv,

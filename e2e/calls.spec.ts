@@ -18,9 +18,10 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** A confirmed video consultation with the demo doctor, due now by the Baghdad clock. */
-async function videoBooking(request: APIRequestContext, profileName: string) {
+async function videoBooking(request: APIRequestContext, profileName: string, patientPhone = "07800000001") {
   const baghdad = new Date(Date.now() + 3 * 3600_000).toISOString();
   const booking = await devBooking(request, {
+    patientPhone,
     partnerPhone: DOCTOR,
     kind: "video",
     status: "confirmed",
@@ -75,10 +76,11 @@ async function startCallFromCard(page: Page, profileName: string): Promise<Locat
 }
 
 /** The patient simulator, signed in as the demo patient, in a browser context of its own. */
-async function openPatient(browser: Browser): Promise<Page> {
+async function openPatient(browser: Browser, phone = "07800000001"): Promise<Page> {
   const context = await browser.newContext();
   const sim = await context.newPage();
   await sim.goto("/sim");
+  await sim.getByTestId("sim-phone").fill(phone);
   await sim.getByTestId("sim-password").fill(DEMO_PASSWORD);
   await sim.getByTestId("sim-sign-in").click();
   await expect(sim.getByTestId("sim-account")).toBeVisible();
@@ -312,5 +314,130 @@ test("with the app's tab in the background the ring arrives as a notification, a
       (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => `${n.title}|${n.body}`),
     );
   await expect.poll(shown).toEqual([]);
+  await sim.context().close();
+});
+
+/** The notifications the page's service worker shows now, as "title|body". */
+function shownNotifications(page: Page): Promise<string[]> {
+  return page.evaluate(async () =>
+    (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => `${n.title}|${n.body}`),
+  );
+}
+
+test("after the doctor's page closes mid-call, the patient's next join rings a freshly opened app, which takes the call up again", async ({
+  page,
+  request,
+  browser,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await context.grantPermissions(["notifications"]);
+  const booking = await videoBooking(request, "Dropped Patient");
+  const stream = waitForPushStream(page);
+  await openDoctor(page, request);
+  await stream;
+  await startCallFromCard(page, "Dropped Patient");
+  const sim = await openPatient(browser);
+  await patientJoins(sim, booking.id);
+  await expectConnected(page, sim);
+
+  // The doctor's page goes away without ending the call; the patient leaves and comes back.
+  await page.close();
+  await sim.getByTestId("sim-leave").click();
+  const fresh = await context.newPage();
+  const freshStream = waitForPushStream(fresh);
+  await fresh.goto("/");
+  await freshStream;
+  await patientJoins(sim, booking.id);
+  const ringing = fresh.getByTestId("ringing-view");
+  // The backend counts the closed page as gone 4 s after its last poll (the test setting).
+  await expect(ringing).toBeVisible({ timeout: 12_000 });
+  await expect(ringing.getByTestId("ringing-caller")).toHaveText("Dropped Patient");
+  await ringing.getByRole("button", { name: "رد على المكالمة" }).click();
+  await expectConnected(fresh, sim);
+  await sim.context().close();
+});
+
+test("a second patient calling while the first still rings leaves the first as a missed call", async ({
+  page,
+  request,
+  browser,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await context.grantPermissions(["notifications"]);
+  const first = await videoBooking(request, "First Caller");
+  const second = await videoBooking(request, "Second Caller", "07800000002");
+  const stream = waitForPushStream(page);
+  await openDoctor(page, request);
+  await stream;
+  await expect(page.getByTestId("tab-pane-0")).toBeVisible();
+
+  const simFirst = await openPatient(browser);
+  await patientJoins(simFirst, first.id);
+  const ringing = page.getByTestId("ringing-view");
+  await expect(ringing.getByTestId("ringing-caller")).toHaveText("First Caller");
+  const simSecond = await openPatient(browser, "07800000002");
+  await patientJoins(simSecond, second.id);
+  await expect(ringing.getByTestId("ringing-caller")).toHaveText("Second Caller");
+  await expect.poll(() => shownNotifications(page)).toEqual(["مكالمة فائتة|First Caller"]);
+
+  // The missed call calls the first patient back.
+  await ringing.getByRole("button", { name: "رفض المكالمة" }).click();
+  await expect(ringing).toBeHidden();
+  const [worker] = context.serviceWorkers();
+  if (!worker) throw new Error("no service worker");
+  await worker.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: { getNotifications(): Promise<Notification[]> };
+      dispatchEvent(event: Event): boolean;
+    };
+    const [found] = await scope.registration.getNotifications();
+    const Click = (globalThis as unknown as { NotificationEvent: new (type: string, init: object) => Event })
+      .NotificationEvent;
+    if (found) scope.dispatchEvent(new Click("notificationclick", { notification: found }));
+  });
+  await expectConnected(page, simFirst);
+  await simFirst.context().close();
+  await simSecond.context().close();
+});
+
+test("a ring sent while the app was closed rings when the app starts; a new device's stream opens once it is registered", async ({
+  page,
+  request,
+  browser,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await context.grantPermissions(["notifications"]);
+  const booking = await videoBooking(request, "Early Patient");
+  const streamAnswers: number[] = [];
+  let registered = false;
+  let openedBeforeRegistered = false;
+  page.on("request", (r) => {
+    if (r.url().endsWith("/api/push/events") && !registered) openedBeforeRegistered = true;
+  });
+  page.on("response", (r) => {
+    if (r.url().endsWith("/api/me/push") && r.request().method() === "POST") registered = true;
+    if (r.url().endsWith("/api/push/events")) streamAnswers.push(r.status());
+  });
+  const stream = waitForPushStream(page);
+  // A new device: openDoctor starts from an empty local store, so a new push token.
+  await openDoctor(page, request);
+  await stream;
+  expect(openedBeforeRegistered).toBe(false);
+  expect(streamAnswers).toEqual([200]);
+  await page.close();
+
+  const sim = await openPatient(browser);
+  const joined = sim.waitForResponse((r) => r.url().endsWith(`/calls/${booking.id}/join`));
+  await patientJoins(sim, booking.id);
+  expect((await joined).status()).toBe(200);
+  const fresh = await context.newPage();
+  await fresh.goto("/");
+  const ringing = fresh.getByTestId("ringing-view");
+  await expect(ringing.getByTestId("ringing-caller")).toHaveText("Early Patient");
+  await ringing.getByRole("button", { name: "رد على المكالمة" }).click();
+  await expectConnected(fresh, sim);
   await sim.context().close();
 });

@@ -41,6 +41,14 @@ export type WakeReason = "message" | "timeout" | "closed" | "aborted" | "replace
 export const POLL_HOLD_MS = 25_000;
 /** Held polls per call and side; a further one releases the oldest (a client that gave up on it). */
 export const MAX_WAITERS_PER_SIDE = 4;
+/**
+ * A side that is in a call but has no poll held and has made no request for this long is gone: its
+ * page closed or its phone died without a word. Both apps poll again the moment an answer arrives
+ * (1.5 s after a failure), so a live side is never quiet for this long.
+ */
+export const GONE_AFTER_MS = 10_000;
+/** How often the relay looks for sides that have gone, while any side is in a call. */
+export const GONE_CHECK_MS = 1_000;
 
 export function otherSide(side: CallSide): CallSide {
   return side === "partner" ? "patient" : "partner";
@@ -49,6 +57,22 @@ export function otherSide(side: CallSide): CallSide {
 interface Waiter {
   wake(reason: WakeReason): void;
 }
+
+/** The last sign of life of a side that is in a call. */
+interface Seen {
+  bookingId: number;
+  side: CallSide;
+  at: number;
+}
+
+/** A side that went away without leaving. */
+export interface GoneSide {
+  bookingId: number;
+  side: CallSide;
+}
+
+const sideKey = (bookingId: number, side: CallSide) => `${bookingId}:${side}`;
+const inColumn = (side: CallSide) => (side === "partner" ? "partner_in" : "patient_in");
 
 /**
  * The signaling relay's storage and its held polls. Messages live in SQLite in one sequence per
@@ -59,7 +83,17 @@ interface Waiter {
 export class CallRelay {
   /** How long a poll is held; tests shorten it. */
   holdMs = POLL_HOLD_MS;
+  /** How long a quiet side counts as still there (a setting; tests shorten it). */
+  goneAfterMs = GONE_AFTER_MS;
+  /** Whether the relay looks for gone sides on a timer of its own; unit tests call `sweep` instead. */
+  checksGone = true;
+  /** Told of each side found gone, after it was taken out of the call. */
+  onGone: ((gone: GoneSide) => void) | null = null;
   private readonly waiters = new Map<string, Set<Waiter>>();
+  private readonly seen = new Map<string, Seen>();
+  /** Sides taken out because they went quiet: a request of theirs puts them back. */
+  private readonly dropped = new Set<string>();
+  private checker: ReturnType<typeof setInterval> | null = null;
   private closing = false;
 
   constructor(
@@ -83,22 +117,75 @@ export class CallRelay {
   /** Puts one side in the call (creating the call on the first join) and answers the call. */
   join(bookingId: number, side: CallSide): CallRow {
     const now = this.now();
-    const column = side === "partner" ? "partner_in" : "patient_in";
+    const column = inColumn(side);
     this.db
       .prepare(
         `INSERT INTO calls (booking_id, ${column}, created, updated) VALUES (?, 1, ?, ?)
          ON CONFLICT(booking_id) DO UPDATE SET ${column} = 1, updated = excluded.updated`,
       )
       .run(bookingId, now, now);
+    this.dropped.delete(sideKey(bookingId, side));
+    this.heard(bookingId, side);
     return this.find(bookingId) as CallRow;
   }
 
   /** Takes one side out of the call; its messages already sent stay in the sequence. */
   leave(bookingId: number, side: CallSide): void {
-    const column = side === "partner" ? "partner_in" : "patient_in";
+    const column = inColumn(side);
     this.db
       .prepare(`UPDATE calls SET ${column} = 0, updated = ? WHERE booking_id = ?`)
       .run(this.now(), bookingId);
+    this.seen.delete(sideKey(bookingId, side));
+    this.dropped.delete(sideKey(bookingId, side));
+  }
+
+  /**
+   * Notes a request of a side (a poll, a message). A side that was taken out for going quiet is put
+   * back in the call, since it plainly is there; answers true then, so the caller can treat it as a
+   * join.
+   */
+  heard(bookingId: number, side: CallSide): boolean {
+    const key = sideKey(bookingId, side);
+    this.seen.set(key, { bookingId, side, at: this.now() });
+    this.startChecks();
+    if (!this.dropped.delete(key)) return false;
+    this.db
+      .prepare(`UPDATE calls SET ${inColumn(side)} = 1, updated = ? WHERE booking_id = ? AND ended IS NULL`)
+      .run(this.now(), bookingId);
+    return true;
+  }
+
+  /**
+   * Whether a side is in the call now: it joined, has not left, and either holds a poll or made a
+   * request within `goneAfterMs`. A side the relay has no sign of (after a restart) is not.
+   */
+  isPresent(call: CallRow | undefined, side: CallSide): boolean {
+    if (!call || call.ended != null || call[inColumn(side)] !== 1) return false;
+    const key = sideKey(call.booking_id, side);
+    if ((this.waiters.get(key)?.size ?? 0) > 0) return true;
+    const seen = this.seen.get(key);
+    return seen !== undefined && this.now() - seen.at < this.goneAfterMs;
+  }
+
+  /**
+   * Takes out of their calls the sides that hold no poll and have been quiet for `goneAfterMs`,
+   * tells `onGone` of each, and answers them. Runs on the relay's timer; tests call it directly.
+   */
+  sweep(): GoneSide[] {
+    const now = this.now();
+    const gone: GoneSide[] = [];
+    for (const [key, seen] of [...this.seen]) {
+      if ((this.waiters.get(key)?.size ?? 0) > 0 || now - seen.at < this.goneAfterMs) continue;
+      this.seen.delete(key);
+      const call = this.find(seen.bookingId);
+      if (!call || call.ended != null || call[inColumn(seen.side)] !== 1) continue;
+      this.leave(seen.bookingId, seen.side);
+      this.dropped.add(key);
+      gone.push({ bookingId: seen.bookingId, side: seen.side });
+    }
+    if (this.seen.size === 0) this.stopChecks();
+    for (const side of gone) this.onGone?.(side);
+    return gone;
   }
 
   /**
@@ -184,6 +271,10 @@ export class CallRelay {
         .run(now, now, bookingId);
       this.db.prepare("DELETE FROM call_messages WHERE booking_id = ?").run(bookingId);
     })();
+    for (const side of ["partner", "patient"] as const) {
+      this.seen.delete(sideKey(bookingId, side));
+      this.dropped.delete(sideKey(bookingId, side));
+    }
     this.wakeAll(bookingId, "partner", "message");
     this.wakeAll(bookingId, "patient", "message");
   }
@@ -195,7 +286,7 @@ export class CallRelay {
   wait(bookingId: number, side: CallSide, signal?: AbortSignal): Promise<WakeReason> {
     if (this.closing) return Promise.resolve("closed");
     if (signal?.aborted) return Promise.resolve("aborted");
-    const key = `${bookingId}:${side}`;
+    const key = sideKey(bookingId, side);
     return new Promise((resolve) => {
       let set = this.waiters.get(key);
       if (!set) {
@@ -214,6 +305,9 @@ export class CallRelay {
           const current = this.waiters.get(key);
           current?.delete(waiter);
           if (current?.size === 0) this.waiters.delete(key);
+          // The side was there until its poll ended; its quiet time counts from now.
+          const seen = this.seen.get(key);
+          if (seen) seen.at = this.now();
           resolve(reason);
         },
       };
@@ -233,13 +327,25 @@ export class CallRelay {
   /** Releases every held poll and answers later ones at once; run when the server closes. */
   close(): void {
     this.closing = true;
+    this.stopChecks();
     for (const set of [...this.waiters.values()]) {
       for (const waiter of [...set]) waiter.wake("closed");
     }
   }
 
+  private startChecks(): void {
+    if (!this.checksGone || this.checker || this.closing) return;
+    this.checker = setInterval(() => this.sweep(), GONE_CHECK_MS);
+    this.checker.unref?.();
+  }
+
+  private stopChecks(): void {
+    if (this.checker) clearInterval(this.checker);
+    this.checker = null;
+  }
+
   private wakeAll(bookingId: number, side: CallSide, reason: WakeReason): void {
-    const set = this.waiters.get(`${bookingId}:${side}`);
+    const set = this.waiters.get(sideKey(bookingId, side));
     if (!set) return;
     for (const waiter of [...set]) waiter.wake(reason);
   }

@@ -1,9 +1,11 @@
 import { request } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type CallRelay, callRelayOf } from "../calls-relay.ts";
+import { type CallRelay, callRelayOf, GONE_AFTER_MS } from "../calls-relay.ts";
+import type { Context } from "../context.ts";
+import { type PushMessage, pushSender } from "../push.ts";
 import { NOON, type TestServer, testServer } from "../test-support.ts";
-import { iceServersSetting } from "./calls.ts";
+import { goneAfterSetting, iceServersSetting } from "./calls.ts";
 
 const DOCTOR = "07700000001";
 const STAFF = "07700000006";
@@ -50,12 +52,15 @@ const end = (id: number | string, token: string) => s.call("POST", `/api/calls/$
 beforeEach(async () => {
   s = await testServer();
   relay = callRelayOf(s.app.db) as CallRelay;
+  // Gone sides are looked for by the tests, at the test clock, never by the relay's own timer.
+  relay.checksGone = false;
   partner = await s.login(DOCTOR);
   patient = await s.login(PATIENT);
 });
 afterEach(async () => {
   await s.app.close();
   delete process.env.SALVORA_ICE_SERVERS;
+  vi.restoreAllMocks();
 });
 
 describe("message sequence", () => {
@@ -202,6 +207,125 @@ describe("presence", () => {
   });
 });
 
+describe("presence over time", () => {
+  /** The rings and ring ends the practice's devices are sent for a booking, in order. */
+  function ringsOf(id: number): () => string[] {
+    const send = vi.spyOn(pushSender({ db: s.app.db } as Context), "send");
+    return () =>
+      send.mock.calls
+        .map(([, message]) => (message as PushMessage).data)
+        .filter((data) => data.ref === String(id) && data.kind.startsWith("ring"))
+        .map((data) => data.kind);
+  }
+
+  /** A poll of the side held open by the relay (answered when the test ends the call). */
+  async function holdPoll(id: number, token: string): Promise<void> {
+    const before = relay.waiting();
+    void poll(id, relay.find(id)?.last_seq ?? 0, token);
+    await until(() => relay.waiting() === before + 1);
+  }
+
+  it("takes out a practice gone quiet mid-call: the waiting patient rings again, and so does the patient's next join", async () => {
+    const id = booking();
+    const rings = ringsOf(id);
+    await join(id, patient);
+    await join(id, partner);
+    expect(rings()).toEqual(["ring", "ring_end"]);
+    await holdPoll(id, patient);
+
+    // The practice's page closed without ending: nothing from it for just under the bound, then past it.
+    s.advance(GONE_AFTER_MS - 1);
+    expect(relay.sweep()).toEqual([]);
+    s.advance(1);
+    expect(relay.sweep()).toEqual([{ bookingId: id, side: "partner" }]);
+    expect(rings()).toEqual(["ring", "ring_end", "ring"]);
+    expect(relay.find(id)?.partner_in).toBe(0);
+
+    // The patient gives up and comes back later: the join rings, as nobody of the practice is in.
+    await signal(id, patient, "bye");
+    expect((await join(id, patient)).body.peerPresent).toBe(false);
+    expect(rings()).toEqual(["ring", "ring_end", "ring", "ring_end", "ring"]);
+    // A freshly opened app answers: the ringing stops.
+    expect((await join(id, partner)).body.peerPresent).toBe(true);
+    expect(rings().at(-1)).toBe("ring_end");
+    await end(id, partner);
+  });
+
+  it("ends the ring of a patient whose page closed without a bye, and rings again at the patient's next join", async () => {
+    const id = booking();
+    const rings = ringsOf(id);
+    await join(id, patient);
+    s.advance(GONE_AFTER_MS);
+    expect(relay.sweep()).toEqual([{ bookingId: id, side: "patient" }]);
+    expect(rings()).toEqual(["ring", "ring_end"]);
+    expect((await join(id, patient)).body.peerPresent).toBe(false);
+    expect(rings()).toEqual(["ring", "ring_end", "ring"]);
+    // While the patient is there, joining again rings nothing more.
+    s.advance(GONE_AFTER_MS - 1);
+    await join(id, patient);
+    expect(rings()).toEqual(["ring", "ring_end", "ring"]);
+  });
+
+  it("keeps a side that holds a poll or keeps asking; a side taken out that polls again is back in", async () => {
+    const id = booking();
+    const rings = ringsOf(id);
+    await join(id, patient);
+    await join(id, partner);
+    await holdPoll(id, patient);
+    // The practice keeps sending, each time within the bound (and the patient polls again each time).
+    for (let step = 0; step < 3; step++) {
+      s.advance(GONE_AFTER_MS - 1);
+      await signal(id, partner, "ice", { candidate: `c${step}` });
+      await holdPoll(id, patient);
+      expect(relay.sweep()).toEqual([]);
+    }
+    s.advance(GONE_AFTER_MS * 5);
+    expect(relay.sweep()).toEqual([{ bookingId: id, side: "partner" }]);
+    expect(rings()).toEqual(["ring", "ring_end", "ring"]);
+    // Its poll comes back (a long outage): in again, and the devices that rang for it stop.
+    await holdPoll(id, partner);
+    expect(relay.find(id)?.partner_in).toBe(1);
+    expect(rings()).toEqual(["ring", "ring_end", "ring", "ring_end"]);
+    await end(id, partner);
+  });
+
+  it("counts a side's quiet time from the moment its held poll went away", async () => {
+    const id = booking();
+    await join(id, partner);
+    await s.app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = s.app.server.address() as AddressInfo;
+    const req = request({
+      port,
+      host: "127.0.0.1",
+      path: `/api/calls/${id}/poll?since=0`,
+      headers: { authorization: `Bearer ${partner}` },
+    });
+    req.on("error", () => {});
+    req.end();
+    await until(() => relay.waiting() === 1);
+    s.advance(GONE_AFTER_MS * 3);
+    expect(relay.sweep()).toEqual([]);
+    req.destroy();
+    await until(() => relay.waiting() === 0);
+    s.advance(GONE_AFTER_MS - 1);
+    expect(relay.sweep()).toEqual([]);
+    s.advance(1);
+    expect(relay.sweep()).toEqual([{ bookingId: id, side: "partner" }]);
+  });
+
+  it.each([
+    [undefined, GONE_AFTER_MS],
+    ["", GONE_AFTER_MS],
+    ["3000", 3000],
+    ["abc", "error"],
+    ["100", "error"],
+    ["2.5", "error"],
+  ])("reads the gone bound setting %j as %s", (text, expected) => {
+    if (expected === "error") expect(() => goneAfterSetting(text)).toThrow(/SALVORA_CALL_GONE_MS/);
+    else expect(goneAfterSetting(text)).toBe(expected);
+  });
+});
+
 describe("refusals", () => {
   it.each([
     ["a booking that does not exist", "not_found", 404, () => 999_999, () => partner],
@@ -272,6 +396,7 @@ describe("limits", { timeout: 20_000 }, () => {
     await s.app.close();
     s = await testServer(limits);
     relay = callRelayOf(s.app.db) as CallRelay;
+    relay.checksGone = false;
     partner = await s.login(DOCTOR);
     patient = await s.login(PATIENT);
   };

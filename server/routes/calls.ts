@@ -9,7 +9,16 @@ import {
   findBooking,
   parseBookingId,
 } from "../bookings-model.ts";
-import { type CallRow, type CallSide, createCallRelay, type PollBatch } from "../calls-relay.ts";
+import {
+  type CallRelay,
+  type CallRow,
+  type CallSide,
+  createCallRelay,
+  GONE_AFTER_MS,
+  type GoneSide,
+  otherSide,
+  type PollBatch,
+} from "../calls-relay.ts";
 import type { Context } from "../context.ts";
 import { ApiFailure } from "../errors.ts";
 import { endRing, ringPractice } from "../push.ts";
@@ -118,25 +127,59 @@ function messageData(data: JsonObject | null | undefined): JsonObject | null {
 }
 
 /**
- * The practice's devices ring when the patient comes into a call the practice has not joined (a
- * patient already in it does not ring again); when the practice joins, the devices that are still
- * ringing stop, since the call was answered.
+ * How long a quiet side of a call counts as still there, from the SALVORA_CALL_GONE_MS setting
+ * (milliseconds; the relay's own bound when unset).
  */
-function ringOnJoin(
+export function goneAfterSetting(text: string | undefined): number {
+  if (text === undefined || text.trim() === "") return GONE_AFTER_MS;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 500 || value > 120_000) {
+    throw new Error("SALVORA_CALL_GONE_MS must be a whole number of milliseconds from 500 to 120000");
+  }
+  return value;
+}
+
+/** Rings the practice's devices for the booking's patient, with the name the patient booked under. */
+function ringFor(ctx: Context, booking: BookingRow): void {
+  const data = bookingData(booking);
+  const caller = [data.profileName, data.patientName].find((v) => typeof v === "string" && v !== "");
+  ringPractice(ctx, booking.partner_id, booking.id, typeof caller === "string" ? caller : "");
+}
+
+/**
+ * The practice's devices ring when the patient comes into a call the practice is not in (a patient
+ * still in it does not ring again); when the practice comes in, the devices that are still ringing
+ * stop, since the call was answered. `wasPresent` is whether the arriving side was already in.
+ */
+function ringOnArrival(
   ctx: Context,
   booking: BookingRow,
   side: CallSide,
-  before: CallRow | undefined,
+  wasPresent: boolean,
   peerPresent: boolean,
 ): void {
+  if (wasPresent) return;
   if (side === "patient") {
-    if (peerPresent || before?.patient_in === 1) return;
-    const data = bookingData(booking);
-    const caller = [data.profileName, data.patientName].find((v) => typeof v === "string" && v !== "");
-    ringPractice(ctx, booking.partner_id, booking.id, typeof caller === "string" ? caller : "");
+    if (!peerPresent) ringFor(ctx, booking);
     return;
   }
-  if (peerPresent && before?.partner_in !== 1) endRing(ctx, booking.partner_id, booking.id);
+  if (peerPresent) endRing(ctx, booking.partner_id, booking.id);
+}
+
+/**
+ * A side went away without a word: a patient who leaves a ringing call stops the ringing; a
+ * practice that drops out while the patient waits rings its devices again, so the call can be
+ * taken up (on this device once the app is back, or on another).
+ */
+function onSideGone(ctx: Context, relay: CallRelay, { bookingId, side }: GoneSide): void {
+  const booking = findBooking(ctx.db, bookingId);
+  if (!booking) return;
+  const call = relay.find(bookingId);
+  if (relay.isPresent(call, otherSide(side))) {
+    if (side === "partner" && callState(booking, ctx.now()) === "open") ringFor(ctx, booking);
+    return;
+  }
+  if (side === "patient") endRing(ctx, booking.partner_id, booking.id);
 }
 
 /** The call signaling relay: join, long poll, signal and end, with the booking's id as the address. */
@@ -145,7 +188,15 @@ export function callRoutes(app: FastifyInstance, ctx: Context): void {
   // The caller's side of the booking's call, before the body or the cursor is looked at.
   const access = guard((req) => callAccess(ctx, req));
   const relay = createCallRelay(ctx.db, ctx.now, ctx.limits);
+  relay.goneAfterMs = goneAfterSetting(process.env.SALVORA_CALL_GONE_MS);
+  relay.onGone = (gone) => onSideGone(ctx, relay, gone);
   const ice = iceServersSetting(process.env.SALVORA_ICE_SERVERS);
+  // A request is a sign of life; a side taken out for going quiet that is heard again is back, as
+  // if it had joined.
+  const heard = (booking: BookingRow, side: CallSide) => {
+    if (!relay.heard(booking.id, side)) return;
+    ringOnArrival(ctx, booking, side, false, relay.isPresent(relay.find(booking.id), otherSide(side)));
+  };
   // Before the connections are drained: a held poll would otherwise keep the server open for 25 s.
   app.addHook("preClose", async () => {
     relay.close();
@@ -170,10 +221,10 @@ export function callRoutes(app: FastifyInstance, ctx: Context): void {
       if (existing?.ended != null) throw new ApiFailure("no_call");
       const state = callState(booking, ctx.now());
       if (state !== "open") throw new ApiFailure(state);
-      const before = existing;
+      const wasPresent = relay.isPresent(existing, side);
       const call = relay.join(booking.id, side);
-      const peerPresent = (side === "partner" ? call.patient_in : call.partner_in) === 1;
-      ringOnJoin(ctx, booking, side, before, peerPresent);
+      const peerPresent = relay.isPresent(call, otherSide(side));
+      ringOnArrival(ctx, booking, side, wasPresent, peerPresent);
       // A new arrival starts after everything already said, so a stale offer or answer is never replayed.
       return { ice, since: call.last_seq, peerPresent };
     },
@@ -196,6 +247,7 @@ export function callRoutes(app: FastifyInstance, ctx: Context): void {
       const { booking, side } = access.of(req);
       const since = Number(req.query.since ?? "");
       requireLiveCall(ctx, booking, relay.find(booking.id));
+      heard(booking, side);
       const first = relay.read(booking.id, side, since);
       if (first.msgs.length > 0) return first;
       // A cursor beyond the sequence counts from its end as it is now, not once more has arrived.
@@ -233,10 +285,12 @@ export function callRoutes(app: FastifyInstance, ctx: Context): void {
         data: messageData(req.body.data as JsonObject | null | undefined),
       };
       requireLiveCall(ctx, booking, relay.find(booking.id));
+      const bye = side === "patient" && message.type === "bye";
+      if (!bye) heard(booking, side);
       relay.append(booking.id, side, message.type, message.data);
       // The patient's "bye" (also a decline) takes them out of the call; a later join puts them back.
-      if (side === "patient" && message.type === "bye") {
-        const partnerIn = relay.find(booking.id)?.partner_in === 1;
+      if (bye) {
+        const partnerIn = relay.isPresent(relay.find(booking.id), "partner");
         relay.leave(booking.id, "patient");
         // A patient who gives up before anyone answered stops the ringing.
         if (!partnerIn) endRing(ctx, booking.partner_id, booking.id);

@@ -84,8 +84,16 @@ export async function pushSetup(): Promise<void> {
   const push = await pushService(
     {
       apiBase: API_BASE,
-      bearer: () => (session.signedIn ? session.token : ""),
-      subscribe: (listener) => session.subscribe(listener),
+      // The stream for a signed-in account opens once the device's registration has been answered.
+      bearer: () => (session.signedIn && session.pushRegisteredFor === session.token ? session.token : ""),
+      subscribe: (listener) => {
+        const stopSession = session.subscribe(listener);
+        const stopRegistration = session.pushRegistration.subscribe(listener);
+        return () => {
+          stopSession();
+          stopRegistration();
+        };
+      },
     },
     showBackground,
   );

@@ -73,6 +73,13 @@ export class Session extends Notifier {
   config: JsonObject = {};
   themeMode: ThemeMode = "system";
   pushToken = "";
+  /**
+   * The bearer token whose push registration has been answered (either way); the push stand-in
+   * opens its stream only then, since the backend refuses a stream for a token it does not know.
+   */
+  pushRegisteredFor = "";
+  /** Notified when a push registration has been answered. */
+  readonly pushRegistration = new Notifier();
   store: LocalStore | null = null;
   /** Changes with every notification, for React snapshots. */
   version = 0;
@@ -230,7 +237,13 @@ export class Session extends Notifier {
   /** Sends the push token and the language to the backend without waiting. */
   registerPushToken(): void {
     if (this.pushToken === "" || this.token === "") return;
-    void post(pushPath(), { token: this.pushToken }).catch(() => {});
+    const bearer = this.token;
+    void post(pushPath(), { token: this.pushToken })
+      .catch(() => {})
+      .finally(() => {
+        this.pushRegisteredFor = bearer;
+        this.pushRegistration.notify();
+      });
     void syncLanguage();
   }
 

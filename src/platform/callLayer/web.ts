@@ -23,7 +23,8 @@ interface Ringing {
  * The web side of the phone's native call layer: what a phone's layer does for a "ring" push, in
  * a browser. In the foreground a full-screen ringing view with the caller's name, a ringtone,
  * accept and decline; with the tab in the background a notification whose tap accepts the call.
- * No answer within the time-out leaves a missed-call notification. Accepting reaches the app
+ * No answer within the time-out leaves a missed-call notification, and so does a call that a second
+ * incoming call takes the place of. Accepting reaches the app
  * through "ringAccept" (or "pendingAccept" when nobody listens yet), exactly as on a phone.
  */
 export function webCallLayer(options: { isForeground?: () => boolean } = {}) {
@@ -100,7 +101,9 @@ export function webCallLayer(options: { isForeground?: () => boolean } = {}) {
 
   const ring = async (callId: string, caller: string) => {
     if (ringing?.callId === callId) return;
-    if (ringing) stop(ringing.callId);
+    // One call rings at a time: the one ringing now counts as missed, with its notification, so
+    // its patient can be called back from it; the new call rings.
+    if (ringing) void missed(ringing.callId);
     const current: Ringing = {
       callId,
       caller,
