@@ -242,9 +242,12 @@ describe("rings", () => {
       [{ delay: "soon" }, "bad"],
     ];
     for (const [body, expected] of cases) {
-      const answer = await s.call("POST", "/api/me/test-ring", { token: doctor, body });
+      // A login holds one waiting test ring; signing out drops it.
+      const token = await s.login(DOCTOR);
+      const answer = await s.call("POST", "/api/me/test-ring", { token, body });
       if (typeof expected === "number") expect(answer.body, JSON.stringify(body)).toEqual({ in: expected });
       else expect(answer.body).toEqual({ error: expected });
+      await s.call("POST", "/api/auth/logout", { token });
     }
     expect((await s.call("POST", "/api/me/test-ring", { body: { delay: 0 } })).status).toBe(401);
     const stream = await openStream(doctor, DEVICE);

@@ -8,7 +8,7 @@ import { ApiFailure } from "../errors.ts";
 import { normalizePhone } from "../phone.ts";
 import { HEARTBEAT_MS, pushSender, pushToPractice } from "../push.ts";
 import { type AccountRow, findAccountByPhone, isObject } from "../records.ts";
-import { bearerToken, requireAccount } from "../session.ts";
+import { bearerToken, pruneSessions, requireAccount, sessionLive } from "../session.ts";
 
 /** The longest delay a test ring may ask for, in seconds. */
 export const MAX_TEST_RING_DELAY = 60;
@@ -40,7 +40,12 @@ const DevPush = Type.Object({
 /** The stand-in's event stream, the test ring, and the development routes that send pushes. */
 export function pushRoutes(app: FastifyInstance, ctx: Context): void {
   const sender = pushSender(ctx);
-  const heartbeat = setInterval(() => sender.heartbeat(), HEARTBEAT_MS);
+  // Each beat also ends the logins whose time ran out, and any stream whose login is gone.
+  const heartbeat = setInterval(() => {
+    pruneSessions(ctx);
+    sender.endStreamsOf((hash) => !sessionLive(ctx, hash));
+    sender.heartbeat();
+  }, HEARTBEAT_MS);
   heartbeat.unref();
   app.addHook("preClose", async () => {
     clearInterval(heartbeat);
@@ -60,7 +65,7 @@ export function pushRoutes(app: FastifyInstance, ctx: Context): void {
         tags: TAGS,
         summary: "Server-sent events for a registered push token (header x-push-token; last-event-id)",
         response: { 200: Type.String({ description: "text/event-stream" }) },
-        failures: ["auth", "bad", "forbidden"],
+        failures: ["auth", "bad", "forbidden", "too_many"],
       },
     },
     async (req, reply) => {
@@ -72,6 +77,8 @@ export function pushRoutes(app: FastifyInstance, ctx: Context): void {
         .prepare("SELECT 1 FROM push_tokens WHERE token = ? AND account_id = ?")
         .get(token, account.id);
       if (!registered) throw new ApiFailure("forbidden");
+      // Each stream is held in memory and walked by every send: an account holds a few.
+      if (!sender.hasRoomFor(token, account.id)) throw new ApiFailure("too_many");
       const lastHeader = req.headers["last-event-id"];
       const lastEventId =
         typeof lastHeader === "string" && /^\d{1,15}$/.test(lastHeader) ? Number(lastHeader) : 0;
@@ -113,16 +120,18 @@ export function pushRoutes(app: FastifyInstance, ctx: Context): void {
         summary: "Rings the account's devices after a delay, as a call would",
         body: TestRing,
         response: { 200: Type.Object({ in: Type.Number({ description: "Seconds until it rings" }) }) },
-        failures: ["auth"],
+        failures: ["auth", "ring_pending"],
       },
     },
     async (req) => {
       const account = signedIn.of(req);
       const delay = isObject(req.body) && typeof req.body.delay === "number" ? req.body.delay : 10;
       const seconds = Math.min(MAX_TEST_RING_DELAY, Math.max(0, Math.round(delay)));
-      sender.sendLater(seconds * 1000, [account.id], {
+      // One waiting ring per login, a few per account: each is a timer and a ring on every device.
+      const scheduled = sender.testRingLater(seconds * 1000, account.id, bearerToken(req) ?? "", {
         data: { kind: "ring", ref: `test-${randomBytes(6).toString("hex")}`, caller: "اتصال تجريبي" },
       });
+      if (!scheduled) throw new ApiFailure("ring_pending");
       return { in: seconds };
     },
   );
