@@ -2,7 +2,9 @@ import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PushSender, pushSender } from "../push.ts";
+import { hashToken } from "../security.ts";
 import { NOON, PASSWORD, type TestServer, testServer } from "../test-support.ts";
+import { pushHeartbeat } from "./push.ts";
 
 const DOCTOR = "07700000001";
 const STAFF = "07700000006";
@@ -355,6 +357,24 @@ describe("a login that ends", () => {
       body: { old: PASSWORD, password: "new-secret" },
     });
     expect(pushSender({ db: s.app.db } as never).pendingTestRings()).toBe(0);
+  });
+});
+
+describe("the heartbeat", () => {
+  it("ends the streams of a login whose row went some other way, and of one whose time ran out", async () => {
+    const gone = await s.login(DOCTOR);
+    const kept = await s.login(DOCTOR);
+    await register(gone, DEVICE);
+    await register(kept, OTHER_DEVICE);
+    const goneStream = await openStream(gone, DEVICE);
+    const keptStream = await openStream(kept, OTHER_DEVICE);
+    s.app.db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(hashToken(gone));
+    pushHeartbeat({ db: s.app.db, now: () => NOON } as never);
+    expect(await within(1000, goneStream.closed())).toBe(true);
+    await s.call("POST", "/api/dev/push", { body: { phone: DOCTOR, kind: "booking", ref: "1" } });
+    expect(await keptStream.next()).toEqual({ data: { kind: "booking", ref: "1" } });
+    pushHeartbeat({ db: s.app.db, now: () => NOON + 31 * 24 * 3600_000 } as never);
+    expect(await within(1000, keptStream.closed())).toBe(true);
   });
 });
 

@@ -4,7 +4,7 @@ import { Type } from "typebox";
 import { guard, maybe, Ok, pathId, typed } from "../api-schema.ts";
 import { bookingData, findBooking, parseBookingId } from "../bookings-model.ts";
 import type { Context } from "../context.ts";
-import { ApiFailure } from "../errors.ts";
+import { ApiFailure, databaseFailure } from "../errors.ts";
 import { normalizePhone } from "../phone.ts";
 import { HEARTBEAT_MS, pushSender, pushToPractice } from "../push.ts";
 import { type AccountRow, findAccountByPhone, isObject } from "../records.ts";
@@ -37,15 +37,26 @@ const DevPush = Type.Object({
   body: pushText,
 });
 
+/**
+ * One beat of the push streams: ends the logins whose time ran out and any stream whose login is
+ * gone some other way, then keeps the rest alive.
+ */
+export function pushHeartbeat(ctx: Context): void {
+  const sender = pushSender(ctx);
+  try {
+    pruneSessions(ctx);
+    sender.endStreamsOf((hash) => !sessionLive(ctx, hash));
+  } catch (err) {
+    // A database held by another process: the next beat tries again; anything else is a fault.
+    if (!databaseFailure(err)) throw err;
+  }
+  sender.heartbeat();
+}
+
 /** The stand-in's event stream, the test ring, and the development routes that send pushes. */
 export function pushRoutes(app: FastifyInstance, ctx: Context): void {
   const sender = pushSender(ctx);
-  // Each beat also ends the logins whose time ran out, and any stream whose login is gone.
-  const heartbeat = setInterval(() => {
-    pruneSessions(ctx);
-    sender.endStreamsOf((hash) => !sessionLive(ctx, hash));
-    sender.heartbeat();
-  }, HEARTBEAT_MS);
+  const heartbeat = setInterval(() => pushHeartbeat(ctx), HEARTBEAT_MS);
   heartbeat.unref();
   app.addHook("preClose", async () => {
     clearInterval(heartbeat);
