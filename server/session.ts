@@ -106,7 +106,7 @@ export function isUsable(ctx: Context, account: AccountRow): boolean {
   return owner?.status === "active";
 }
 
-/** Methods that change something; only an approved practice changes its data. */
+/** Methods that only read; any other changes something, which only an approved practice may do. */
 const READS = new Set(["GET", "HEAD", "OPTIONS"]);
 
 /**
