@@ -50,15 +50,19 @@ const AREAS: Array<{ name: string; description: string }> = [
 const WRITES = new Set(["POST", "PUT", "PATCH", "DELETE"]);
 
 /**
- * Failures every route of its kind may answer besides its own: the web guard's, the body parser's
- * and the storage's (a damaged database file on any request; a full disk on a write).
+ * Failures every route of its kind may answer besides its own: the web guard's, the body parser's,
+ * the storage's (a damaged database file on any request; a full disk on a write), and
+ * `requirePartner`'s for a change by a practice not approved yet (a write that answers
+ * "not_partner" goes through it).
  */
-function commonCodes(route: RouteOptions, url: string): string[] {
+function commonCodes(route: RouteOptions, url: string, own: readonly string[]): string[] {
   const methods = Array.isArray(route.method) ? route.method : [route.method];
+  const writes = methods.some((m) => WRITES.has(m));
   const codes: string[] = ["storage_damaged"];
-  if (methods.some((m) => WRITES.has(m))) codes.push("storage_full");
+  if (writes) codes.push("storage_full");
   const standIn = url.startsWith("/api/dev/") || url.startsWith("/api/identity/");
-  if (standIn || methods.some((m) => WRITES.has(m))) codes.push("bad_origin");
+  if (standIn || writes) codes.push("bad_origin");
+  if (writes && own.includes("not_partner")) codes.push("not_approved");
   if (route.schema?.body) codes.push("bad", "bad_size");
   return codes;
 }
@@ -82,7 +86,8 @@ function describeRoutes(app: FastifyInstance): void {
     if (!schema?.response) {
       throw new Error(`${methods.join(", ")} ${url} has no schema: every /api route describes its answer`);
     }
-    const codes = new Set([...(schema.failures ?? []), ...commonCodes(route, url)]);
+    const own = schema.failures ?? [];
+    const codes = new Set([...own, ...commonCodes(route, url, own)]);
     for (const part of [schema.body, schema.querystring, schema.params]) {
       if (part) for (const code of schemaCodes(part)) codes.add(code);
     }

@@ -30,7 +30,7 @@ let itemId = "";
 
 beforeAll(async () => {
   s = await testServer();
-  for (const phone of [DOCTOR, NURSE, LAB, PHARMACY, STAFF, APPLICANT, PATIENT, PHARMACY_STAFF]) {
+  for (const phone of [DOCTOR, NURSE, LAB, PHARMACY, STAFF, APPLICANT, PATIENT, PHARMACY_STAFF, PENDING]) {
     tokens[phone] = await s.login(phone);
   }
   const orders = await s.call("GET", "/api/partner/orders", { token: tokens[PHARMACY] });
@@ -1257,6 +1257,20 @@ const CASES: Case[] = [
   ],
   ["image without sign-in", "POST", () => "/api/partner/image", undefined, {}, 401, "auth"],
   ["image by a patient", "POST", () => "/api/partner/image", PATIENT, {}, 403, "not_partner"],
+  // A practice waiting for review is told so before its body is looked at; it still reads.
+  ["image by a pending practice", "POST", () => "/api/partner/image", PENDING, [], 403, "not_approved"],
+  ["profile by a pending practice", "PUT", () => "/api/partner/profile", PENDING, [], 403, "not_approved"],
+  ["staff save by a pending practice", "POST", () => "/api/partner/staff", PENDING, [], 403, "not_approved"],
+  ["post by a pending practice", "POST", () => "/api/partner/posts", PENDING, [], 403, "not_approved"],
+  [
+    "post delete by a pending practice",
+    "DELETE",
+    () => "/api/partner/posts/1",
+    PENDING,
+    undefined,
+    403,
+    "not_approved",
+  ],
   ["image as a list", "POST", () => "/api/partner/image", PHARMACY, [], 400, "bad"],
   ["image data a number", "POST", () => "/api/partner/image", PHARMACY, { data: 5 }, 400, "bad"],
   ["image of a PDF", "POST", () => "/api/partner/image", PHARMACY, { data: "JVBERi0xLjQ=" }, 400, "bad_file"],

@@ -6,6 +6,14 @@ export interface Limits {
   loginPerAddress: number;
   /** The sign-in window, from the first counted attempt. */
   loginWindowMs: number;
+  /** Wrong current passwords given to a password change of one account, whatever the address, per window: "too_many". */
+  passwordPerAccount: number;
+  /** Open push streams of one device; a further one replaces the device's oldest. */
+  pushStreamsPerDevice: number;
+  /** Open push streams of one account over all its devices: "too_many". */
+  pushStreamsPerAccount: number;
+  /** Test rings of one account waiting for their delay, one per login: "ring_pending". */
+  testRingsPerAccount: number;
   /** Files one account may upload in a day: "too_many". */
   uploadFilesPerDay: number;
   /** Bytes one account may upload in a day: "too_many". */
@@ -26,6 +34,13 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   loginPerAccount: 5,
   loginPerAddress: 50,
   loginWindowMs: 15 * 60_000,
+  // Asked by a signed-in device: a thief holding a token gets no more tries by changing address.
+  passwordPerAccount: 10,
+  // A device keeps one stream; the others stand for a reconnect whose old connection has not been
+  // seen closing yet, or another tab of the same browser.
+  pushStreamsPerDevice: 3,
+  pushStreamsPerAccount: 20,
+  testRingsPerAccount: 3,
   // A pharmacy putting its catalog in with a photo per product stays well inside these.
   uploadFilesPerDay: 300,
   uploadBytesPerDay: 200 * 1024 * 1024,

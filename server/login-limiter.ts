@@ -75,24 +75,31 @@ export class LoginLimiter {
 
   /**
    * Counts one attempt to sign in to `account` from `address`; undefined (nothing counted) when a
-   * limit is already reached.
+   * limit is already reached. With `accountLimit`, the account's attempts are also counted over
+   * all addresses and refused past that many.
    */
-  attempt(account: string, address: string | undefined): LoginAttempt | undefined {
+  attempt(account: string, address: string | undefined, accountLimit?: number): LoginAttempt | undefined {
     const from = addressKey(address);
     const pairKey = `${account}\n${from}`;
     const addressOnly = `\n${from}`;
+    // An address key never has a "*": it is an IP address or a /64 network.
+    const accountOnly = accountLimit === undefined ? undefined : `${account}\n*`;
     if (this.count(pairKey) >= this.perAccount || this.count(addressOnly) >= this.perAddress)
       return undefined;
+    if (accountOnly !== undefined && this.count(accountOnly) >= (accountLimit ?? 0)) return undefined;
     this.add(pairKey);
     this.add(addressOnly);
+    if (accountOnly !== undefined) this.add(accountOnly);
     let settled = false;
     return {
       succeeded: () => {
         if (settled) return;
         settled = true;
         this.entries.delete(pairKey);
-        const entry = this.current(addressOnly);
-        if (entry && entry.count > 0) entry.count--;
+        for (const key of [addressOnly, accountOnly]) {
+          const entry = key === undefined ? undefined : this.current(key);
+          if (entry && entry.count > 0) entry.count--;
+        }
       },
     };
   }

@@ -1,5 +1,6 @@
 import type { Context } from "./context.ts";
 import type { Db } from "./db.ts";
+import { DEFAULT_LIMITS } from "./limits.ts";
 import { type AccountRow, hasPermission, type Permission } from "./records.ts";
 import { hashToken } from "./security.ts";
 
@@ -17,6 +18,22 @@ const OUTBOX_PER_TOKEN = 100;
 /** A comment line this often keeps proxies and the browser from taking the stream for dead. */
 export const HEARTBEAT_MS = 15_000;
 
+/** How many streams and waiting test rings one device and one account may hold at once. */
+export interface PushCaps {
+  /** Open streams of one device (push token); a further one replaces the device's oldest. */
+  streamsPerDevice: number;
+  /** Open streams of one account over all its devices; a further one is refused. */
+  streamsPerAccount: number;
+  /** Test rings of one account waiting for their delay; one per login at most. */
+  testRingsPerAccount: number;
+}
+
+export const DEFAULT_PUSH_CAPS: Readonly<PushCaps> = {
+  streamsPerDevice: DEFAULT_LIMITS.pushStreamsPerDevice,
+  streamsPerAccount: DEFAULT_LIMITS.pushStreamsPerAccount,
+  testRingsPerAccount: DEFAULT_LIMITS.testRingsPerAccount,
+};
+
 /** One open event stream of a device. */
 interface Stream {
   token: string;
@@ -24,6 +41,12 @@ interface Stream {
   sessionHash: string;
   write(chunk: string): void;
   end(): void;
+}
+
+/** A test ring waiting for its delay, held by the login that asked for it. */
+interface PendingRing {
+  accountId: number;
+  sessionHash: string;
 }
 
 interface Queued {
@@ -60,7 +83,7 @@ export function hostedPushSetting(env: NodeJS.ProcessEnv = process.env): HostedP
 export class PushSender {
   private readonly streams = new Set<Stream>();
   private readonly outbox = new Map<string, Queued[]>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly rings = new Map<ReturnType<typeof setTimeout>, PendingRing>();
   private nextId = 1;
   private closed = false;
   /** Messages handed to the hosted service (tests look at failures through it). */
@@ -70,6 +93,7 @@ export class PushSender {
     private readonly db: Db,
     private readonly now: () => number,
     private readonly hosted: HostedPush | null = hostedPushSetting(),
+    private readonly caps: Readonly<PushCaps> = DEFAULT_PUSH_CAPS,
   ) {}
 
   /** Sends one message to every registered device of each account. */
@@ -99,14 +123,47 @@ export class PushSender {
     }
   }
 
-  /** Sends a message after a delay (the test ring); dropped when the server closes first. */
-  sendLater(delayMs: number, accountIds: number[], message: PushMessage): void {
-    if (this.closed) return;
+  /**
+   * Rings the account's devices after a delay (the test ring), on behalf of one login. False, and
+   * nothing scheduled, when that login already has one waiting or the account has its cap.
+   * Dropped when the login ends or the server closes first.
+   */
+  testRingLater(delayMs: number, accountId: number, sessionToken: string, message: PushMessage): boolean {
+    if (this.closed) return false;
+    const sessionHash = hashToken(sessionToken);
+    let ofAccount = 0;
+    for (const ring of this.rings.values()) {
+      if (ring.sessionHash === sessionHash) return false;
+      if (ring.accountId === accountId) ofAccount++;
+    }
+    if (ofAccount >= this.caps.testRingsPerAccount) return false;
     const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      this.send(accountIds, message);
+      this.rings.delete(timer);
+      this.send([accountId], message);
     }, delayMs);
-    this.timers.add(timer);
+    this.rings.set(timer, { accountId, sessionHash });
+    return true;
+  }
+
+  /** Test rings waiting for their delay (for tests). */
+  pendingTestRings(): number {
+    return this.rings.size;
+  }
+
+  /**
+   * False when the account already holds its cap of streams, a new one for this device not
+   * counting the device's oldest, which it would replace.
+   */
+  hasRoomFor(token: string, accountId: number): boolean {
+    let ofAccount = 0;
+    let ofDevice = 0;
+    for (const stream of this.streams) {
+      if (stream.accountId !== accountId) continue;
+      ofAccount++;
+      if (stream.token === token) ofDevice++;
+    }
+    const replaced = ofDevice >= this.caps.streamsPerDevice ? 1 : 0;
+    return ofAccount - replaced < this.caps.streamsPerAccount;
   }
 
   /**
@@ -121,6 +178,12 @@ export class PushSender {
     lastEventId = 0,
   ): () => void {
     const stream: Stream = { token, accountId: account.id, sessionHash: hashToken(sessionToken), ...io };
+    // A device that reconnects replaces its oldest stream once it holds its cap (the set keeps
+    // the order in which they were opened).
+    const ofDevice = [...this.streams].filter((s) => s.token === token && s.accountId === account.id);
+    for (const old of ofDevice.slice(0, Math.max(0, ofDevice.length - this.caps.streamsPerDevice + 1))) {
+      this.endStream(old);
+    }
     this.streams.add(stream);
     const now = this.now();
     for (const queued of this.outbox.get(token) ?? []) {
@@ -141,10 +204,33 @@ export class PushSender {
     if (exceptAccountId === undefined) this.outbox.delete(token);
   }
 
-  /** Ends the streams opened with a session token that was revoked. */
-  dropSession(sessionToken: string): void {
-    const hash = hashToken(sessionToken);
-    for (const stream of [...this.streams]) if (stream.sessionHash === hash) this.endStream(stream);
+  /**
+   * Lets go of what the ended logins (by the hashes of their tokens) hold: their open streams end
+   * and their waiting test rings are dropped. Called by `endSessions` only.
+   */
+  sessionsEnded(sessionHashes: ReadonlySet<string>): void {
+    if (sessionHashes.size === 0) return;
+    for (const stream of [...this.streams]) {
+      if (sessionHashes.has(stream.sessionHash)) this.endStream(stream);
+    }
+    for (const [timer, ring] of [...this.rings]) {
+      if (!sessionHashes.has(ring.sessionHash)) continue;
+      clearTimeout(timer);
+      this.rings.delete(timer);
+    }
+  }
+
+  /** Ends the open streams of the logins (by the hashes of their tokens) that `ended` picks. */
+  endStreamsOf(ended: (sessionHash: string) => boolean): void {
+    const verdicts = new Map<string, boolean>();
+    for (const stream of [...this.streams]) {
+      let gone = verdicts.get(stream.sessionHash);
+      if (gone === undefined) {
+        gone = ended(stream.sessionHash);
+        verdicts.set(stream.sessionHash, gone);
+      }
+      if (gone) this.endStream(stream);
+    }
   }
 
   /** Writes a heartbeat comment to every open stream. */
@@ -160,8 +246,8 @@ export class PushSender {
   /** Ends every stream and drops the pending delayed messages. */
   close(): void {
     this.closed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    for (const timer of this.rings.keys()) clearTimeout(timer);
+    this.rings.clear();
     for (const stream of [...this.streams]) this.endStream(stream);
   }
 
@@ -206,7 +292,11 @@ const senders = new WeakMap<Db, PushSender>();
 export function pushSender(ctx: Context): PushSender {
   let sender = senders.get(ctx.db);
   if (!sender) {
-    sender = new PushSender(ctx.db, ctx.now);
+    sender = new PushSender(ctx.db, ctx.now, hostedPushSetting(), {
+      streamsPerDevice: ctx.limits.pushStreamsPerDevice,
+      streamsPerAccount: ctx.limits.pushStreamsPerAccount,
+      testRingsPerAccount: ctx.limits.testRingsPerAccount,
+    });
     senders.set(ctx.db, sender);
   }
   return sender;

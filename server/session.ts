@@ -1,6 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import type { Context } from "./context.ts";
 import { ApiFailure } from "./errors.ts";
+import { pushSender } from "./push.ts";
 import { type AccountRow, hasPermission, type Permission, providerData } from "./records.ts";
 import { hashToken, newToken } from "./security.ts";
 
@@ -14,14 +15,63 @@ export function issueToken(ctx: Context, accountId: number): string {
   return token;
 }
 
-/** Ends the session of one token. */
-export function revokeToken(ctx: Context, token: string): void {
-  ctx.db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(hashToken(token));
+/** Which logins `endSessions` ends. */
+export type EndedSessions =
+  | { token: string }
+  | { accountId: number; except?: string }
+  | { expiredAt: number }
+  | { all: true };
+
+/**
+ * The one way a login ends (sign-out, a new password, a staff account switched off or deleted,
+ * expiry, a reset): its session rows go, and so does what it holds open in memory, its push
+ * streams and its waiting test rings, at once. Runs inside the caller's transaction when there
+ * is one. Answers how many sessions ended.
+ */
+export function endSessions(ctx: Context, which: EndedSessions): number {
+  let rows: { token_hash: string }[];
+  if ("token" in which) {
+    rows = ctx.db
+      .prepare("DELETE FROM sessions WHERE token_hash = ? RETURNING token_hash")
+      .all(hashToken(which.token)) as typeof rows;
+  } else if ("accountId" in which) {
+    rows = ctx.db
+      .prepare("DELETE FROM sessions WHERE account_id = ? AND token_hash <> ? RETURNING token_hash")
+      .all(which.accountId, which.except === undefined ? "" : hashToken(which.except)) as typeof rows;
+  } else if ("expiredAt" in which) {
+    rows = ctx.db
+      .prepare("DELETE FROM sessions WHERE expires <= ? RETURNING token_hash")
+      .all(which.expiredAt) as typeof rows;
+  } else {
+    rows = ctx.db.prepare("DELETE FROM sessions RETURNING token_hash").all() as typeof rows;
+  }
+  pushSender(ctx).sessionsEnded(new Set(rows.map((row) => row.token_hash)));
+  return rows.length;
 }
 
-/** Drops sessions whose time is up. */
+/** Ends the session of one token (sign-out). */
+export function revokeToken(ctx: Context, token: string): void {
+  endSessions(ctx, { token });
+}
+
+/** Ends the sessions whose time is up. */
 export function pruneSessions(ctx: Context): void {
-  ctx.db.prepare("DELETE FROM sessions WHERE expires <= ?").run(ctx.now());
+  endSessions(ctx, { expiredAt: ctx.now() });
+}
+
+/**
+ * True while the login of this token hash may still act: its session is there and unexpired, and
+ * its account usable. Open streams are checked against it now and then, in case a session went
+ * some way other than `endSessions` (a row deleted by hand, an owner switched off).
+ */
+export function sessionLive(ctx: Context, tokenHash: string): boolean {
+  const account = ctx.db
+    .prepare(
+      `SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id
+       WHERE s.token_hash = ? AND s.expires > ?`,
+    )
+    .get(tokenHash, ctx.now()) as AccountRow | undefined;
+  return account !== undefined && isUsable(ctx, account);
 }
 
 /** The token of an "authorization: Bearer ..." header, or undefined. */
@@ -56,9 +106,22 @@ export function isUsable(ctx: Context, account: AccountRow): boolean {
   return owner?.status === "active";
 }
 
+/** Methods that only read; any other changes something, which only an approved practice may do. */
+const READS = new Set(["GET", "HEAD", "OPTIONS"]);
+
+/**
+ * True for a practice the administration approved: neither waiting for review nor turned down.
+ * A suspended one ("active" false) stays approved: its shell goes on working.
+ */
+export function isApproved(provider: Record<string, unknown> | undefined): boolean {
+  return provider !== undefined && provider.pending !== true && provider.rejected !== true;
+}
+
 /**
  * The account and the id of the practice it works on; 403 "not_partner" when there is no provider
- * record, 403 "no_permission" when a staff account lacks the permission.
+ * record, 403 "not_approved" for a request that changes something while the practice's application
+ * waits or was turned down (reads answer its empty lists), 403 "no_permission" when a staff
+ * account lacks the permission.
  */
 export function requirePartner(
   ctx: Context,
@@ -67,7 +130,9 @@ export function requirePartner(
 ): { account: AccountRow; partnerId: number } {
   const account = requireAccount(ctx, req);
   const partnerId = account.staff_of ?? account.id;
-  if (!providerData(ctx.db, partnerId)) throw new ApiFailure("not_partner");
+  const provider = providerData(ctx.db, partnerId);
+  if (!provider) throw new ApiFailure("not_partner");
+  if (!READS.has(req.method) && !isApproved(provider)) throw new ApiFailure("not_approved");
   if (permission && !hasPermission(account, permission)) throw new ApiFailure("no_permission");
   return { account, partnerId };
 }

@@ -6,6 +6,7 @@ import { ApiFailure } from "./errors.ts";
 import { normalizePhone } from "./phone.ts";
 import { type AccountRow, findAccountByPhone, staffPerms } from "./records.ts";
 import { hashPassword } from "./security.ts";
+import { endSessions } from "./session.ts";
 
 // No 0/O, 1/l/I: the password is read off one screen and typed on another.
 const PASSWORD_ALPHABET = "abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789";
@@ -87,8 +88,8 @@ export async function saveStaff(ctx: Context, owner: AccountRow, body: Static<ty
       ctx.db
         .prepare("UPDATE accounts SET name = ?, staff_perms = ?, status = ? WHERE id = ?")
         .run(name, JSON.stringify(perms), status, row.id);
-      // Switched off: the account's devices are signed out at their next request.
-      if (status !== "active") ctx.db.prepare("DELETE FROM sessions WHERE account_id = ?").run(row.id);
+      // Switched off: the account's devices are signed out, and their open streams end now.
+      if (status !== "active") endSessions(ctx, { accountId: row.id });
     })();
     return {
       ok: true as const,
@@ -130,6 +131,7 @@ export function deleteStaff(ctx: Context, owner: AccountRow, id: unknown): void 
   const row = findStaff(ctx, owner.id, id);
   ctx.db.transaction(() => {
     ctx.db.prepare("UPDATE files SET owner_id = ? WHERE owner_id = ?").run(owner.id, row.id);
+    endSessions(ctx, { accountId: row.id });
     ctx.db.prepare("DELETE FROM accounts WHERE id = ?").run(row.id);
   })();
 }

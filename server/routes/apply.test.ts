@@ -210,3 +210,73 @@ describe("POST /dev/applications/{phone}", () => {
     }
   });
 });
+
+describe("a practice not approved yet", () => {
+  // The changes a practice makes to its own data, each with a body its checks would accept.
+  const changes: [string, "POST" | "PUT" | "DELETE", string, unknown][] = [
+    [
+      "a staff account",
+      "POST",
+      "/api/partner/staff",
+      { name: "Huda", phone: "07701112222", perms: ["posts"] },
+    ],
+    [
+      "a post",
+      "POST",
+      "/api/partner/posts",
+      { title: "نصيحة", text: "اشرب مي هواية كل يوم.", category: "general" },
+    ],
+    ["the profile", "PUT", "/api/partner/profile", { bio: "نبذة" }],
+    ["the catalog", "PUT", "/api/partner/services", { services: [{ name: "Panadol", price: 1000 }] }],
+    ["a public image", "POST", "/api/partner/image", { data: PNG, mime: "image/png" }],
+    ["a booking", "POST", "/api/partner/bookings/1", { status: "confirmed" }],
+  ];
+
+  it.each([PENDING, REJECTED])("%s changes none of its practice's data: not_approved", async (phone) => {
+    const token = await s.login(phone);
+    const before = await s.call("GET", "/api/partner/me", { token });
+    for (const [name, method, url, body] of changes) {
+      const answer = await s.call(method, url, { token, body });
+      expect({ name, status: answer.status, body: answer.body }).toEqual({
+        name,
+        status: 403,
+        body: { error: "not_approved" },
+      });
+    }
+    expect((await s.call("GET", "/api/partner/me", { token })).body).toEqual(before.body);
+    expect(s.app.db.prepare("SELECT COUNT(*) FROM accounts WHERE phone = '07701112222'").pluck().get()).toBe(
+      0,
+    );
+  });
+
+  it("still applies, uploads its license, and keeps its account's own settings", async () => {
+    for (const phone of [PENDING, REJECTED]) {
+      const token = await s.login(phone);
+      const license = await s.call("POST", "/api/upload", {
+        token,
+        body: { data: PNG, mime: "image/png", purpose: "license" },
+      });
+      expect(license.status).toBe(200);
+      const sent = await s.call("POST", "/api/partner/apply", {
+        token,
+        body: { ...pharmacy, licenseFile: license.body.id },
+      });
+      expect(sent.status).toBe(200);
+      expect((await s.call("PUT", "/api/me", { token, body: { lang: "en" } })).status).toBe(200);
+      expect(
+        (await s.call("POST", "/api/me/push", { token, body: { token: "device-token-aaaaaaaaaaaa" } }))
+          .status,
+      ).toBe(200);
+    }
+  });
+
+  it("changes its data once approved, and a suspended partner still does", async () => {
+    await s.call("POST", `/api/dev/applications/${PENDING}`, { body: { decision: "approve" } });
+    for (const phone of [PENDING, SUSPENDED]) {
+      const token = await s.login(phone);
+      const answer = await s.call("PUT", "/api/partner/profile", { token, body: { bio: "نبذة" } });
+      expect(answer.status, phone).toBe(200);
+      expect(answer.body.provider.bio).toBe("نبذة");
+    }
+  });
+});

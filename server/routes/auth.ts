@@ -4,7 +4,6 @@ import { Ok, SessionAnswer, typed } from "../api-schema.ts";
 import type { Context } from "../context.ts";
 import { ApiFailure } from "../errors.ts";
 import { normalizePhone } from "../phone.ts";
-import { pushSender } from "../push.ts";
 import { findAccountByPhone, providerView, userView } from "../records.ts";
 import { verifyPassword } from "../security.ts";
 import { bearerToken, issueToken, isUsable, pruneSessions, requireAccount, revokeToken } from "../session.ts";
@@ -64,10 +63,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     async (req) => {
       requireAccount(ctx, req);
       const token = bearerToken(req);
-      if (token) {
-        revokeToken(ctx, token);
-        pushSender(ctx).dropSession(token);
-      }
+      if (token) revokeToken(ctx, token);
       return { ok: true as const };
     },
   );

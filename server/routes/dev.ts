@@ -5,6 +5,7 @@ import { AppName, writeConfig } from "../config.ts";
 import type { Context } from "../context.ts";
 import type { JsonObject } from "../records.ts";
 import { seedDatabase } from "../seed.ts";
+import { endSessions } from "../session.ts";
 
 const TAGS = ["dev"];
 
@@ -15,6 +16,8 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     "/dev/reset",
     { schema: { tags: TAGS, summary: "Puts the database back to the seed", response: { 200: Ok } } },
     async () => {
+      // Every login ends with the data it worked on, also on the streams still open.
+      endSessions(ctx, { all: true });
       await seedDatabase(ctx.db, ctx.demoPassword, ctx.now(), true);
       ctx.limiter.clear();
       return { ok: true as const };

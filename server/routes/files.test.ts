@@ -5,6 +5,7 @@ import { decodeUpload, MAX_FILE_BYTES, sniffType } from "./files.ts";
 const DOCTOR = "07700000001";
 const STAFF = "07700000006"; // staff of the doctor, permissions ["bookings"]
 const PHARMACY = "07700000004";
+const PHARMACY_STAFF = "07700000011"; // staff of the pharmacy, permissions ["orders"]
 const APPLICANT = "07700000007";
 const PATIENT = "07800000001";
 
@@ -208,8 +209,8 @@ describe("upload quota", { timeout: 20_000 }, () => {
 });
 
 describe("GET /partner/files/{id}", () => {
-  it("serves the owner and its staff with no-store, the stored type, nosniff and inline", async () => {
-    const { body } = await upload(DOCTOR, PDF, "application/pdf", "rx");
+  it("serves the uploader and its practice's owner with no-store, the stored type, nosniff and inline", async () => {
+    const { body } = await upload(STAFF, PDF, "application/pdf", "rx");
     for (const phone of [DOCTOR, STAFF]) {
       const file = await download(await s.login(phone), body.id);
       expect(file.statusCode).toBe(200);
@@ -248,5 +249,52 @@ describe("GET /partner/files/{id}", () => {
     // The doctor's staff works for the same practice.
     expect((await download(await s.login(STAFF), body.id)).statusCode).toBe(200);
     expect((await download(await s.login(PHARMACY), body.id)).statusCode).toBe(403);
+  });
+
+  it("opens a file to a staff account only through a section its permissions open", async () => {
+    const id = (phone: string) =>
+      (s.app.db.prepare("SELECT id FROM accounts WHERE phone = ?").get(phone) as { id: number }).id;
+    const insertFile = (fileId: string, owner: string, purpose: string) =>
+      s.app.db
+        .prepare(
+          `INSERT INTO files (id, owner_id, practice_id, purpose, mime, size, public, data, created)
+           VALUES (?, ?, ?, ?, 'image/png', ?, 0, ?, 0)`,
+        )
+        .run(fileId, id(owner), id(owner), purpose, PNG.length, PNG);
+    const share = (fileId: string, partner: string) =>
+      s.app.db
+        .prepare("INSERT INTO file_shares (file_id, partner_id, created) VALUES (?, ?, 0)")
+        .run(fileId, id(partner));
+    const license = (await upload(DOCTOR, PNG, "image/png", "license")).body.id as string;
+    insertFile("doctor-result-picture", DOCTOR, "result");
+    insertFile("pharmacy-result-picture", PHARMACY, "result");
+    insertFile("patient-health-file", PATIENT, "health");
+    insertFile("patient-prescription", PATIENT, "rx");
+    share("patient-health-file", DOCTOR);
+    share("patient-health-file", PHARMACY);
+    share("patient-prescription", PHARMACY);
+    s.app.db
+      .prepare(
+        "INSERT INTO orders (partner_id, patient_id, status, data, created, updated) VALUES (?, ?, 'new', ?, 0, 0)",
+      )
+      .run(id(PHARMACY), id(PATIENT), JSON.stringify({ rxFile: "patient-prescription" }));
+
+    const cases: [who: string, file: string, status: number][] = [
+      [DOCTOR, license, 200],
+      [STAFF, license, 403],
+      [STAFF, "doctor-result-picture", 200],
+      [STAFF, "patient-health-file", 200],
+      [PHARMACY, "patient-prescription", 200],
+      [PHARMACY, "patient-health-file", 200],
+      [PHARMACY_STAFF, "patient-prescription", 200],
+      [PHARMACY_STAFF, "patient-health-file", 403],
+      [PHARMACY_STAFF, "pharmacy-result-picture", 403],
+    ];
+    const tokens = new Map<string, string>();
+    for (const [who, file, status] of cases) {
+      const token = tokens.get(who) ?? (await s.login(who));
+      tokens.set(who, token);
+      expect((await download(token, file)).statusCode, `${who} ${file}`).toBe(status);
+    }
   });
 });

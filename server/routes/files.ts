@@ -4,7 +4,7 @@ import { Type } from "typebox";
 import { guard, pathId, typed } from "../api-schema.ts";
 import type { Context } from "../context.ts";
 import { ApiFailure } from "../errors.ts";
-import { type AccountRow, practiceId } from "../records.ts";
+import { type AccountRow, hasPermission, practiceId } from "../records.ts";
 import { requireAccount, requirePartner } from "../session.ts";
 
 /** The largest file accepted, decoded. */
@@ -138,7 +138,9 @@ export function storeFile(
 
 interface FileRow {
   id: string;
+  owner_id: number;
   practice_id: number;
+  purpose: string;
   mime: string;
   data: Buffer;
 }
@@ -148,18 +150,33 @@ function fileId(req: FastifyRequest): string | undefined {
   return typeof id === "string" && ID_PATTERN.test(id) ? id : undefined;
 }
 
-/** True when the account's practice owns the file or a patient shared the file with that practice. */
+/**
+ * True when the account may open the file: its practice owns it, or a patient shared it with that
+ * practice, and for a staff account only through a section its permissions open: a lab result's
+ * picture and a patient's shared health file through "bookings", an order's prescription through
+ * "orders". The practice's other private files (the license picture of its application, for the
+ * administration) are the owner's, and the uploader's own.
+ */
 export function maySeeFile(
   ctx: Context,
   account: AccountRow,
-  file: { id: string; practice_id: number },
+  file: { id: string; owner_id: number; practice_id: number; purpose: string },
 ): boolean {
   const practice = practiceId(account);
-  if (file.practice_id === practice) return true;
+  const staff = account.staff_of !== null;
+  if (file.practice_id === practice) {
+    if (!staff || file.owner_id === account.id) return true;
+    return file.purpose === "result" && hasPermission(account, "bookings");
+  }
   const shared = ctx.db
     .prepare("SELECT 1 FROM file_shares WHERE file_id = ? AND partner_id = ?")
     .get(file.id, practice);
-  return shared !== undefined;
+  if (shared === undefined) return false;
+  if (!staff) return true;
+  const prescription = ctx.db
+    .prepare("SELECT 1 FROM orders WHERE partner_id = ? AND json_extract(data, '$.rxFile') = ?")
+    .get(practice, file.id);
+  return hasPermission(account, prescription === undefined ? "bookings" : "orders");
 }
 
 /** The path under which a public image is served. */
@@ -235,9 +252,9 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
       const account = requireAccount(ctx, req);
       const id = fileId(req);
       const file = id
-        ? (ctx.db.prepare("SELECT id, practice_id, mime, data FROM files WHERE id = ?").get(id) as
-            | FileRow
-            | undefined)
+        ? (ctx.db
+            .prepare("SELECT id, owner_id, practice_id, purpose, mime, data FROM files WHERE id = ?")
+            .get(id) as FileRow | undefined)
         : undefined;
       if (!file) throw new ApiFailure("not_found");
       if (!maySeeFile(ctx, account, file)) throw new ApiFailure("forbidden");

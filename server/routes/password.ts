@@ -3,8 +3,8 @@ import { Type } from "typebox";
 import { guard, Ok, typed } from "../api-schema.ts";
 import type { Context } from "../context.ts";
 import { ApiFailure } from "../errors.ts";
-import { hashPassword, hashToken, verifyPassword } from "../security.ts";
-import { bearerToken, requireAccount } from "../session.ts";
+import { hashPassword, verifyPassword } from "../security.ts";
+import { bearerToken, endSessions, requireAccount } from "../session.ts";
 
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 1024;
@@ -35,8 +35,9 @@ export function passwordRoutes(app: FastifyInstance, ctx: Context): void {
       const body = req.body;
       // A stolen token must not become a way to guess the password without limit.
       const key = `password:${account.id}`;
-      // Counted before the check, so tries sent at once cannot outrun the count.
-      const attempt = ctx.limiter.attempt(key, req.ip);
+      // Counted before the check, so tries sent at once cannot outrun the count; per address, and
+      // for the account over all addresses, so a new address brings no new tries.
+      const attempt = ctx.limiter.attempt(key, req.ip, ctx.limits.passwordPerAccount);
       if (!attempt) throw new ApiFailure("too_many");
       const matches =
         body.old.length <= MAX_PASSWORD && (await verifyPassword(body.old, account.password_hash));
@@ -46,13 +47,10 @@ export function passwordRoutes(app: FastifyInstance, ctx: Context): void {
         throw new ApiFailure("weak_password");
       }
       const hash = await hashPassword(body.password);
-      const current = hashToken(bearerToken(req) ?? "");
       ctx.db.transaction(() => {
         ctx.db.prepare("UPDATE accounts SET password_hash = ? WHERE id = ?").run(hash, account.id);
         // Every other device signs in again with the new password; this one stays signed in.
-        ctx.db
-          .prepare("DELETE FROM sessions WHERE account_id = ? AND token_hash <> ?")
-          .run(account.id, current);
+        endSessions(ctx, { accountId: account.id, except: bearerToken(req) ?? "" });
       })();
       return { ok: true as const };
     },

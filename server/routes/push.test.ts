@@ -2,7 +2,9 @@ import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PushSender, pushSender } from "../push.ts";
-import { NOON, type TestServer, testServer } from "../test-support.ts";
+import { hashToken } from "../security.ts";
+import { NOON, PASSWORD, type TestServer, testServer } from "../test-support.ts";
+import { pushHeartbeat } from "./push.ts";
 
 const DOCTOR = "07700000001";
 const STAFF = "07700000006";
@@ -242,9 +244,12 @@ describe("rings", () => {
       [{ delay: "soon" }, "bad"],
     ];
     for (const [body, expected] of cases) {
-      const answer = await s.call("POST", "/api/me/test-ring", { token: doctor, body });
+      // A login holds one waiting test ring; signing out drops it.
+      const token = await s.login(DOCTOR);
+      const answer = await s.call("POST", "/api/me/test-ring", { token, body });
       if (typeof expected === "number") expect(answer.body, JSON.stringify(body)).toEqual({ in: expected });
       else expect(answer.body).toEqual({ error: expected });
+      await s.call("POST", "/api/auth/logout", { token });
     }
     expect((await s.call("POST", "/api/me/test-ring", { body: { delay: 0 } })).status).toBe(401);
     const stream = await openStream(doctor, DEVICE);
@@ -253,6 +258,184 @@ describe("rings", () => {
     expect(ring?.data).toMatchObject({ kind: "ring", caller: "اتصال تجريبي" });
     expect(String((ring?.data as { ref?: string } | undefined)?.ref)).toMatch(/^test-[0-9a-f]{12}$/);
     stream.close();
+  });
+});
+
+/** Resolves true when the promise settles within the time, false otherwise. */
+function within(ms: number, promise: Promise<unknown>): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  return Promise.race([promise.then(() => true), late]).finally(() => clearTimeout(timer));
+}
+
+describe("a login that ends", () => {
+  const LAB = "07700000003";
+  const newBooking = (partnerPhone: string) =>
+    s.call("POST", "/api/dev/bookings", {
+      body: { partnerPhone, patientPhone: PATIENT, profileName: "Sara", date: "2026-03-11", time: "10:30" },
+    });
+
+  async function staffMember(owner: string) {
+    const created = await s.call("POST", "/api/partner/staff", {
+      token: owner,
+      body: { name: "Huda", phone: "07701112222", perms: ["bookings"] },
+    });
+    const { id } = created.body.staff;
+    const token = (await s.call("POST", "/api/auth/login", { body: created.body.login })).body.token;
+    return { id, token: token as string };
+  }
+
+  // Each way ends the first login's stream within a second, while another device of the practice
+  // goes on receiving; the heartbeat's own check (every 15 s) cannot be what closes it.
+  const ways: [string, string, (owner: string, ended: string, staffId: number) => Promise<unknown>][] = [
+    [
+      "a password change from another login",
+      LAB,
+      (owner) =>
+        s.call("POST", "/api/me/password", { token: owner, body: { old: PASSWORD, password: "new-secret" } }),
+    ],
+    [
+      "the staff account switched off",
+      "staff",
+      (owner, _ended, id) =>
+        s.call("POST", "/api/partner/staff", {
+          token: owner,
+          body: { id, name: "Huda", perms: ["bookings"], status: "suspended" },
+        }),
+    ],
+    [
+      "the staff account deleted",
+      "staff",
+      (owner, _ended, id) => s.call("DELETE", `/api/partner/staff/${id}`, { token: owner }),
+    ],
+    ["signing out", LAB, (_owner, ended) => s.call("POST", "/api/auth/logout", { token: ended })],
+  ];
+  it.each(ways)("by %s closes its stream at once, and nothing more reaches it", async (name, who, end) => {
+    const practice = who === "staff" ? DOCTOR : LAB;
+    const owner = await s.login(practice);
+    const staff = who === "staff" ? await staffMember(owner) : undefined;
+    const ended = staff?.token ?? (await s.login(LAB));
+    await register(ended, DEVICE);
+    await register(owner, OTHER_DEVICE);
+    const endedStream = await openStream(ended, DEVICE);
+    const ownerStream = await openStream(owner, OTHER_DEVICE);
+
+    const answer = (await end(owner, ended, staff?.id ?? 0)) as { status: number };
+    expect(answer.status).toBe(200);
+    expect(await within(1000, endedStream.closed())).toBe(true);
+    expect((await s.call("GET", "/api/partner/me", { token: ended })).status).toBe(401);
+    if (staff && name.includes("switched off")) {
+      // Switched on again, the account's old login stays refused and gets no pushes.
+      await s.call("POST", "/api/partner/staff", {
+        token: owner,
+        body: { id: staff.id, name: "Huda", perms: ["bookings"], status: "active" },
+      });
+    }
+    await newBooking(practice);
+    expect(await ownerStream.next()).toMatchObject({ notification: { body: "Sara · 2026-03-11 10:30" } });
+    expect(endedStream.events).toEqual([]);
+    const reopened = await s.app.inject({
+      method: "GET",
+      url: "/api/push/events",
+      headers: { authorization: `Bearer ${ended}`, "x-push-token": DEVICE },
+    });
+    expect(reopened.statusCode).toBe(401);
+    ownerStream.close();
+  });
+
+  it("drops the test ring the ended login was waiting for", async () => {
+    const doctor = await s.login(DOCTOR);
+    const other = await s.login(DOCTOR);
+    expect((await s.call("POST", "/api/me/test-ring", { token: other, body: { delay: 60 } })).status).toBe(
+      200,
+    );
+    expect(pushSender({ db: s.app.db } as never).pendingTestRings()).toBe(1);
+    await s.call("POST", "/api/me/password", {
+      token: doctor,
+      body: { old: PASSWORD, password: "new-secret" },
+    });
+    expect(pushSender({ db: s.app.db } as never).pendingTestRings()).toBe(0);
+  });
+});
+
+describe("the heartbeat", () => {
+  it("ends the streams of a login whose row went some other way, and of one whose time ran out", async () => {
+    const gone = await s.login(DOCTOR);
+    const kept = await s.login(DOCTOR);
+    await register(gone, DEVICE);
+    await register(kept, OTHER_DEVICE);
+    const goneStream = await openStream(gone, DEVICE);
+    const keptStream = await openStream(kept, OTHER_DEVICE);
+    s.app.db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(hashToken(gone));
+    pushHeartbeat({ db: s.app.db, now: () => NOON } as never);
+    expect(await within(1000, goneStream.closed())).toBe(true);
+    await s.call("POST", "/api/dev/push", { body: { phone: DOCTOR, kind: "booking", ref: "1" } });
+    expect(await keptStream.next()).toEqual({ data: { kind: "booking", ref: "1" } });
+    pushHeartbeat({ db: s.app.db, now: () => NOON + 31 * 24 * 3600_000 } as never);
+    expect(await within(1000, keptStream.closed())).toBe(true);
+  });
+});
+
+describe("caps", () => {
+  it("a device holds a few streams, its newest replacing its oldest; an account a bounded number", async () => {
+    await s.app.close();
+    s = await testServer({ limits: { pushStreamsPerDevice: 2, pushStreamsPerAccount: 3 } });
+    const doctor = await s.login(DOCTOR);
+    const devices = ["device-token-1111111111", "device-token-2222222222", "device-token-3333333333"];
+    for (const device of devices) await register(doctor, device);
+    const [first, second] = devices as [string, string, string];
+    const a = await openStream(doctor, first);
+    const b = await openStream(doctor, first);
+    const c = await openStream(doctor, first);
+    expect(await within(1000, a.closed())).toBe(true);
+    const d = await openStream(doctor, second);
+    // Three open for the account: a new device is refused; a device at its cap still replaces its oldest.
+    const refused = await s.app.inject({
+      method: "GET",
+      url: "/api/push/events",
+      headers: { authorization: `Bearer ${doctor}`, "x-push-token": devices[2] as string },
+    });
+    expect({ status: refused.statusCode, body: refused.json() }).toEqual({
+      status: 429,
+      body: { error: "too_many" },
+    });
+    const e = await openStream(doctor, first);
+    expect(await within(1000, b.closed())).toBe(true);
+    // Others are still served, and every open stream still gets its pushes.
+    const nurse = await s.login(NURSE);
+    await register(nurse, OTHER_DEVICE);
+    const nurseStream = await openStream(nurse, OTHER_DEVICE);
+    await s.call("POST", "/api/dev/push", { body: { phone: DOCTOR, kind: "booking", ref: "1" } });
+    await s.call("POST", "/api/dev/push", { body: { phone: NURSE, kind: "order", ref: "2" } });
+    for (const open of [c, d, e]) expect(await open.next()).toEqual({ data: { kind: "booking", ref: "1" } });
+    expect(await nurseStream.next()).toEqual({ data: { kind: "order", ref: "2" } });
+    for (const open of [c, d, e, nurseStream]) open.close();
+  });
+
+  it("one waiting test ring per login and a few per account; refused ones schedule nothing", async () => {
+    const ring = (token: string) => s.call("POST", "/api/me/test-ring", { token, body: { delay: 60 } });
+    const logins = [
+      await s.login(DOCTOR),
+      await s.login(DOCTOR),
+      await s.login(DOCTOR),
+      await s.login(DOCTOR),
+    ];
+    const [first, second, third, fourth] = logins as [string, string, string, string];
+    expect((await ring(first)).body).toEqual({ in: 60 });
+    const again = await Promise.all(Array.from({ length: 20 }, () => ring(first)));
+    expect(new Set(again.map((answer) => `${answer.status} ${answer.body.error}`))).toEqual(
+      new Set(["429 ring_pending"]),
+    );
+    expect((await ring(second)).status).toBe(200);
+    expect((await ring(third)).status).toBe(200);
+    expect((await ring(fourth)).body).toEqual({ error: "ring_pending" });
+    // Signing out lets go of the login's ring, which frees its place.
+    await s.call("POST", "/api/auth/logout", { token: first });
+    expect((await ring(fourth)).status).toBe(200);
+    expect((await ring(await s.login(NURSE))).status).toBe(200);
+    expect(pushSender({ db: s.app.db } as never).pendingTestRings()).toBe(4);
   });
 });
 

@@ -4,11 +4,11 @@ import { Type } from "typebox";
 import { guard, maybe, Ok, pathId, typed } from "../api-schema.ts";
 import { bookingData, findBooking, parseBookingId } from "../bookings-model.ts";
 import type { Context } from "../context.ts";
-import { ApiFailure } from "../errors.ts";
+import { ApiFailure, databaseFailure } from "../errors.ts";
 import { normalizePhone } from "../phone.ts";
 import { HEARTBEAT_MS, pushSender, pushToPractice } from "../push.ts";
 import { type AccountRow, findAccountByPhone, isObject } from "../records.ts";
-import { bearerToken, requireAccount } from "../session.ts";
+import { bearerToken, pruneSessions, requireAccount, sessionLive } from "../session.ts";
 
 /** The longest delay a test ring may ask for, in seconds. */
 export const MAX_TEST_RING_DELAY = 60;
@@ -37,10 +37,26 @@ const DevPush = Type.Object({
   body: pushText,
 });
 
+/**
+ * One beat of the push streams: ends the logins whose time ran out and any stream whose login is
+ * gone some other way, then keeps the rest alive.
+ */
+export function pushHeartbeat(ctx: Context): void {
+  const sender = pushSender(ctx);
+  try {
+    pruneSessions(ctx);
+    sender.endStreamsOf((hash) => !sessionLive(ctx, hash));
+  } catch (err) {
+    // A database held by another process: the next beat tries again; anything else is a fault.
+    if (!databaseFailure(err)) throw err;
+  }
+  sender.heartbeat();
+}
+
 /** The stand-in's event stream, the test ring, and the development routes that send pushes. */
 export function pushRoutes(app: FastifyInstance, ctx: Context): void {
   const sender = pushSender(ctx);
-  const heartbeat = setInterval(() => sender.heartbeat(), HEARTBEAT_MS);
+  const heartbeat = setInterval(() => pushHeartbeat(ctx), HEARTBEAT_MS);
   heartbeat.unref();
   app.addHook("preClose", async () => {
     clearInterval(heartbeat);
@@ -60,7 +76,7 @@ export function pushRoutes(app: FastifyInstance, ctx: Context): void {
         tags: TAGS,
         summary: "Server-sent events for a registered push token (header x-push-token; last-event-id)",
         response: { 200: Type.String({ description: "text/event-stream" }) },
-        failures: ["auth", "bad", "forbidden"],
+        failures: ["auth", "bad", "forbidden", "too_many"],
       },
     },
     async (req, reply) => {
@@ -72,6 +88,8 @@ export function pushRoutes(app: FastifyInstance, ctx: Context): void {
         .prepare("SELECT 1 FROM push_tokens WHERE token = ? AND account_id = ?")
         .get(token, account.id);
       if (!registered) throw new ApiFailure("forbidden");
+      // Each stream is held in memory and walked by every send: an account holds a few.
+      if (!sender.hasRoomFor(token, account.id)) throw new ApiFailure("too_many");
       const lastHeader = req.headers["last-event-id"];
       const lastEventId =
         typeof lastHeader === "string" && /^\d{1,15}$/.test(lastHeader) ? Number(lastHeader) : 0;
@@ -113,16 +131,18 @@ export function pushRoutes(app: FastifyInstance, ctx: Context): void {
         summary: "Rings the account's devices after a delay, as a call would",
         body: TestRing,
         response: { 200: Type.Object({ in: Type.Number({ description: "Seconds until it rings" }) }) },
-        failures: ["auth"],
+        failures: ["auth", "ring_pending"],
       },
     },
     async (req) => {
       const account = signedIn.of(req);
       const delay = isObject(req.body) && typeof req.body.delay === "number" ? req.body.delay : 10;
       const seconds = Math.min(MAX_TEST_RING_DELAY, Math.max(0, Math.round(delay)));
-      sender.sendLater(seconds * 1000, [account.id], {
+      // One waiting ring per login, a few per account: each is a timer and a ring on every device.
+      const scheduled = sender.testRingLater(seconds * 1000, account.id, bearerToken(req) ?? "", {
         data: { kind: "ring", ref: `test-${randomBytes(6).toString("hex")}`, caller: "اتصال تجريبي" },
       });
+      if (!scheduled) throw new ApiFailure("ring_pending");
       return { in: seconds };
     },
   );

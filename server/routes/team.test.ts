@@ -353,4 +353,26 @@ describe("POST /me/password", () => {
       body: { error: "too_many" },
     });
   });
+
+  it("counts guesses per account over all addresses, and keeps serving other accounts", async () => {
+    const from = async (remoteAddress: string, token: string, old: string) => {
+      const res = await s.app.inject({
+        method: "POST",
+        url: "/api/me/password",
+        remoteAddress,
+        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+        payload: JSON.stringify({ old, password: "new-secret" }),
+      });
+      return res.json().error ?? "ok";
+    };
+    // Four guesses from each new address stay under the count per address, not under the account's.
+    const answers: string[] = [];
+    for (const address of ["10.0.0.1", "10.0.0.2", "10.0.0.3"]) {
+      for (let i = 0; i < 4; i++) answers.push(await from(address, owner, `guess-${i}`));
+    }
+    expect(answers).toEqual([...Array(10).fill("wrong_password"), "too_many", "too_many"]);
+    expect(await from("10.0.0.4", owner, PASSWORD)).toBe("too_many");
+    const nurse = await s.login("07700000002");
+    expect(await from("10.0.0.4", nurse, PASSWORD)).toBe("ok");
+  });
 });

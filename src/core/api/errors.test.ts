@@ -4,7 +4,7 @@ import { ApiError, ERROR_MESSAGES, errorMessage, errorText } from "./errors";
 
 describe("error messages", () => {
   it("the table holds every code the backend and the client use", () => {
-    expect(ERROR_MESSAGES.size).toBe(101);
+    expect(ERROR_MESSAGES.size).toBe(103);
     for (const [code, message] of ERROR_MESSAGES) {
       expect(code).toMatch(/^[a-z_]+$/);
       expect(message).toMatch(/[\u0600-\u06ff]/);

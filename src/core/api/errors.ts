@@ -110,6 +110,8 @@ export const ERROR_MESSAGES: ReadonlyMap<string, string> = new Map<string, strin
   ["bad_host", "عنوان الخادم غير مسموح."],
   ["too_many_items", "القائمة بيها مواد هواية. الحد 500 مادة."],
   ["no_call", "الاتصال مو موجود أو انتهى."],
+  ["not_approved", "حسابك بعده ما تفعّل. تكدر تسوي هذا بعد موافقة الإدارة."],
+  ["ring_pending", "أكو رنّة تجريبية بالطريق. انتظرها وبعدين جرّب مرة ثانية."],
 ]);
 
 /** The message for an error code: its table entry, or the generic message naming the code. */

@@ -371,6 +371,10 @@ export const dictionary: Readonly<Record<string, string>> = {
   "عنوان الخادم غير مسموح.": "This server address is not allowed.",
   "القائمة بيها مواد هواية. الحد 500 مادة.": "The list has too many items. The limit is 500.",
   "الاتصال مو موجود أو انتهى.": "The call does not exist or has ended.",
+  "حسابك بعده ما تفعّل. تكدر تسوي هذا بعد موافقة الإدارة.":
+    "Your account isn't active yet. You can do this once the admin approves it.",
+  "أكو رنّة تجريبية بالطريق. انتظرها وبعدين جرّب مرة ثانية.":
+    "A test ring is already on its way. Wait for it, then try again.",
   "الملف كبير. الحد 8 ميغا.": "File too large. Max 8 MB.",
   "كلمة السر غلط.": "Wrong password.",
   "حسابك موقوف. تواصل ويه الدعم.": "Your account is suspended. Contact support.",
