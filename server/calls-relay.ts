@@ -35,7 +35,7 @@ export interface PollBatch {
 }
 
 /** Why a held poll stopped waiting. */
-export type WakeReason = "message" | "timeout" | "closed" | "aborted" | "replaced";
+export type WakeReason = "message" | "timeout" | "closed" | "aborted" | "replaced" | "ended";
 
 /** How long a poll with nothing to deliver is held: well inside the app's 35 s poll time-out. */
 export const POLL_HOLD_MS = 25_000;
@@ -55,6 +55,8 @@ export function otherSide(side: CallSide): CallSide {
 }
 
 interface Waiter {
+  /** The hash of the login that holds the poll, when it is known. */
+  owner?: string;
   wake(reason: WakeReason): void;
 }
 
@@ -283,7 +285,7 @@ export class CallRelay {
    * Holds a poll until a message for this side arrives, the hold time is up, the signal aborts
    * (the client went away) or the server closes; answers why it stopped.
    */
-  wait(bookingId: number, side: CallSide, signal?: AbortSignal): Promise<WakeReason> {
+  wait(bookingId: number, side: CallSide, signal?: AbortSignal, owner?: string): Promise<WakeReason> {
     if (this.closing) return Promise.resolve("closed");
     if (signal?.aborted) return Promise.resolve("aborted");
     const key = sideKey(bookingId, side);
@@ -297,6 +299,7 @@ export class CallRelay {
       let done = false;
       const onAbort = () => waiter.wake("aborted");
       const waiter: Waiter = {
+        owner,
         wake: (reason) => {
           if (done) return;
           done = true;
@@ -315,6 +318,14 @@ export class CallRelay {
       signal?.addEventListener("abort", onAbort, { once: true });
       set.add(waiter);
     });
+  }
+
+  /** Releases at once the polls held by logins that have ended; each then answers for itself. */
+  sessionsEnded(hashes: ReadonlySet<string>): void {
+    if (hashes.size === 0) return;
+    for (const set of [...this.waiters.values()]) {
+      for (const waiter of [...set]) if (waiter.owner && hashes.has(waiter.owner)) waiter.wake("ended");
+    }
   }
 
   /** Number of polls held right now. */

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from "fastify";
+import { callRelayOf } from "./calls-relay.ts";
 import type { Context } from "./context.ts";
 import { ApiFailure } from "./errors.ts";
 import { pushSender } from "./push.ts";
@@ -25,7 +26,7 @@ export type EndedSessions =
 /**
  * The one way a login ends (sign-out, a new password, a staff account switched off or deleted,
  * expiry, a reset): its session rows go, and so does what it holds open in memory, its push
- * streams and its waiting test rings, at once. Runs inside the caller's transaction when there
+ * streams, its waiting test rings and its held call polls, at once. Runs inside the caller's transaction when there
  * is one. Answers how many sessions ended.
  */
 export function endSessions(ctx: Context, which: EndedSessions): number {
@@ -45,7 +46,9 @@ export function endSessions(ctx: Context, which: EndedSessions): number {
   } else {
     rows = ctx.db.prepare("DELETE FROM sessions RETURNING token_hash").all() as typeof rows;
   }
-  pushSender(ctx).sessionsEnded(new Set(rows.map((row) => row.token_hash)));
+  const ended = new Set(rows.map((row) => row.token_hash));
+  pushSender(ctx).sessionsEnded(ended);
+  callRelayOf(ctx.db)?.sessionsEnded(ended);
   return rows.length;
 }
 

@@ -184,6 +184,22 @@ describe("held poll", () => {
     expect(performance.now() - started).toBeLessThan(2000);
     expect((await held).body).toEqual({ seq: 0, msgs: [] });
   });
+  it("is answered 401 at once when its login ends, and is not handed what the other side says", async () => {
+    const id = booking();
+    await join(id, partner);
+    await join(id, patient);
+    const other = await s.login(DOCTOR);
+    const ending = poll(id, 0, partner);
+    const staying = poll(id, 0, other);
+    await until(() => relay.waiting() === 2);
+    const started = performance.now();
+    await s.call("POST", "/api/auth/logout", { token: partner });
+    expect(await ending).toEqual({ status: 401, body: { error: "auth" } });
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(relay.waiting()).toBe(1);
+    await signal(id, patient, "ready");
+    expect((await staying).body).toEqual({ seq: 1, msgs: [{ type: "ready" }] });
+  });
 });
 
 describe("presence", () => {

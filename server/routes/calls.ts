@@ -23,7 +23,8 @@ import type { Context } from "../context.ts";
 import { ApiFailure } from "../errors.ts";
 import { endRing, ringPractice } from "../push.ts";
 import { hasPermission, isObject, type JsonObject, practiceId } from "../records.ts";
-import { requireAccount } from "../session.ts";
+import { hashToken } from "../security.ts";
+import { bearerToken, requireAccount } from "../session.ts";
 
 /** Largest "data" of one message, as JSON text; an offer with all its lines is a few kilobytes. */
 const MAX_DATA_CHARS = 64 * 1024;
@@ -255,8 +256,12 @@ export function callRoutes(app: FastifyInstance, ctx: Context): void {
 
       const gone = new AbortController();
       req.raw.once("close", () => gone.abort());
-      await relay.wait(booking.id, side, gone.signal);
+      const bearer = bearerToken(req);
+      await relay.wait(booking.id, side, gone.signal, bearer === undefined ? undefined : hashToken(bearer));
       if (relay.closed) return { seq: cursor, msgs: [] };
+      // The login may have ended while the poll was held (signed out, a new password, switched off):
+      // it is told so rather than handed the call's messages.
+      requireAccount(ctx, req);
       // The booking or the call may have changed while the poll was held (ended, cancelled, expired).
       const current = findBooking(ctx.db, booking.id);
       if (!current) throw new ApiFailure("no_call");
