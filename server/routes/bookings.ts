@@ -316,23 +316,29 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  api.get(
+  // A practice's reviews only grow, and the screen asks for them on every tick while it is open.
+  const reviews = new KeptAnswers(ctx, (view) => ({
+    value: (
+      ctx.db
+        .prepare("SELECT * FROM reviews WHERE partner_id = ? ORDER BY created DESC, id DESC")
+        .all(Number(view)) as ReviewRow[]
+    ).map(reviewView),
+  }));
+  app.get(
     "/partner/reviews",
     {
+      onSend: revalidated,
       schema: {
         tags: ["bookings"],
-        summary: "The practice's reviews, newest first",
+        summary: "The practice's reviews, newest first (ETag, 304 when unchanged; brotli or gzip)",
         response: { 200: Type.Array(Loose) },
         failures: ["auth", "not_partner"],
       },
     },
-    async (req) => {
-      // Every account of the practice may read its reviews.
+    async (req, reply) => {
+      // Every account of the practice may read its reviews: one kept list for all of them.
       const { partnerId } = requirePartner(ctx, req);
-      const rows = ctx.db
-        .prepare("SELECT * FROM reviews WHERE partner_id = ? ORDER BY created DESC, id DESC")
-        .all(partnerId) as ReviewRow[];
-      return rows.map(reviewView);
+      return reviews.send(String(partnerId), req, reply);
     },
   );
 }
