@@ -1,5 +1,6 @@
 // The development backend as the benches run it: its own process on a fresh database, the demo
-// doctor's bookings made through the dev routes, and the doctor signed in through the API. Shared by
+// doctor's bookings made through the dev routes, the demo pharmacy's orders placed by the demo
+// patient, and an account signed in through the API. Shared by
 // bench/bookings-api.ts (the backend's answers) and bench/bookings-tab.ts (the tab in the app).
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -9,6 +10,7 @@ import { join } from "node:path";
 
 export const PASSWORD = "bench-demo-password";
 export const DOCTOR = "07700000001";
+export const PHARMACY = "07700000004";
 const PATIENT = "07800000001";
 
 export interface Backend {
@@ -133,12 +135,52 @@ export async function seedBookings(backend: Backend, count: number): Promise<voi
   }
 }
 
-/** Signs the demo doctor in through the API; answers the sign-in's answer (token, user, provider). */
-export async function signIn(backend: Backend): Promise<Record<string, unknown>> {
+/**
+ * Places `count` orders at the demo pharmacy as the demo patient, through the patient's own route:
+ * one to three items of its catalog that need no prescription, some with a note or an address.
+ */
+export async function seedOrders(backend: Backend, count: number): Promise<void> {
+  const patient = await signIn(backend, PATIENT);
+  const pharmacy = await signIn(backend, PHARMACY);
+  const partnerId = (pharmacy.provider as { id: number }).id;
+  const headers = { ...JSON_HEADERS, authorization: `Bearer ${patient.token as string}` };
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
+  try {
+    const profile = await request(agent, backend.base, "GET", `/api/patient/partners/${partnerId}`, headers);
+    const items = (JSON.parse(profile.body).services as { id: number; rx?: boolean; available?: boolean }[])
+      .filter((item) => item.rx !== true && item.available !== false)
+      .map((item) => item.id);
+    if (items.length === 0) throw new Error(`${backend.name}: the pharmacy has nothing to order`);
+    let next = 0;
+    const worker = async () => {
+      while (next < count) {
+        const i = next++;
+        const lines = Array.from({ length: 1 + (i % 3) }, (_, k) => ({
+          id: items[(i + k) % items.length],
+          qty: 1 + (i % 2),
+        }));
+        const res = await request(agent, backend.base, "POST", "/api/patient/orders", headers, {
+          partnerId,
+          items: lines.filter((line, k) => lines.findIndex((other) => other.id === line.id) === k),
+          note: i % 3 === 0 ? "أحتاجه اليوم رجاءً" : "",
+          address: i % 2 === 0 ? `بغداد، الكرادة، شارع ${i % 60}، قرب الصيدلية` : "",
+        });
+        if (res.status !== 200)
+          throw new Error(`${backend.name}: order ${i} answered ${res.status} ${res.body}`);
+      }
+    };
+    await Promise.all(Array.from({ length: 16 }, worker));
+  } finally {
+    agent.destroy();
+  }
+}
+
+/** Signs a demo account in through the API (the doctor unless told); answers the sign-in's answer (token, user, provider). */
+export async function signIn(backend: Backend, phone = DOCTOR): Promise<Record<string, unknown>> {
   const agent = new http.Agent({ keepAlive: false });
   try {
     const login = await request(agent, backend.base, "POST", "/api/auth/login", JSON_HEADERS, {
-      phone: DOCTOR,
+      phone,
       password: PASSWORD,
     });
     if (login.status !== 200)

@@ -582,6 +582,27 @@ describe("reviews", () => {
     expect((await s.call("GET", "/api/partner/stats", { token: doctor })).body.ratingCount).toBe(6);
   });
 
+  it("answers 304 while the reviews are unchanged, to every account of the practice, and the list again after a new one", async () => {
+    const asked = (token: string, tag?: string) =>
+      s.app.inject({
+        method: "GET",
+        url: "/api/partner/reviews",
+        headers: { authorization: `Bearer ${token}`, ...(tag === undefined ? {} : { "if-none-match": tag }) },
+      });
+    const first = await asked(doctor);
+    const tag = String(first.headers.etag);
+    expect(first.headers["cache-control"]).toBe("private, no-cache");
+    expect((await asked(doctor, tag)).statusCode).toBe(304);
+    expect((await asked(await s.login(STAFF), tag)).statusCode).toBe(304);
+    expect((await asked(await s.login(LAB), tag)).statusCode).toBe(200);
+    await s.call("POST", "/api/dev/reviews", {
+      body: { partnerPhone: DOCTOR, patientPhone: PATIENT, rating: 4, text: "زين" },
+    });
+    const after = await asked(doctor, tag);
+    expect(after.statusCode).toBe(200);
+    expect(after.json()[0]).toMatchObject({ stars: 4, text: "زين" });
+  });
+
   it("refuses a rating outside 1 to 5", async () => {
     for (const rating of [0, 6, 4.5, "5"]) {
       const res = await s.call("POST", "/api/dev/reviews", {

@@ -1,5 +1,3 @@
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import { Negotiator } from "@fastify/accept-negotiator";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Static, Type } from "typebox";
 import { coded, guard, Loose, maybe, pathId, typed } from "../api-schema.ts";
@@ -17,7 +15,7 @@ import {
   practiceBookings,
   requireBooking,
 } from "../bookings-model.ts";
-import { etagOf, revalidated } from "../conditional.ts";
+import { KeptAnswers, revalidated } from "../conditional.ts";
 import type { Context } from "../context.ts";
 import { ApiFailure } from "../errors.ts";
 import {
@@ -35,83 +33,6 @@ import {
 import { type JsonObject, providerData } from "../records.ts";
 import { requirePartner } from "../session.ts";
 import { checkUploadQuota, decodeUpload, sniffType } from "./files.ts";
-
-/** Encodings the list is sent in, best first; "identity" is the JSON as it is. */
-type Encoding = "br" | "gzip" | "identity";
-const encodings = new Negotiator<Encoding>({ supportedValues: ["br", "gzip", "identity"] });
-
-/** Lists smaller than this go out as they are. */
-const COMPRESS_FROM = 1024;
-
-/** The serialised list of a practice's bookings and what it is valid for. */
-interface BookingList {
-  body: Buffer;
-  etag: string;
-  /** Compressed copies, made on first demand. */
-  encoded: Partial<Record<Exclude<Encoding, "identity">, Buffer>>;
-  /** The database's change mark when it was built. */
-  mark: string;
-  /** When a "canJoin" in it turns. */
-  until: number;
-}
-
-/** Lists kept at once: one per practice that asks, the least recently asked for dropped first. */
-const KEPT_LISTS = 16;
-
-/**
- * The bookings list of each practice, built once and kept until the data change (any write to the
- * database) or a "canJoin" in it turns; an idle app asking every tick costs a look-up.
- */
-class BookingLists {
-  private readonly kept = new Map<number, BookingList>();
-
-  constructor(private readonly ctx: Context) {}
-
-  get(partnerId: number): BookingList {
-    const { db } = this.ctx;
-    const now = this.ctx.now();
-    const mark = db.changeMark();
-    const kept = this.kept.get(partnerId);
-    this.kept.delete(partnerId);
-    const list = kept && kept.mark === mark && now < kept.until ? kept : this.build(partnerId, now, mark);
-    // Inside a transaction the rows may still be rolled back: such a list is answered, never kept.
-    if (!db.inTransaction) {
-      this.kept.set(partnerId, list);
-      for (const id of this.kept.keys()) {
-        if (this.kept.size <= KEPT_LISTS) break;
-        this.kept.delete(id);
-      }
-    }
-    return list;
-  }
-
-  private build(partnerId: number, now: number, mark: string): BookingList {
-    const flags = bookingFlags(this.ctx.db, partnerId);
-    const rows = practiceBookings(this.ctx.db, partnerId);
-    const body = Buffer.from(JSON.stringify(rows.map((row) => bookingView(row, now, flags.get(row.id)))));
-    return { body, etag: etagOf(body), encoded: {}, mark, until: nextJoinChange(rows, now) };
-  }
-}
-
-/**
- * The list as the request accepts it: brotli or gzip (fast settings: made once per change) or as
- * it is. Each encoding is its own representation, with its own tag.
- */
-function encodedList(list: BookingList, accepted: string | undefined) {
-  const encoding =
-    list.body.length < COMPRESS_FROM ? "identity" : (encodings.negotiate(accepted ?? "") ?? "identity");
-  if (encoding === "identity") return { body: list.body, etag: list.etag, encoding };
-  list.encoded[encoding] ??=
-    encoding === "br"
-      ? brotliCompressSync(list.body, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: 5,
-            [constants.BROTLI_PARAM_SIZE_HINT]: list.body.length,
-          },
-        })
-      : gzipSync(list.body, { level: 6 });
-  return { body: list.encoded[encoding], etag: `${list.etag.slice(0, -1)}.${encoding}"`, encoding };
-}
 
 // Base64 grows the 8 MB picture by a third; the rest is room for the values around it.
 const RESULT_BODY_LIMIT = 12 * 1024 * 1024;
@@ -158,7 +79,17 @@ function signature(provider: JsonObject | undefined): string {
 /** The practice's bookings, status changes, visit reports, lab results, patient files and reviews. */
 export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
   const api = typed(app);
-  const lists = new BookingLists(ctx);
+  // Each practice's list, kept until the data change or a "canJoin" in it turns; staff with the
+  // bookings permission see what the owner sees.
+  const lists = new KeptAnswers(ctx, (view, now) => {
+    const partnerId = Number(view);
+    const flags = bookingFlags(ctx.db, partnerId);
+    const rows = practiceBookings(ctx.db, partnerId);
+    return {
+      value: rows.map((row) => bookingView(row, now, flags.get(row.id))),
+      until: nextJoinChange(rows, now),
+    };
+  });
   // The practice and its booking named by the path, before the body is looked at.
   const booking = guard((req) => {
     const found = requirePartner(ctx, req, "bookings");
@@ -187,13 +118,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (req, reply) => {
       const { partnerId } = requirePartner(ctx, req, "bookings");
-      const list = encodedList(lists.get(partnerId), req.headers["accept-encoding"]);
-      reply
-        .header("etag", list.etag)
-        .header("vary", "accept-encoding")
-        .type("application/json; charset=utf-8");
-      if (list.encoding !== "identity") reply.header("content-encoding", list.encoding);
-      return reply.send(list.body);
+      return lists.send(String(partnerId), req, reply);
     },
   );
 
@@ -391,23 +316,29 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  api.get(
+  // A practice's reviews only grow, and the screen asks for them on every tick while it is open.
+  const reviews = new KeptAnswers(ctx, (view) => ({
+    value: (
+      ctx.db
+        .prepare("SELECT * FROM reviews WHERE partner_id = ? ORDER BY created DESC, id DESC")
+        .all(Number(view)) as ReviewRow[]
+    ).map(reviewView),
+  }));
+  app.get(
     "/partner/reviews",
     {
+      onSend: revalidated,
       schema: {
         tags: ["bookings"],
-        summary: "The practice's reviews, newest first",
+        summary: "The practice's reviews, newest first (ETag, 304 when unchanged; brotli or gzip)",
         response: { 200: Type.Array(Loose) },
         failures: ["auth", "not_partner"],
       },
     },
-    async (req) => {
-      // Every account of the practice may read its reviews.
+    async (req, reply) => {
+      // Every account of the practice may read its reviews: one kept list for all of them.
       const { partnerId } = requirePartner(ctx, req);
-      const rows = ctx.db
-        .prepare("SELECT * FROM reviews WHERE partner_id = ? ORDER BY created DESC, id DESC")
-        .all(partnerId) as ReviewRow[];
-      return rows.map(reviewView);
+      return reviews.send(String(partnerId), req, reply);
     },
   );
 }

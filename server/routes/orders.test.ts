@@ -1,3 +1,4 @@
+import { brotliDecompressSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type TestServer, testServer } from "../test-support.ts";
 
@@ -156,5 +157,130 @@ describe("POST /partner/orders/{id}", () => {
     const doctorStaff = await s.login("07700000006");
     const order = byStatus(await orders(await s.login(PHARMACY)), "new");
     expect((await post(doctorStaff, order.id, { status: "accepted", note: "" })).status).toBe(403);
+  });
+});
+
+describe("GET /partner/orders on every refresh tick", () => {
+  const fetch = (token: string, headers: Record<string, string> = {}) =>
+    s.app.inject({
+      method: "GET",
+      url: "/api/partner/orders",
+      headers: { authorization: `Bearer ${token}`, ...headers },
+    });
+
+  it("answers 304 to the current tag, compressed as accepted, to the owner and the staff with orders alike", async () => {
+    const owner = await s.login(PHARMACY);
+    const first = await fetch(owner);
+    const tag = String(first.headers.etag);
+    expect(first.headers).toMatchObject({
+      "cache-control": "private, no-cache",
+      vary: "accept-encoding, authorization",
+    });
+    const again = await fetch(owner, { "if-none-match": tag });
+    expect({ status: again.statusCode, body: again.body }).toEqual({ status: 304, body: "" });
+    // The staff member's view is the owner's: the same tag holds.
+    expect((await fetch(await s.login(PHARMACY_STAFF), { "if-none-match": tag })).statusCode).toBe(304);
+
+    const packed = await fetch(owner, { "accept-encoding": "gzip, deflate, br" });
+    expect(packed.headers["content-encoding"]).toBe("br");
+    expect(brotliDecompressSync(packed.rawPayload).toString()).toBe(first.body);
+    const packedTag = String(packed.headers.etag);
+    expect(packedTag).not.toBe(tag);
+    const revalidated = await fetch(owner, {
+      "accept-encoding": "gzip, deflate, br",
+      "if-none-match": packedTag,
+    });
+    expect(revalidated.statusCode).toBe(304);
+  });
+
+  it("checks who asks before the kept list: a tag or '*' opens nothing", async () => {
+    const owner = await s.login(PHARMACY);
+    const tag = String((await fetch(owner)).headers.etag);
+    const staff = await s.login(PHARMACY_STAFF);
+    const cases: [string, string, number][] = [
+      [await s.login(DOCTOR), tag, 403],
+      [await s.login("07700000006"), "*", 403],
+      ["x".repeat(43), "*", 401],
+    ];
+    for (const [token, asked, status] of cases) {
+      const res = await fetch(token, { "if-none-match": asked });
+      expect(res.statusCode).toBe(status);
+      expect(res.headers.etag).toBeUndefined();
+    }
+    // Staff whose orders permission is taken away lose the list at once, tag or not.
+    s.app.db.prepare("UPDATE accounts SET staff_perms = '[]' WHERE phone = ?").run(PHARMACY_STAFF);
+    const revoked = await fetch(staff, { "if-none-match": tag });
+    expect(revoked.statusCode).toBe(403);
+    expect(revoked.json()).toEqual({ error: "no_permission" });
+  });
+
+  it("moves the tag with every change of the orders, whoever makes it", async () => {
+    const owner = await s.login(PHARMACY);
+    const patient = await s.login(PATIENT);
+    const pharmacyId = s.app.db.prepare("SELECT id FROM accounts WHERE phone = ?").get(PHARMACY) as {
+      id: number;
+    };
+    const catalog = (await s.call("GET", `/api/patient/partners/${pharmacyId.id}`, { token: patient })).body
+      .services as Order[];
+    const plain = catalog.find((item) => item.rx !== true && item.available !== false);
+    let placed = 0;
+    const changes: [string, () => Promise<(list: Order[]) => unknown>][] = [
+      [
+        "a status step",
+        async () => {
+          const order = byStatus(await orders(owner), "accepted");
+          await s.call("POST", `/api/partner/orders/${order.id}`, {
+            token: owner,
+            body: { status: "ready", note: "" },
+          });
+          return (list) => list.find((o) => o.id === order.id)?.status === "ready";
+        },
+      ],
+      [
+        "the patient's order",
+        async () => {
+          const res = await s.call("POST", "/api/patient/orders", {
+            token: patient,
+            body: { partnerId: pharmacyId.id, items: [{ id: plain.id, qty: 2 }], note: "بسرعة" },
+          });
+          expect(res.status).toBe(200);
+          placed = res.body.id;
+          return (list) => list[0]?.id === placed && list[0]?.note === "بسرعة";
+        },
+      ],
+      [
+        "the patient's cancellation",
+        async () => {
+          expect(
+            (await s.call("POST", `/api/patient/orders/${placed}/cancel`, { token: patient })).status,
+          ).toBe(200);
+          return (list) => list.find((o) => o.id === placed)?.status === "cancelled";
+        },
+      ],
+      [
+        "a write outside the routes",
+        async () => {
+          s.app.db.prepare("UPDATE orders SET data = json_set(data, '$.note', 'x') WHERE id = ?").run(placed);
+          return (list) => list.find((o) => o.id === placed)?.note === "x";
+        },
+      ],
+      [
+        "the dev reset",
+        async () => {
+          expect((await s.call("POST", "/api/dev/reset", {})).status).toBe(200);
+          return (list) => !list.some((o) => o.id === placed);
+        },
+      ],
+    ];
+    for (const [name, change] of changes) {
+      const before = await fetch(owner);
+      const tag = String(before.headers.etag);
+      const shows = await change();
+      // After the reset the token may be gone with the seed's sessions.
+      const token = (await fetch(owner)).statusCode === 401 ? await s.login(PHARMACY) : owner;
+      const after = await fetch(token, { "if-none-match": tag });
+      expect({ name, status: after.statusCode }).toEqual({ name, status: 200 });
+      expect({ name, shows: shows(after.json()) }).toEqual({ name, shows: true });
+    }
   });
 });

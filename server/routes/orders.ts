@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { Type } from "typebox";
 import { coded, guard, Loose, maybe, pathId, typed } from "../api-schema.ts";
+import { KeptAnswers, revalidated } from "../conditional.ts";
 import type { Context } from "../context.ts";
 import { ApiFailure } from "../errors.ts";
 import {
@@ -51,19 +52,26 @@ const TAGS = ["commerce"];
 /** The pharmacy's orders and their status changes. */
 export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   const api = typed(app);
-  api.get(
+  // Each pharmacy's list, kept until the data change: an order's view holds nothing of the account
+  // that reads it, so the owner and staff with the orders permission share it.
+  const lists = new KeptAnswers(ctx, (view) => ({
+    value: practiceOrders(ctx.db, Number(view)).map(orderView),
+  }));
+  // Asked for on every refresh tick: answered 304 while the list is what the app already has.
+  app.get(
     "/partner/orders",
     {
+      onSend: revalidated,
       schema: {
         tags: TAGS,
-        summary: "The pharmacy's orders, newest first",
+        summary: "The pharmacy's orders, newest first (ETag, 304 when unchanged; brotli or gzip)",
         response: { 200: Type.Array(Loose) },
         failures: PHARMACY,
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const { partnerId } = requirePharmacy(ctx, req);
-      return practiceOrders(ctx.db, partnerId).map(orderView);
+      return lists.send(String(partnerId), req, reply);
     },
   );
 

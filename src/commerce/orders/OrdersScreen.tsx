@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from "react";
-import { get } from "../../core/api";
+import type { SharedRequest } from "../../core/api";
 import ReceiptLongRounded from "../../core/icons/ReceiptLongRounded";
 import type { JsonObject } from "../../core/json";
 import { EmptyState } from "../../core/views/EmptyState";
@@ -7,10 +7,10 @@ import { ListScreenFrame, SubTabPanes, useTabbedList } from "../../core/views/Ta
 import { recordKey, VirtualList } from "../../core/views/VirtualList";
 import { OrderCard } from "./OrderCard";
 import {
+  fetchOrders,
   ORDER_TAB_TEXTS,
   ORDER_TABS,
   type OrderTab,
-  readOrders,
   type SplitOrders,
   splitOrders,
 } from "./orders";
@@ -22,11 +22,6 @@ export const ORDERS_RELOAD_MS = 30_000;
 const ESTIMATED_HEIGHT = 220;
 
 const TAB_LIST = ORDER_TABS.map((key) => ({ key, label: ORDER_TAB_TEXTS[key].label }));
-
-/** One GET /partner/orders: every order of the pharmacy, in the backend's order. */
-export async function fetchOrders(): Promise<JsonObject[]> {
-  return readOrders(await get("/partner/orders"));
-}
 
 /** One tab's orders, only those on screen drawn; its empty state when it has none. */
 const OrderList = memo(function OrderList({
@@ -56,12 +51,12 @@ const OrderList = memo(function OrderList({
 
 export interface OrdersScreenProps {
   /** Loads the orders; GET /partner/orders unless given (the benchmark hands in its own). */
-  fetch?: () => Promise<JsonObject[]>;
+  fetch?: (request: SharedRequest) => Promise<JsonObject[]>;
 }
 
 /**
  * The pharmacy's orders in three tabs by progress, reloaded on every refresh tick while on top and
- * every 30 seconds while the screen exists.
+ * every 30 seconds while the screen exists; the two share one request within a tick.
  */
 export function OrdersScreen({ fetch = fetchOrders }: OrdersScreenProps) {
   const { load, tab, setTab, onChanged } = useTabbedList(fetch, ORDERS_RELOAD_MS, "new" as OrderTab);

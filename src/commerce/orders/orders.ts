@@ -1,3 +1,4 @@
+import { type SharedRequest, sharedGet } from "../../core/api";
 import { type JsonObject, num, objects, text } from "../../core/json";
 
 /** The three tabs of the orders screen, in their order on screen. */
@@ -40,6 +41,15 @@ export function splitOrders(orders: readonly JsonObject[]): SplitOrders {
     if (tab) split[tab].push(order);
   }
   return split;
+}
+
+/**
+ * GET /partner/orders: every order of the pharmacy, in the backend's order. The screen's own
+ * 30-second reload and the refresh tick's reload share one request within a tick; after a change
+ * the screen asks the backend again.
+ */
+export async function fetchOrders(request?: SharedRequest): Promise<JsonObject[]> {
+  return readOrders(await sharedGet("/partner/orders", request));
 }
 
 /** Reads the list answer: anything but a list counts as empty, entries that are not objects are skipped. */
