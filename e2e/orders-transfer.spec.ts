@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { apiGet, apiLogin, openAs, resetBackend, shownSubTab } from "./support";
 
 const PHARMACY = "07700000004";
