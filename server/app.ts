@@ -5,6 +5,7 @@ import { AJV_OPTIONS, schemaFailureCode } from "./api-schema.ts";
 import type { Context } from "./context.ts";
 import {
   checkIntegrity,
+  copyRows,
   DamagedDatabase,
   type Db,
   isDamage,
@@ -66,6 +67,12 @@ export interface ServerOptions {
    * request logging: standard error when absent.
    */
   storageLog?: (line: string) => void;
+  /**
+   * A database file seeded before with the same password and clock: an empty database takes its
+   * rows instead of being seeded again (the tests' servers start so; seeding hashes every demo
+   * account's password).
+   */
+  seedFrom?: string;
 }
 
 declare module "fastify" {
@@ -126,7 +133,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   try {
     checkIntegrity(db, options.dbPath);
     migrate(db, undefined, now());
-    if (isEmpty(db)) await seedDatabase(db, options.demoPassword, now());
+    if (isEmpty(db)) {
+      if (options.seedFrom) copyRows(db, options.seedFrom);
+      else await seedDatabase(db, options.demoPassword, now());
+    }
     startServing(db);
   } catch (err) {
     db.close();

@@ -162,3 +162,45 @@ describe("the database connection", () => {
     expect(read.get()).toBe(1);
   });
 });
+
+describe("a server started from a seeded copy", () => {
+  it("holds the seed's rows, and goes on numbering where the seed stopped", async () => {
+    const { buildServer } = await import("./app.ts");
+    const folder = mkdtempSync(join(tmpdir(), "salvora-copy-"));
+    const options = {
+      dev: true,
+      demoPassword: "copy-test-pass",
+      staticDir: "/nonexistent-salvora-dist",
+      now: () => Date.parse("2026-03-10T09:00:00Z"),
+    };
+    const file = join(folder, "seed.db");
+    await (await buildServer({ ...options, dbPath: file })).close();
+    const source = openDatabase(file);
+    const copied = await buildServer({ ...options, dbPath: ":memory:", seedFrom: file });
+    try {
+      const contents = (db: Db) =>
+        (
+          db
+            .prepare(
+              "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'schema_migrations' ORDER BY name",
+            )
+            .all() as { name: string }[]
+        ).map(({ name }) => ({ name, rows: db.prepare(`SELECT * FROM "${name}"`).all() }));
+      const copy = contents(copied.db);
+      expect(copy.map((t) => t.name)).toContain("sqlite_sequence");
+      expect(copy.find((t) => t.name === "accounts")?.rows.length).toBeGreaterThan(10);
+      expect(copy).toEqual(contents(source));
+      const login = await copied.inject({
+        method: "POST",
+        url: "/api/auth/login",
+        headers: { "content-type": "application/json" },
+        payload: JSON.stringify({ phone: "07700000001", password: "copy-test-pass" }),
+      });
+      expect(login.statusCode).toBe(200);
+    } finally {
+      source.close();
+      await copied.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});

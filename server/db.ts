@@ -491,3 +491,33 @@ export function parseJson<T>(text: unknown, fallback: T): T {
     return fallback;
   }
 }
+
+/**
+ * Copies every row of another database file of the same schema into this one's tables, which are
+ * empty (a seeded copy of the demo data). The file's name is bound as a parameter, never spliced.
+ */
+export function copyRows(db: Db, fromPath: string): void {
+  db.prepare("ATTACH DATABASE ? AS source").run(fromPath);
+  try {
+    const tables = db
+      .prepare(
+        "SELECT name FROM source.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'",
+      )
+      .all() as { name: string }[];
+    db.transaction(() => {
+      // The tables are filled in any order; their references are checked once all are in.
+      db.pragma("defer_foreign_keys = ON");
+      for (const { name } of tables) {
+        const quoted = `"${name.replaceAll('"', '""')}"`;
+        db.exec(`INSERT INTO main.${quoted} SELECT * FROM source.${quoted}`);
+      }
+      const sequences = db.prepare("SELECT 1 FROM source.sqlite_master WHERE name = 'sqlite_sequence'").get();
+      if (sequences) {
+        db.exec("DELETE FROM main.sqlite_sequence");
+        db.exec("INSERT INTO main.sqlite_sequence SELECT * FROM source.sqlite_sequence");
+      }
+    })();
+  } finally {
+    db.exec("DETACH DATABASE source");
+  }
+}

@@ -1,3 +1,6 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { FastifyInstance, InjectOptions } from "fastify";
 import { buildServer, type ServerOptions } from "./app.ts";
 
@@ -26,17 +29,48 @@ export interface TestServer {
   ): Promise<{ status: number; body: any }>;
 }
 
+/** Seeded database files of this test process, by the clock and password they were seeded with. */
+const seeded = new Map<string, Promise<string>>();
+
+/**
+ * A database file seeded once per test process for a start time and password: the servers of the
+ * tests copy its rows instead of seeding (and hashing the demo passwords) again.
+ */
+function seededFile(start: number, password: string): Promise<string> {
+  const key = `${start}|${password}`;
+  let file = seeded.get(key);
+  if (!file) {
+    file = (async () => {
+      const path = join(mkdtempSync(join(tmpdir(), "salvora-unit-")), "seed.db");
+      const app = await buildServer({
+        dbPath: path,
+        dev: false,
+        demoPassword: password,
+        staticDir: "/nonexistent-salvora-dist",
+        now: () => start,
+      });
+      await app.close();
+      return path;
+    })();
+    seeded.set(key, file);
+  }
+  return file;
+}
+
 /** A server on a fresh in-memory database with a clock the test controls. */
 export async function testServer(
   options: Partial<ServerOptions> & { start?: number } = {},
 ): Promise<TestServer> {
   let now = options.start ?? NOON;
+  const demoPassword = options.demoPassword ?? PASSWORD;
+  const fresh = options.dbPath === undefined || options.dbPath === ":memory:";
   const app = await buildServer({
     dbPath: ":memory:",
     dev: true,
-    demoPassword: PASSWORD,
+    demoPassword,
     staticDir: "/nonexistent-salvora-dist",
     now: () => now,
+    ...(fresh && options.seedFrom === undefined ? { seedFrom: await seededFile(now, demoPassword) } : {}),
     ...options,
   });
   const call: TestServer["call"] = async (method, url, opts = {}) => {
