@@ -60,6 +60,7 @@ function Shell({ session, tab }: { session: Session; tab: number }) {
   const lang = useObservable(language);
   // The same elements from one render to the next otherwise: a tab change or an account refresh
   // redraws the shell and its bar, never the tabs themselves (each follows what it needs on its own).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the language is read by the tabs' own texts
   const contents = useMemo<ReactNode[]>(
     () => [
       <DashboardTab key="dashboard" />,
@@ -75,7 +76,6 @@ function Shell({ session, tab }: { session: Session; tab: number }) {
       catalogAllowed ? <CatalogTab key="catalog" /> : <NoPermission key="locked" />,
       <AccountTab key="account" />,
     ],
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the language is read by the tabs' own texts
     [pharmacy, listAllowed, catalogAllowed, lang],
   );
   // The badge counts what the list tab holds: hidden with it.
