@@ -57,6 +57,18 @@ describe("answers", () => {
   });
 
   it.each([
+    ["written as they are", '{"note":"\u202eevil","name":"\u2067Ali\u2069 \u202bX\u202c"}'],
+    ["written as JSON escapes", String.raw`{"note":"\u202Eevil","name":"\u2067Ali\u2069 \u202bX\u202C"}`],
+  ])("takes the direction controls out of every text of an answer, %s", async (_, body) => {
+    reply(200, `[${body},{"deep":{"list":["\u202dok\u202c",7]},"plain":"\u200fعلي"}]`);
+    await expect(api.get("/x")).resolves.toEqual([
+      { note: "evil", name: "Ali X" },
+      // The right-to-left mark reorders nothing around it and stays.
+      { deep: { list: ["ok", 7] }, plain: "\u200fعلي" },
+    ]);
+  });
+
+  it.each([
     ["500 with an HTML page", 500, "<html><body>Bad gateway</body></html>", "bad_response"],
     ["200 that is not JSON", 200, "{", "bad_response"],
     ["500 with an empty body", 500, "", "HTTP 500"],

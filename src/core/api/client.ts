@@ -1,3 +1,4 @@
+import { hasDirectionControl, stripDirectionControlsDeep } from "../format/bidi";
 import { API_BASE, resolveApiBase } from "../settings";
 import { noteConnection } from "./connection";
 import { ApiError } from "./errors";
@@ -155,7 +156,15 @@ function isConnectionFailure(failure: unknown): boolean {
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
-/** Decodes an answer body: UTF-8 (strictly), then JSON; an empty body is null. */
+/** A direction control written into JSON as an escape ("\u202e"). */
+const ESCAPED_DIRECTION_CONTROL = /\\u20(?:2[a-eA-E]|6[6-9])/;
+
+/**
+ * Decodes an answer body: UTF-8 (strictly), then JSON; an empty body is null. Every record the app
+ * shows comes through here, so this is where the texts of the backend (a patient's note, a name)
+ * lose any direction control in them: a text drawn by the app cannot reorder itself or the text
+ * around it. Answers without one (nearly all) are not walked.
+ */
 function decodeAnswer(bytes: ArrayBuffer): unknown {
   let text: string;
   try {
@@ -164,11 +173,15 @@ function decodeAnswer(bytes: ArrayBuffer): unknown {
     throw new ApiError("bad_response");
   }
   if (text === "") return null;
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch {
     throw new ApiError("bad_response");
   }
+  return hasDirectionControl(text) || ESCAPED_DIRECTION_CONTROL.test(text)
+    ? stripDirectionControlsDeep(value)
+    : value;
 }
 
 /**
