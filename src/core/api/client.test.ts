@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { api, apiPath, configureApi, pathSegment } from "./client";
+import { connectionLost } from "./connection";
 import { ApiError, errorText } from "./errors";
 import { closedPort, later, startTestServer, type TestServer } from "./testServer";
 
@@ -128,6 +129,28 @@ describe("time-outs", () => {
     });
     expect(await codeOf(api.post("/slow", undefined, { timeoutMs: limit }))).toBe("timeout");
   });
+
+  it.each([
+    ["never answers", () => {}],
+    [
+      "sends a head, then nothing",
+      (response: import("node:http").ServerResponse) => {
+        response.writeHead(200, { "content-type": "application/json" });
+        response.write("[");
+      },
+    ],
+  ])(
+    "a backend that accepts and %s is timeout and a lost connection, until an answer comes",
+    async (_, hang) => {
+      connectionLost.value = false;
+      server.answer(hang);
+      expect(await codeOf(api.get("/hung", { timeoutMs: limit }))).toBe("timeout");
+      expect(connectionLost.value).toBe(true);
+      reply(200, "{}");
+      await api.get("/x");
+      expect(connectionLost.value).toBe(false);
+    },
+  );
 
   it("head and body may each use one time-out, so the whole answer may take longer than one", async () => {
     server.answer((response) =>

@@ -1,7 +1,7 @@
 import { hasDirectionControl, stripDirectionControlsDeep } from "../format/bidi";
-import { API_BASE, resolveApiBase } from "../settings";
+import { API_BASE, resolveApiBase, timeLimitCapMs } from "../settings";
 import { noteConnection } from "./connection";
-import { ApiError } from "./errors";
+import { ApiError, CodeLoadTimeout } from "./errors";
 
 /** The request methods the backend understands. */
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
@@ -90,6 +90,7 @@ export interface TimeLimit {
 
 /** Starts a time limit of `ms` for a request controlled by `controller`. */
 export function startTimeLimit(ms: number, controller: AbortController, failure: () => Error): TimeLimit {
+  const limitMs = Math.min(ms, timeLimitCapMs());
   let timer: ReturnType<typeof setTimeout> | undefined;
   let ranOut = false;
   const expired = new Promise<never>((_, reject) => {
@@ -98,7 +99,7 @@ export function startTimeLimit(ms: number, controller: AbortController, failure:
       const error = failure();
       controller.abort(error);
       reject(error);
-    }, ms);
+    }, limitMs);
   });
   // Nobody may be racing against the limit when it runs out; that must not count as unhandled.
   expired.catch(() => {});
@@ -266,7 +267,12 @@ async function exchange(
     limit = startTimeLimit(timeoutMs, controller, timeout);
     bytes = await Promise.race([response.arrayBuffer(), limit.expired]);
   } catch (failure) {
-    if (limit.ranOut) throw new ApiError("timeout");
+    if (limit.ranOut) {
+      // Nothing came back in the time allowed: a hung network (or a backend that accepts and never
+      // answers) is a lost connection as far as the user can tell, until an answer arrives again.
+      noteConnection(false);
+      throw new ApiError("timeout");
+    }
     if (failure instanceof ApiError) throw failure;
     if (isConnectionFailure(failure)) {
       noteConnection(false);
@@ -284,6 +290,21 @@ async function exchange(
   if (response.status === 401 && token !== "" && currentToken() === token) config.onUnauthorized?.();
   if (response.status < 400) return answer;
   throw new ApiError(isJsonObject(answer) ? errorCode(answer) : `HTTP ${response.status}`);
+}
+
+/** How long a piece of the app's own code may take to download: as long as a GET may. */
+export const CODE_TIMEOUT_MS = GET_TIMEOUT_MS;
+
+/**
+ * A download of the app's own code, failed with `CodeLoadTimeout` (and the connection noted lost)
+ * when it has not arrived within its time limit. The download itself goes on: code that arrives
+ * later is still taken by whoever waits on the download.
+ */
+export function withinCodeTime<T>(download: Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const limit = startTimeLimit(CODE_TIMEOUT_MS, controller, () => new CodeLoadTimeout());
+  limit.expired.catch(() => noteConnection(false));
+  return Promise.race([download, limit.expired]).finally(() => limit.cancel());
 }
 
 /** GET; the answer, or null when the body is empty. */
