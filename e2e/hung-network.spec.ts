@@ -1,5 +1,5 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { nav, tab } from "./screens";
+import { messageBar, nav, tab } from "./screens";
 import { openAs, resetBackend } from "./support";
 
 const DOCTOR = "07700000001";
@@ -74,4 +74,22 @@ test("a tab whose code never arrives shows the lost connection and a retry, and 
   await release(page, pattern, held);
   await expect(pane(page, 3).getByRole("button", { name: /تسجيل الخروج/ })).toBeVisible();
   await expect(error).toHaveCount(0);
+});
+
+test("a screen whose code never arrives says so in the message bar instead of doing nothing", async ({
+  page,
+  request,
+}) => {
+  const pattern = "**/assets/SupportScreen-*.js";
+  const held = await hang(page, pattern);
+  await openAs(page, request, DOCTOR);
+  await tab(page, "ملفي").click();
+  await page.getByRole("button", { name: /الدعم والمساعدة/ }).click();
+  await expect(messageBar(page)).toHaveText("ماكو اتصال بالإنترنت. افحص النت وحاول مرة ثانية.");
+  await expect(banner(page)).toBeVisible();
+
+  // Once the code comes, the same tap opens the screen.
+  await release(page, pattern, held);
+  await page.getByRole("button", { name: /الدعم والمساعدة/ }).click();
+  await expect(page.getByRole("heading", { name: "الدعم والمساعدة" })).toBeVisible();
 });
