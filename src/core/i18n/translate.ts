@@ -1,4 +1,3 @@
-import { withinCodeTime } from "../api/client";
 import { isolatedInside } from "../format/bidi";
 import { Observable } from "../observable";
 
@@ -46,9 +45,7 @@ let dictionaryLoad: Promise<void> | null = null;
 let templates: TemplateIndex | null = null;
 const cache = new Map<string, string>();
 
-// On a hung network the download gives up in time, as when it fails.
-let importDictionary: () => Promise<{ dictionary: Dictionary }> = () =>
-  withinCodeTime(import("./dictionary"));
+let importDictionary: () => Promise<{ dictionary: Dictionary }> = () => import("./dictionary");
 
 /** Replaces the dictionary's download (tests: one that fails, then one that answers). */
 export function setDictionaryImportForTests(load: () => Promise<{ dictionary: Dictionary }>): void {
