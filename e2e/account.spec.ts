@@ -90,6 +90,33 @@ test("the language switch turns the page English and tells the backend", async (
     .toBe("en");
 });
 
+test("the language switch turns every mounted tab at once, both ways", async ({ page, request }) => {
+  await accountPage(page, request);
+  const pane = (index: number) => page.getByTestId(`tab-pane-${index}`);
+  // What each tab shows of its own, in both languages: the title and a piece of its content.
+  const texts: { index: number; selector: string; ar: string; en: string }[] = [
+    { index: 0, selector: "h1", ar: "الرئيسية", en: "Home" },
+    { index: 0, selector: "[data-testid=today-section] h2", ar: "مواعيد اليوم", en: "Today's appointments" },
+    { index: 1, selector: "h1", ar: "المواعيد", en: "Appointments" },
+    { index: 1, selector: "[role=tab]", ar: "جديدة", en: "New" },
+    { index: 2, selector: "h1", ar: "الخدمات والأسعار", en: "Services and prices" },
+    { index: 3, selector: "h1", ar: "ملفي", en: "My profile" },
+    { index: 3, selector: "section h2", ar: "الإدارة", en: "Management" },
+  ];
+  const shows = async (lang: "ar" | "en", timeout: number) => {
+    for (const entry of texts) {
+      await expect(pane(entry.index).locator(entry.selector).first()).toHaveText(entry[lang], { timeout });
+    }
+  };
+  // Every tab mounted and drawn first (the bookings with their sub-tabs).
+  await shows("ar", 20_000);
+  // Well within one refresh tick (15 s), which redraws the tabs anyway.
+  await page.getByRole("button", { name: "English" }).click();
+  await shows("en", 1_000);
+  await page.getByRole("button", { name: "عربي" }).click();
+  await shows("ar", 1_000);
+});
+
 test("support shows the configured contacts and questions; empty terms show the placeholder", async ({
   page,
   request,

@@ -224,3 +224,31 @@ test("an empty sub-tab shows its calendar and text 80 below the top of the list"
   });
   expect(gap).toBeCloseTo(80, 0);
 });
+
+test("direction controls in a patient's texts are not drawn: a note cannot turn itself or the card around", async ({
+  page,
+  request,
+}) => {
+  const controls = /[\u202A-\u202E\u2066-\u2069]/;
+  await devBooking(request, {
+    partnerPhone: "07700000001",
+    kind: "clinic",
+    profileName: "Mona \u202Eevil",
+    note: "\u2067بكرة\u202D late \u202Ehcraes",
+  });
+  const token = await openAs(page, request, "07700000001");
+  // The stored texts still hold them; what the card draws does not.
+  const stored = (await bookingsOf(request, token)).find(
+    (booking) => booking.profileName === "Mona \u202Eevil",
+  );
+  expect(controls.test(String(stored?.note))).toBe(true);
+  const pane = await openBookings(page);
+  const shown = card(pane, "Mona");
+  await expect(shown).toBeVisible();
+  const name = await shown.getByText(/^Mona/).textContent();
+  expect(name).toBe("Mona evil");
+  const note = (await shown.locator(".booking-note").textContent()) ?? "";
+  // The card isolates the note as a whole with its own marks; inside them, nothing is left.
+  expect(note.slice(2, -2)).toBe("بكرة late hcraes");
+  expect(controls.test(note.slice(2, -2))).toBe(false);
+});

@@ -7,22 +7,55 @@ import type { JsonObject } from "../core/json";
 import { NavigatorHost, navigator } from "../core/navigator";
 import { session } from "../core/session";
 import { resetStoreForTests } from "../core/store";
-import { currentTab, selectTab, useTabShown } from "../core/tabs";
+import { currentTab, selectTab } from "../core/tabs";
 import { memoryPreferences } from "../core/testing/memoryPreferences";
 import { appTheme } from "../core/theme";
 import { setHapticsForTests } from "../platform/haptics";
 import { setPreferenceStoreForTests } from "../platform/preferences";
 import HomeShell from "./HomeShell";
 
-// The tabs' own screens are built elsewhere; here each one is a probe titled like the real one.
-vi.mock("../practice/DashboardTab", () => ({ default: () => <h1>الرئيسية</h1> }));
-vi.mock("../practice/BookingsTab", () => ({ default: () => <h1>المواعيد</h1> }));
+// The tabs' own screens are built elsewhere; here each one is a probe titled like the real one,
+// drawn in the current language and counting its draws.
+const draws = vi.hoisted(() => ({ count: [0, 0, 0, 0] }));
+vi.mock("../practice/DashboardTab", async () => {
+  const { t } = await import("../core/i18n");
+  return {
+    default: () => {
+      draws.count[0] = (draws.count[0] ?? 0) + 1;
+      return <h1>{t("الرئيسية")}</h1>;
+    },
+  };
+});
+vi.mock("../practice/BookingsTab", async () => {
+  const { t } = await import("../core/i18n");
+  return {
+    default: () => {
+      draws.count[1] = (draws.count[1] ?? 0) + 1;
+      return <h1>{t("المواعيد")}</h1>;
+    },
+  };
+});
 vi.mock("../commerce/OrdersTab", () => ({ default: () => <h1>الطلبات</h1> }));
-vi.mock("../commerce/CatalogTab", () => ({
-  // Also says whether its pane tells it that it is shown (its lists reload on the tick only then).
-  default: () => <h1 data-shown={String(useTabShown())}>الكتالوج</h1>,
-}));
-vi.mock("../settings/AccountTab", () => ({ default: () => <h1>ملفي</h1> }));
+vi.mock("../commerce/CatalogTab", async () => {
+  const { t } = await import("../core/i18n");
+  const { useTabShown } = await import("../core/tabs");
+  return {
+    // Also says whether its pane tells it that it is shown (its lists reload on the tick only then).
+    default: () => {
+      draws.count[2] = (draws.count[2] ?? 0) + 1;
+      return <h1 data-shown={String(useTabShown())}>{t("الخدمات")}</h1>;
+    },
+  };
+});
+vi.mock("../settings/AccountTab", async () => {
+  const { t } = await import("../core/i18n");
+  return {
+    default: () => {
+      draws.count[3] = (draws.count[3] ?? 0) + 1;
+      return <h1>{t("ملفي")}</h1>;
+    },
+  };
+});
 
 const ticks = vi.fn(async () => {});
 
@@ -149,6 +182,12 @@ describe("home shell", () => {
     ["more than 99 pending bookings", { stats: { pending: 140 } }, "99+"],
     ["a pharmacy counts its new orders", { kind: "pharmacy", stats: { pending: 4, newOrders: 2 } }, "2"],
     ["a pharmacy without new orders", { kind: "pharmacy", stats: { pending: 4, newOrders: 0 } }, null],
+    ["a staff member without bookings", { perms: ["services"], stats: { pending: 3 } }, null],
+    [
+      "a pharmacy's staff without orders",
+      { kind: "pharmacy", perms: ["bookings"], stats: { pending: 2, newOrders: 5 } },
+      null,
+    ],
   ])("tab 1 badge with %s", async (_name, account, shown) => {
     signIn(account);
     await showShell();
@@ -204,6 +243,30 @@ describe("home shell", () => {
       expect(within(pane(index)).getByRole("heading", { hidden: true })).toBe(headings[index]);
     });
     expect(pane(0).scrollTop).toBe(240);
+  });
+
+  it("redraws every mounted tab in the new language at once, both ways, and none on a tab change", async () => {
+    setDictionary(dictionary);
+    signIn({});
+    await showShell();
+    const titles = () => [0, 1, 2, 3].map(title);
+    expect(titles()).toEqual(["الرئيسية", "المواعيد", "الخدمات", "ملفي"]);
+
+    // The catalog's probe follows whether it is shown; the other three have nothing to redraw.
+    const others = () => [draws.count[0], draws.count[1], draws.count[3]];
+    const before = others();
+    act(() => selectTab(2));
+    act(() => selectTab(1));
+    expect(others()).toEqual(before);
+
+    act(() => {
+      language.value = "en";
+    });
+    expect(titles()).toEqual(["Home", "Appointments", "Services", "My profile"]);
+    act(() => {
+      language.value = "ar";
+    });
+    expect(titles()).toEqual(["الرئيسية", "المواعيد", "الخدمات", "ملفي"]);
   });
 
   it("draws the shown tab alone, then mounts the other three once it is on screen", async () => {

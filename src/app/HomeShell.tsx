@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { type ReactNode, Suspense, startTransition, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { t } from "../core/i18n";
+import { language, t } from "../core/i18n";
 import DashboardRounded from "../core/icons/DashboardRounded";
 import EventNoteRounded from "../core/icons/EventNoteRounded";
 import Inventory2Rounded from "../core/icons/Inventory2Rounded";
@@ -10,7 +10,7 @@ import ScienceRounded from "../core/icons/ScienceRounded";
 import StorefrontRounded from "../core/icons/StorefrontRounded";
 import { int } from "../core/json";
 import { useIsCurrentRoute } from "../core/navigator";
-import { Observable } from "../core/observable";
+import { Observable, useObservable } from "../core/observable";
 import type { Session } from "../core/session";
 import { APP_TITLE, BUILD_NUMBER } from "../core/settings";
 import { selectTab, TabShownContext, useCurrentTab } from "../core/tabs";
@@ -56,8 +56,11 @@ function Shell({ session, tab }: { session: Session; tab: number }) {
   const kind = session.kind;
   const listAllowed = session.hasPermission(pharmacy ? "orders" : "bookings");
   const catalogAllowed = session.hasPermission("services");
-  // The same elements from one render to the next: a tab change or an account refresh redraws the
-  // shell and its bar, never the tabs themselves (each follows what it needs on its own).
+  // Every tab draws its texts in the current language, so a language change redraws all four.
+  const lang = useObservable(language);
+  // The same elements from one render to the next otherwise: a tab change or an account refresh
+  // redraws the shell and its bar, never the tabs themselves (each follows what it needs on its own).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the language is read by the tabs' own texts
   const contents = useMemo<ReactNode[]>(
     () => [
       <DashboardTab key="dashboard" />,
@@ -73,9 +76,10 @@ function Shell({ session, tab }: { session: Session; tab: number }) {
       catalogAllowed ? <CatalogTab key="catalog" /> : <NoPermission key="locked" />,
       <AccountTab key="account" />,
     ],
-    [pharmacy, listAllowed, catalogAllowed],
+    [pharmacy, listAllowed, catalogAllowed, lang],
   );
-  const count = int(pharmacy ? session.stats.newOrders : session.stats.pending);
+  // The badge counts what the list tab holds: hidden with it.
+  const count = listAllowed ? int(pharmacy ? session.stats.newOrders : session.stats.pending) : 0;
   // Until the first tab is drawn, only the tabs shown so far are mounted (normally just that one).
   const [allMounted, setAllMounted] = useState(false);
   const shownSoFar = useRef(new Set<number>());

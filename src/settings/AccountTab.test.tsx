@@ -17,6 +17,12 @@ vi.mock("../core/api", async (importOriginal) => {
 });
 const post = vi.mocked(api.post);
 
+// Another build than the one shipped: the version line must follow it.
+vi.mock("../core/settings", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../core/settings")>()),
+  BUILD_NUMBER: 17,
+}));
+
 const SUPPORT = {
   whatsapp: "0770 000 0100",
   phone: "07700000100",
@@ -90,7 +96,7 @@ describe("account page", { timeout: 60_000 }, () => {
       /تسجيل الخروج/,
     ])
       expect(row(name)).toBeInTheDocument();
-    expect(screen.getByText("سالفورا للشركاء · نسخة 16")).toBeInTheDocument();
+    expect(screen.getByText("سالفورا للشركاء · نسخة 17")).toBeInTheDocument();
   });
 
   it.each([
@@ -196,6 +202,7 @@ describe("account page", { timeout: 60_000 }, () => {
       show();
       // The language switch names Arabic in Arabic, on purpose.
       expect(arabicLeft(document.body)).toEqual(["عربي"]);
+      expect(screen.getByText("Salvora Partner · Version 17")).toBeInTheDocument();
       await act(async () => fireEvent.click(row(/Support and help/) as HTMLElement));
       await screen.findByRole("heading", { name: "Support and help" }, { timeout: 15_000 });
       expect(arabicLeft(document.querySelector(".route-screen") as HTMLElement)).toEqual([]);

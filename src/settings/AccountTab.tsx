@@ -17,6 +17,7 @@ import StarRounded from "../core/icons/StarRounded";
 import { num, text } from "../core/json";
 import { useMounted } from "../core/navigator";
 import { kindLabel, type Session, type ThemeMode } from "../core/session";
+import { BUILD_NUMBER } from "../core/settings";
 import { mirrorInRtl } from "../core/theme";
 import { useSession } from "../core/useSession";
 import { confirm } from "../core/views/confirm";
@@ -111,7 +112,7 @@ export default function AccountTab() {
       </Stack>
       <Box sx={{ mt: "auto", py: 3, textAlign: "center" }}>
         <Typography variant="caption" sx={{ color: "text.secondary" }}>
-          {t("سالفورا للشركاء · نسخة 16")}
+          {t(`سالفورا للشركاء · نسخة ${BUILD_NUMBER}`)}
         </Typography>
       </Box>
     </TabScreen>

@@ -1,4 +1,4 @@
-import { errorText, post } from "../core/api";
+import { errorText, post, withinCodeTime } from "../core/api";
 import { navigator } from "../core/navigator";
 import { showMessage } from "../core/views/messages";
 
@@ -20,12 +20,14 @@ async function openScreen(
 
 /** Opens the support contacts and questions. */
 export function openSupport(): Promise<void> {
-  return openScreen(async () => ({ render: (await import("./SupportScreen")).renderSupport }));
+  return openScreen(async () => ({
+    render: (await withinCodeTime(import("./SupportScreen"))).renderSupport,
+  }));
 }
 
 /** Opens the terms and conditions. */
 export function openTerms(): Promise<void> {
-  return openScreen(async () => ({ render: (await import("./TermsScreen")).renderTerms }));
+  return openScreen(async () => ({ render: (await withinCodeTime(import("./TermsScreen"))).renderTerms }));
 }
 
 /**
@@ -35,7 +37,7 @@ export function openTerms(): Promise<void> {
 export async function changePassword(stillShown: () => boolean): Promise<void> {
   let dialog: typeof import("./PasswordDialog");
   try {
-    dialog = await import("./PasswordDialog");
+    dialog = await withinCodeTime(import("./PasswordDialog"));
   } catch (failure) {
     showMessage(errorText(failure), true);
     return;

@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { errorText } from "../../core/api";
+import { errorText, withinCodeTime } from "../../core/api";
 import { navigator } from "../../core/navigator";
 import { showMessage } from "../../core/views/messages";
 
@@ -7,7 +7,7 @@ import { showMessage } from "../../core/views/messages";
 export async function openCallReadiness(): Promise<void> {
   let screen: typeof import("./ReadinessScreen");
   try {
-    screen = await import("./ReadinessScreen");
+    screen = await withinCodeTime(import("./ReadinessScreen"));
   } catch (failure) {
     // The screen's code did not arrive (offline after an update): tell the partner, open nothing.
     showMessage(errorText(failure), true);

@@ -1,7 +1,9 @@
 import { memo, useCallback, useMemo } from "react";
 import type { SharedRequest } from "../../core/api";
+import { language } from "../../core/i18n";
 import ReceiptLongRounded from "../../core/icons/ReceiptLongRounded";
 import type { JsonObject } from "../../core/json";
+import { useObservable } from "../../core/observable";
 import { EmptyState } from "../../core/views/EmptyState";
 import { ListScreenFrame, SubTabPanes, useTabbedList } from "../../core/views/TabbedList";
 import { recordKey, VirtualList } from "../../core/views/VirtualList";
@@ -33,6 +35,8 @@ const OrderList = memo(function OrderList({
   empty: string;
   onChanged: () => void;
 }) {
+  // Memoised, so the language is read here: switching it must redraw the empty state.
+  useObservable(language);
   const renderItem = useCallback(
     (order: JsonObject) => <OrderCard order={order} onChanged={onChanged} />,
     [onChanged],

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { api, apiPath, configureApi, pathSegment } from "./client";
+import { connectionLost } from "./connection";
 import { ApiError, errorText } from "./errors";
 import { closedPort, later, startTestServer, type TestServer } from "./testServer";
 
@@ -54,6 +55,18 @@ describe("answers", () => {
   ])("%s", async (_, status, body, expected) => {
     reply(status, body);
     await expect(api.get("/x")).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ["written as they are", '{"note":"\u202eevil","name":"\u2067Ali\u2069 \u202bX\u202c"}'],
+    ["written as JSON escapes", String.raw`{"note":"\u202Eevil","name":"\u2067Ali\u2069 \u202bX\u202C"}`],
+  ])("takes the direction controls out of every text of an answer, %s", async (_, body) => {
+    reply(200, `[${body},{"deep":{"list":["\u202dok\u202c",7]},"plain":"\u200fعلي"}]`);
+    await expect(api.get("/x")).resolves.toEqual([
+      { note: "evil", name: "Ali X" },
+      // The right-to-left mark reorders nothing around it and stays.
+      { deep: { list: ["ok", 7] }, plain: "\u200fعلي" },
+    ]);
   });
 
   it.each([
@@ -116,6 +129,28 @@ describe("time-outs", () => {
     });
     expect(await codeOf(api.post("/slow", undefined, { timeoutMs: limit }))).toBe("timeout");
   });
+
+  it.each([
+    ["never answers", () => {}],
+    [
+      "sends a head, then nothing",
+      (response: import("node:http").ServerResponse) => {
+        response.writeHead(200, { "content-type": "application/json" });
+        response.write("[");
+      },
+    ],
+  ])(
+    "a backend that accepts and %s is timeout and a lost connection, until an answer comes",
+    async (_, hang) => {
+      connectionLost.value = false;
+      server.answer(hang);
+      expect(await codeOf(api.get("/hung", { timeoutMs: limit }))).toBe("timeout");
+      expect(connectionLost.value).toBe(true);
+      reply(200, "{}");
+      await api.get("/x");
+      expect(connectionLost.value).toBe(false);
+    },
+  );
 
   it("head and body may each use one time-out, so the whole answer may take longer than one", async () => {
     server.answer((response) =>

@@ -1,6 +1,7 @@
-import { API_BASE, resolveApiBase } from "../settings";
+import { hasDirectionControl, stripDirectionControlsDeep } from "../format/bidi";
+import { API_BASE, resolveApiBase, timeLimitCapMs } from "../settings";
 import { noteConnection } from "./connection";
-import { ApiError } from "./errors";
+import { ApiError, CodeLoadTimeout } from "./errors";
 
 /** The request methods the backend understands. */
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
@@ -89,6 +90,7 @@ export interface TimeLimit {
 
 /** Starts a time limit of `ms` for a request controlled by `controller`. */
 export function startTimeLimit(ms: number, controller: AbortController, failure: () => Error): TimeLimit {
+  const limitMs = Math.min(ms, timeLimitCapMs());
   let timer: ReturnType<typeof setTimeout> | undefined;
   let ranOut = false;
   const expired = new Promise<never>((_, reject) => {
@@ -97,7 +99,7 @@ export function startTimeLimit(ms: number, controller: AbortController, failure:
       const error = failure();
       controller.abort(error);
       reject(error);
-    }, ms);
+    }, limitMs);
   });
   // Nobody may be racing against the limit when it runs out; that must not count as unhandled.
   expired.catch(() => {});
@@ -155,7 +157,15 @@ function isConnectionFailure(failure: unknown): boolean {
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
-/** Decodes an answer body: UTF-8 (strictly), then JSON; an empty body is null. */
+/** A direction control written into JSON as an escape ("\u202e"). */
+const ESCAPED_DIRECTION_CONTROL = /\\u20(?:2[a-eA-E]|6[6-9])/;
+
+/**
+ * Decodes an answer body: UTF-8 (strictly), then JSON; an empty body is null. Every record the app
+ * shows comes through here, so this is where the texts of the backend (a patient's note, a name)
+ * lose any direction control in them: a text drawn by the app cannot reorder itself or the text
+ * around it. Answers without one (nearly all) are not walked.
+ */
 function decodeAnswer(bytes: ArrayBuffer): unknown {
   let text: string;
   try {
@@ -164,11 +174,15 @@ function decodeAnswer(bytes: ArrayBuffer): unknown {
     throw new ApiError("bad_response");
   }
   if (text === "") return null;
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch {
     throw new ApiError("bad_response");
   }
+  return hasDirectionControl(text) || ESCAPED_DIRECTION_CONTROL.test(text)
+    ? stripDirectionControlsDeep(value)
+    : value;
 }
 
 /**
@@ -253,7 +267,12 @@ async function exchange(
     limit = startTimeLimit(timeoutMs, controller, timeout);
     bytes = await Promise.race([response.arrayBuffer(), limit.expired]);
   } catch (failure) {
-    if (limit.ranOut) throw new ApiError("timeout");
+    if (limit.ranOut) {
+      // Nothing came back in the time allowed: a hung network (or a backend that accepts and never
+      // answers) is a lost connection as far as the user can tell, until an answer arrives again.
+      noteConnection(false);
+      throw new ApiError("timeout");
+    }
     if (failure instanceof ApiError) throw failure;
     if (isConnectionFailure(failure)) {
       noteConnection(false);
@@ -271,6 +290,21 @@ async function exchange(
   if (response.status === 401 && token !== "" && currentToken() === token) config.onUnauthorized?.();
   if (response.status < 400) return answer;
   throw new ApiError(isJsonObject(answer) ? errorCode(answer) : `HTTP ${response.status}`);
+}
+
+/** How long a piece of the app's own code may take to download: as long as a GET may. */
+export const CODE_TIMEOUT_MS = GET_TIMEOUT_MS;
+
+/**
+ * A download of the app's own code, failed with `CodeLoadTimeout` (and the connection noted lost)
+ * when it has not arrived within its time limit. The download itself goes on: code that arrives
+ * later is still taken by whoever waits on the download.
+ */
+export function withinCodeTime<T>(download: Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const limit = startTimeLimit(CODE_TIMEOUT_MS, controller, () => new CodeLoadTimeout());
+  limit.expired.catch(() => noteConnection(false));
+  return Promise.race([download, limit.expired]).finally(() => limit.cancel());
 }
 
 /** GET; the answer, or null when the body is empty. */

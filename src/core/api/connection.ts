@@ -2,8 +2,9 @@ import { Observable } from "../observable";
 
 /**
  * True while the backend cannot be reached, as far as the app can tell: the browser reports no
- * network, or the latest request failed to connect. Any answer from the backend (whatever its
- * status) clears it. Time-outs leave it as it is: a slow answer is not a lost connection.
+ * network, or the latest request failed to connect or got nothing back within its time limit (a
+ * hung network accepts and never answers), or a piece of the app's code did not arrive in time.
+ * Any answer from the backend (whatever its status) clears it.
  */
 export const connectionLost = new Observable<boolean>(false);
 

@@ -135,11 +135,20 @@ export class ApiError extends Error {
   }
 }
 
+/** A piece of the app's own code that did not arrive within its time limit (a hung network). */
+export class CodeLoadTimeout extends Error {
+  constructor() {
+    super("The app's code did not arrive in time");
+    this.name = "CodeLoadTimeout";
+  }
+}
+
 /**
  * True when a piece of the app's own code could not be downloaded: a lazily loaded screen, dialog or
- * the dictionary, with the network gone or the files replaced by a newer build.
+ * the dictionary, with the network gone or hung, or the files replaced by a newer build.
  */
 export function isCodeLoadFailure(failure: unknown): boolean {
+  if (failure instanceof CodeLoadTimeout) return true;
   const message = failure instanceof Error ? failure.message : String(failure);
   return /dynamically imported module|Importing a module script failed|error loading dynamically imported|Unable to preload/i.test(
     message,

@@ -21,6 +21,41 @@ export const PDI = "\u2069";
 
 const ISOLATE_MARKS = /[\u2066-\u2069]/g;
 
+/**
+ * The explicit direction controls: embeddings and overrides (U+202A to U+202E) and isolates
+ * (U+2066 to U+2069). Inside data they would reorder the data itself ("\u202Eevil" drawn as
+ * "live") or the app's text around it, so data from outside the app never keeps them.
+ */
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+const HAS_DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
+
+/** The text without explicit direction controls. */
+export function stripDirectionControls(text: string): string {
+  return HAS_DIRECTION_CONTROL.test(text) ? text.replace(DIRECTION_CONTROLS, "") : text;
+}
+
+/** True when a text holds an explicit direction control. */
+export function hasDirectionControl(text: string): boolean {
+  return HAS_DIRECTION_CONTROL.test(text);
+}
+
+/**
+ * A decoded JSON value with every text in it (at any depth) freed of direction controls, changed
+ * in place; keys are left as they are.
+ */
+export function stripDirectionControlsDeep(value: unknown): unknown {
+  if (typeof value === "string") return stripDirectionControls(value);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = stripDirectionControlsDeep(value[i]);
+    return value;
+  }
+  if (typeof value === "object" && value !== null) {
+    const record = value as Record<string, unknown>;
+    for (const key of Object.keys(record)) record[key] = stripDirectionControlsDeep(record[key]);
+  }
+  return value;
+}
+
 /** One piece of data, isolated from the text around it; an empty piece stays empty. */
 export function isolate(data: string | number): string {
   const value = String(data);

@@ -1,4 +1,4 @@
-import { currentToken, put } from "../api";
+import { currentToken, put, withinCodeTime } from "../api";
 import { sendsLanguage } from "../flavor";
 import { type LocalStore, openStore } from "../store";
 import { refreshTick } from "../tick";
@@ -23,7 +23,7 @@ export async function restoreLanguage(): Promise<void> {
   let next: Language = store.getString("lang") === "en" ? "en" : "ar";
   if (next === "en") {
     try {
-      await loadDictionary();
+      await withinCodeTime(loadDictionary());
     } catch {
       next = "ar";
       awaitDictionary(store);
@@ -46,7 +46,7 @@ function awaitDictionary(store: LocalStore): void {
       stop();
       return;
     }
-    loadDictionary().then(
+    withinCodeTime(loadDictionary()).then(
       () => {
         stop();
         if (store.getString("lang") !== "en") return;
@@ -71,7 +71,8 @@ function awaitDictionary(store: LocalStore): void {
 /** Stores and applies a language, then tells the backend without waiting. */
 export async function setLanguage(code: Language): Promise<void> {
   // The dictionary first: a choice whose dictionary does not arrive is not stored either.
-  if (code === "en") await loadDictionary();
+  // On a hung network the download gives up in time, as when it fails.
+  if (code === "en") await withinCodeTime(loadDictionary());
   const store = await openStore();
   await store.setString("lang", code);
   languageChosen.value = true;

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Suspense } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { connectionLost } from "../api/connection";
+import { setTimeLimitCapForTests } from "../settings";
 import { LoadBoundary } from "./LoadBoundary";
 import { lazyView } from "./lazyView";
 
@@ -63,5 +65,32 @@ describe("lazyView", () => {
     show(<Broken name="x" />);
     expect(screen.getByRole("alert")).toHaveTextContent("صار خلل غير متوقع.");
     vi.restoreAllMocks();
+  });
+
+  it("gives up on a download that hangs: the page error and a lost connection, then the view once the code comes", async () => {
+    connectionLost.value = false;
+    let arrive: (module: { default: () => React.ReactNode }) => void = () => {};
+    const download = vi.fn(
+      () =>
+        new Promise<{ default: () => React.ReactNode }>((resolve) => {
+          arrive = resolve;
+        }),
+    );
+    const Tab = lazyView(download);
+    setTimeLimitCapForTests(50);
+    try {
+      show(<Tab />);
+      expect(screen.getByText("loading")).toBeInTheDocument();
+      const alert = await screen.findByRole("alert");
+      expect(alert).toHaveTextContent("ماكو اتصال بالإنترنت. افحص النت وحاول مرة ثانية.");
+      expect(screen.getByRole("button", { name: "إعادة المحاولة" })).toBeInTheDocument();
+      expect(connectionLost.value).toBe(true);
+      await act(async () => arrive({ default: () => <p>the tab</p> }));
+      expect(await screen.findByText("the tab")).toBeInTheDocument();
+      expect(screen.queryByRole("alert")).toBeNull();
+    } finally {
+      setTimeLimitCapForTests(undefined);
+      connectionLost.value = false;
+    }
   });
 });

@@ -1,4 +1,13 @@
-import { Component, type ComponentType, type ErrorInfo, lazy, type ReactNode, useState } from "react";
+import {
+  Component,
+  type ComponentType,
+  type ErrorInfo,
+  lazy,
+  type ReactNode,
+  useEffect,
+  useState,
+} from "react";
+import { withinCodeTime } from "../api/client";
 import { isCodeLoadFailure } from "../api/errors";
 import { PageError } from "./PageError";
 
@@ -15,8 +24,10 @@ export interface LazyView<P> {
  * A view whose code is downloaded the first time it is drawn (or `load`ed). A download that fails
  * shows the page error with the no-internet text in its place, and "Try again" downloads it again
  * without reloading the app (React keeps a failed lazy component failed, so each retry makes a new
- * one); the state around it is kept. Code that is already there is handed over in the same pass,
- * so React draws the view without its loading fallback. Draw it inside a `Suspense`.
+ * one); the state around it is kept. A download that has not arrived within its time limit (a hung
+ * network) counts as failed the same way; should its code still arrive, the view is drawn then.
+ * Code that is already there is handed over in the same pass, so React draws the view without its
+ * loading fallback. Draw it inside a `Suspense`.
  */
 export function lazyView<P extends object>(
   download: () => Promise<Module<P>>,
@@ -24,19 +35,33 @@ export function lazyView<P extends object>(
 ): LazyView<P> {
   let module: Module<P> | undefined;
   let pending: Promise<Module<P>> | undefined;
+  /** Told when the code arrives after its time limit ran out (the views showing the failure). */
+  const arrivals = new Set<() => void>();
 
   const fetchModule = (): Promise<Module<P>> => {
-    pending ??= download().then(
-      (loaded) => {
-        module = loaded;
-        return loaded;
-      },
-      (failure: unknown) => {
-        // The next attempt downloads again.
-        pending = undefined;
-        throw failure;
-      },
-    );
+    if (!pending) {
+      const downloading = download();
+      // Code that comes in late is kept, and the views that gave up on it are drawn with it.
+      downloading.then(
+        (loaded) => {
+          if (module) return;
+          module = loaded;
+          for (const arrived of [...arrivals]) arrived();
+        },
+        () => {},
+      );
+      pending = withinCodeTime(downloading).then(
+        (loaded) => {
+          module = loaded;
+          return loaded;
+        },
+        (failure: unknown) => {
+          // The next attempt downloads again.
+          pending = undefined;
+          throw failure;
+        },
+      );
+    }
     return pending;
   };
 
@@ -70,6 +95,17 @@ export function lazyView<P extends object>(
   // biome-ignore lint/correctness/noComponentHookFactories: made once per view at module level, never while drawing
   function View(props: P): ReactNode {
     const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      const arrived = () => {
+        if (!failed) return;
+        renew();
+        setAttempt((count) => count + 1);
+      };
+      arrivals.add(arrived);
+      return () => {
+        arrivals.delete(arrived);
+      };
+    }, []);
     // Code that arrived meanwhile (loaded ahead elsewhere) replaces a failed attempt.
     if (module) renew();
     const Loaded = current as unknown as ComponentType<P>;
@@ -79,7 +115,7 @@ export function lazyView<P extends object>(
         fullPage={options.fullPage === true}
         onRetry={() => {
           renew();
-          setAttempt(attempt + 1);
+          setAttempt((count) => count + 1);
         }}
       >
         <Loaded {...props} />

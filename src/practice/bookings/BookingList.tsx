@@ -1,6 +1,8 @@
 import { memo, useCallback } from "react";
+import { language } from "../../core/i18n";
 import CalendarMonthRounded from "../../core/icons/CalendarMonthRounded";
 import type { JsonObject } from "../../core/json";
+import { useObservable } from "../../core/observable";
 import { EmptyState } from "../../core/views/EmptyState";
 import { recordKey, VirtualList } from "../../core/views/VirtualList";
 import { BookingCard } from "./BookingCard";
@@ -29,6 +31,8 @@ export const BookingList = memo(function BookingList({
   empty,
   partnerKind,
 }: BookingListProps) {
+  // Memoised, so the language is read here: switching it must redraw the empty state.
+  useObservable(language);
   const renderItem = useCallback(
     (booking: JsonObject) => (
       <BookingCard booking={booking} onChanged={onChanged} partnerKind={partnerKind} />

@@ -90,7 +90,13 @@ export function DashboardHeader({ provider, figures, hour }: DashboardHeaderProp
         <span>{t(verified ? "موثّق" : "قيد التحقق")}</span>
       </Stack>
       <Box
-        sx={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: 1, mt: 2 }}
+        // Three figures side by side, or those the account may see spread over the width.
+        sx={{
+          display: "grid",
+          gridTemplateColumns: `repeat(${figures.length}, minmax(0, 1fr))`,
+          gap: 1,
+          mt: 2,
+        }}
         data-testid="figures"
       >
         {figures.map((figure) => (

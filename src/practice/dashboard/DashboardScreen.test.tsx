@@ -176,4 +176,41 @@ describe("DashboardScreen", () => {
     expect(screen.queryByTestId("posts-card")).toBeNull();
     expect(getMock).not.toHaveBeenCalled();
   });
+
+  it.each<[string, string, string[], string[], string[]]>([
+    ["a doctor's staff with only services", "doctor", ["services"], ["التقييم (5)"], ["التقييمات"]],
+    [
+      "a doctor's staff with bookings, without finance",
+      "doctor",
+      ["bookings"],
+      ["مواعيد اليوم", "التقييم (5)"],
+      ["بانتظار التأكيد", "اليوم", "مكتملة", "التقييمات"],
+    ],
+    [
+      "a pharmacy's staff with orders, without services or finance",
+      "pharmacy",
+      ["orders"],
+      ["طلبات جديدة", "التقييم (5)"],
+      ["طلبات جديدة", "كل الطلبات", "التقييمات"],
+    ],
+    ["a staff member with finance only", "doctor", ["finance"], ["رصيدك", "التقييم (5)"], ["التقييمات"]],
+  ])(
+    "shows %s just the figures and tiles its permissions open",
+    async (_name, kind, perms, figures, tiles) => {
+      session.user = { id: 6, role: kind, staffOf: 1, staffPerms: perms };
+      session.provider = { kind, name: "Ali", verified: true };
+      // What a staff account's statistics hold of the money: nothing (read as 0 if it were drawn).
+      session.stats = { today: 2, pending: 1, newOrders: 3, ratingCount: 5, rating: 4.4 };
+      show();
+      await settle();
+      const labels = (testId: string) =>
+        screen.getAllByTestId(testId).map((node) => node.lastChild?.textContent ?? node.textContent);
+      expect(labels("figure")).toEqual(figures);
+      expect(
+        screen.getAllByTestId("shortcut-tile").map((tile) => tile.querySelectorAll("span")[1]?.textContent),
+      ).toEqual(tiles);
+      const finance = perms.includes("finance");
+      expect(screen.queryByTestId("earnings-card") !== null).toBe(finance);
+    },
+  );
 });

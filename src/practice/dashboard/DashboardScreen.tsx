@@ -14,7 +14,14 @@ import { openExternal } from "../../platform/external";
 import { fetchBookings } from "../bookings/bookings";
 import { openReviews } from "../reviews";
 import { DashboardView } from "./DashboardView";
-import { readBanners, type ShortcutTile, showsPostsCard, todayKey, todaysBookings } from "./dashboard";
+import {
+  type DashboardAccess,
+  readBanners,
+  type ShortcutTile,
+  showsPostsCard,
+  todayKey,
+  todaysBookings,
+} from "./dashboard";
 import { openPosts } from "./posts";
 
 /** The dashboard's tab in the home shell. */
@@ -41,6 +48,11 @@ export function DashboardScreen() {
   const pharmacy = session.isPharmacy;
   // A staff account without the bookings permission would only get "no permission" for this list.
   const listsToday = !pharmacy && session.hasPermission("bookings");
+  const access: DashboardAccess = {
+    list: session.hasPermission(pharmacy ? "orders" : "bookings"),
+    catalog: session.hasPermission("services"),
+    finance: session.hasPermission("finance"),
+  };
 
   const latestListsToday = useRef(listsToday);
   latestListsToday.current = listsToday;
@@ -98,6 +110,7 @@ export function DashboardScreen() {
           pharmacy={pharmacy}
           provider={session.provider}
           stats={session.statsKnown ? session.stats : null}
+          access={access}
           banners={banners}
           hour={new Date().getHours()}
           showPosts={showsPostsCard(session.hasPermission("posts"), session.provider)}

@@ -14,7 +14,14 @@ import { outlinedSurface } from "../../core/views/surface";
 import { isIncoming, ledgerLines, ledgerNote, signedMoney } from "../earnings/ledger";
 import { BannerCarousel } from "./BannerCarousel";
 import { DashboardHeader } from "./DashboardHeader";
-import { type Banner, headlineFigures, type ShortcutTile, shortcutTiles } from "./dashboard";
+import {
+  type Banner,
+  type DashboardAccess,
+  FULL_ACCESS,
+  headlineFigures,
+  type ShortcutTile,
+  shortcutTiles,
+} from "./dashboard";
 import type { TodayCardsProps } from "./TodayCards";
 
 /** How many ledger lines the dashboard's earnings card shows. */
@@ -25,6 +32,8 @@ export interface DashboardViewProps {
   provider: JsonObject;
   /** The statistics; null while they are unknown (their figures then show as unknown). */
   stats: JsonObject | null;
+  /** What the account may see; everything when not given (an owner). */
+  access?: DashboardAccess;
   banners: readonly Banner[];
   /** The device's local hour, 0 to 23. */
   hour: number;
@@ -42,15 +51,19 @@ export interface DashboardViewProps {
 
 /** The dashboard's sections, top to bottom, drawn from plain data. */
 export function DashboardView(props: DashboardViewProps) {
-  const { pharmacy, provider, stats, today } = props;
+  const { pharmacy, provider, stats, today, access = FULL_ACCESS } = props;
   return (
     <Box sx={{ pb: 4 }}>
-      <DashboardHeader provider={provider} figures={headlineFigures(pharmacy, stats)} hour={props.hour} />
+      <DashboardHeader
+        provider={provider}
+        figures={headlineFigures(pharmacy, stats, access)}
+        hour={props.hour}
+      />
       <BannerCarousel banners={props.banners} active={props.active} onOpen={props.onBanner} />
-      <Tiles tiles={shortcutTiles(pharmacy, stats, provider)} onTile={props.onTile} />
+      <Tiles tiles={shortcutTiles(pharmacy, stats, provider, access)} onTile={props.onTile} />
       {props.showPosts ? <PostsCard onOpen={props.onPosts} /> : null}
       {today ? <TodaySection load={today} onChanged={props.onBookingChanged} /> : null}
-      <EarningsCard stats={stats} />
+      {access.finance ? <EarningsCard stats={stats} /> : null}
     </Box>
   );
 }

@@ -15,28 +15,53 @@ export interface Figure {
 }
 
 /**
- * The header's figures: new orders or today's appointments, the balance and the rating. `stats` is
- * null while the statistics are unknown (their first load failed or is still running).
+ * What the account may see of the dashboard's figures: the list tab's counts (permission "orders"
+ * for a pharmacy, "bookings" for the others), the catalog's and the money. A staff account's
+ * statistics leave out what it may not see, and a figure left out is not shown at all: never as 0.
  */
-export function headlineFigures(pharmacy: boolean, stats: JsonObject | null): readonly Figure[] {
-  if (stats === null) {
-    return [
-      { value: UNKNOWN_FIGURE, label: pharmacy ? "طلبات جديدة" : "مواعيد اليوم" },
-      { value: UNKNOWN_FIGURE, label: "رصيدك" },
-      { value: UNKNOWN_FIGURE, label: "التقييم" },
-    ];
+export interface DashboardAccess {
+  list: boolean;
+  catalog: boolean;
+  finance: boolean;
+}
+
+/** An owner's access: everything. */
+export const FULL_ACCESS: DashboardAccess = { list: true, catalog: true, finance: true };
+
+/**
+ * The header's figures: new orders or today's appointments, the balance and the rating, each only
+ * when the account may see it. `stats` is null while the statistics are unknown (their first load
+ * failed or is still running).
+ */
+export function headlineFigures(
+  pharmacy: boolean,
+  stats: JsonObject | null,
+  access: DashboardAccess = FULL_ACCESS,
+): readonly Figure[] {
+  const ratingCount = int(stats?.ratingCount);
+  const figures: Figure[] = [];
+  if (access.list) {
+    const count = pharmacy ? stats?.newOrders : stats?.today;
+    figures.push({
+      value: stats === null ? UNKNOWN_FIGURE : String(int(count)),
+      label: pharmacy ? "طلبات جديدة" : "مواعيد اليوم",
+    });
   }
-  const ratingCount = int(stats.ratingCount);
-  return [
-    pharmacy
-      ? { value: String(int(stats.newOrders)), label: "طلبات جديدة" }
-      : { value: String(int(stats.today)), label: "مواعيد اليوم" },
-    { value: formatMoney(num(stats.balance)), label: "رصيدك" },
-    {
-      value: ratingCount > 0 ? String(num(stats.rating)) : UNKNOWN_FIGURE,
-      label: `التقييم (${ratingCount})`,
-    },
-  ];
+  if (access.finance) {
+    figures.push({
+      value: stats === null ? UNKNOWN_FIGURE : formatMoney(num(stats.balance)),
+      label: "رصيدك",
+    });
+  }
+  figures.push(
+    stats === null
+      ? { value: UNKNOWN_FIGURE, label: "التقييم" }
+      : {
+          value: ratingCount > 0 ? String(num(stats.rating)) : UNKNOWN_FIGURE,
+          label: `التقييم (${ratingCount})`,
+        },
+  );
+  return figures;
 }
 
 /** Where a shortcut tile leads: another tab of the home shell, or the reviews screen. */
@@ -57,14 +82,24 @@ const CATALOG_TAB: TileTarget = { kind: "tab", tab: 2 };
 const REVIEWS: TileTarget = { kind: "reviews" };
 
 /**
- * The four shortcut tiles: order-centred for a pharmacy, appointment-centred for every other kind.
- * `stats` is null while the statistics are unknown; the catalog count comes from the provider record.
+ * The four shortcut tiles: order-centred for a pharmacy, appointment-centred for every other kind;
+ * a tile into a tab the account may not open is left out. `stats` is null while the statistics are
+ * unknown; the catalog count comes from the provider record.
  */
 export function shortcutTiles(
   pharmacy: boolean,
   stats: JsonObject | null,
   provider: JsonObject,
+  access: DashboardAccess = FULL_ACCESS,
 ): ShortcutTile[] {
+  return allTiles(pharmacy, stats, provider).filter((tile) => {
+    if (tile.target === BOOKINGS_TAB) return access.list;
+    if (tile.target === CATALOG_TAB) return access.catalog;
+    return true;
+  });
+}
+
+function allTiles(pharmacy: boolean, stats: JsonObject | null, provider: JsonObject): ShortcutTile[] {
   const count = (value: unknown) => (stats === null ? null : int(value));
   const reviews: ShortcutTile = {
     label: "التقييمات",

@@ -1,4 +1,4 @@
-import { errorText } from "../../core/api";
+import { errorText, withinCodeTime } from "../../core/api";
 import type { JsonObject } from "../../core/json";
 import { navigator } from "../../core/navigator";
 import { showMessage } from "../../core/views/messages";
@@ -10,7 +10,7 @@ import { showMessage } from "../../core/views/messages";
 export async function openLabResult(booking: JsonObject): Promise<boolean> {
   let screen: typeof import("./LabResultScreen");
   try {
-    screen = await import("./LabResultScreen");
+    screen = await withinCodeTime(import("./LabResultScreen"));
   } catch (failure) {
     // The screen's code did not arrive (offline after an update): tell the partner, open nothing.
     showMessage(errorText(failure), true);

@@ -1,4 +1,4 @@
-import { errorText } from "../../core/api";
+import { errorText, withinCodeTime } from "../../core/api";
 import type { JsonObject } from "../../core/json";
 import { navigator } from "../../core/navigator";
 import { showMessage } from "../../core/views/messages";
@@ -7,7 +7,7 @@ import { showMessage } from "../../core/views/messages";
 export async function openPatientFile(booking: JsonObject): Promise<void> {
   let screen: typeof import("./PatientFileScreen");
   try {
-    screen = await import("./PatientFileScreen");
+    screen = await withinCodeTime(import("./PatientFileScreen"));
   } catch (failure) {
     // The screen's code did not arrive (offline after an update): tell the partner, open nothing.
     showMessage(errorText(failure), true);

@@ -1,4 +1,4 @@
-import { errorText } from "../../core/api";
+import { errorText, withinCodeTime } from "../../core/api";
 import type { JsonObject } from "../../core/json";
 import { navigator } from "../../core/navigator";
 import { showMessage } from "../../core/views/messages";
@@ -10,7 +10,7 @@ import { showMessage } from "../../core/views/messages";
 export async function openVisitReport(booking: JsonObject): Promise<boolean> {
   let screen: typeof import("./VisitReportScreen");
   try {
-    screen = await import("./VisitReportScreen");
+    screen = await withinCodeTime(import("./VisitReportScreen"));
   } catch (failure) {
     // The screen's code did not arrive (offline after an update): tell the partner, open nothing.
     showMessage(errorText(failure), true);

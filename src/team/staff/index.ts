@@ -1,4 +1,4 @@
-import { errorText } from "../../core/api";
+import { errorText, withinCodeTime } from "../../core/api";
 import { navigator } from "../../core/navigator";
 import { showMessage } from "../../core/views/messages";
 
@@ -6,7 +6,7 @@ import { showMessage } from "../../core/views/messages";
 export async function openStaff(): Promise<void> {
   let screen: typeof import("./StaffScreen");
   try {
-    screen = await import("./StaffScreen");
+    screen = await withinCodeTime(import("./StaffScreen"));
   } catch (failure) {
     // The screen's code did not arrive (offline after an update): tell the partner, open nothing.
     showMessage(errorText(failure), true);
