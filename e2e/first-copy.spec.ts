@@ -24,9 +24,10 @@ test("before the app's code runs, the page shows the picker, and English sign-in
   await expect(picker.getByText("اختار اللغة")).toBeVisible();
   await expect(picker.locator("#root > [data-first-copy]")).toHaveAttribute("inert", "");
   await expect(picker.locator("html")).toHaveAttribute("dir", "rtl");
-  expect(await picker.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
-    PAGE_BACKGROUND.light,
-  );
+  // The page's colour eases in over the theme's transition: read once it has ended.
+  await expect
+    .poll(() => picker.evaluate(() => getComputedStyle(document.body).backgroundColor))
+    .toBe(PAGE_BACKGROUND.light);
   await picker.close();
 
   const signIn = await browser.newPage({ colorScheme: "dark" });
@@ -36,9 +37,10 @@ test("before the app's code runs, the page shows the picker, and English sign-in
   await expect(signIn.locator("main h1, main h2").first()).toHaveText("Join as a partner");
   await expect(signIn.locator("html")).toHaveAttribute("dir", "ltr");
   await expect(signIn.locator("html")).toHaveAttribute("lang", "en");
-  expect(await signIn.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
-    PAGE_BACKGROUND.dark,
-  );
+  // The page's colour eases in over the theme's transition: read once it has ended.
+  await expect
+    .poll(() => signIn.evaluate(() => getComputedStyle(document.body).backgroundColor))
+    .toBe(PAGE_BACKGROUND.dark);
   // The copy's fields are drawn but take no focus.
   await signIn.locator("#root input").first().focus();
   expect(await signIn.evaluate(() => document.activeElement?.tagName)).toBe("BODY");
