@@ -19,6 +19,14 @@ export interface PushService {
   getInitialMessage(): Promise<PushMessage | null>;
 }
 
+/**
+ * Explicit direction controls (embeddings, overrides and isolates): a caller's name or a title that
+ * carried one could reorder itself or the app's text around it where it is drawn (the ringing view,
+ * a notification), so messages never keep them.
+ */
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+const plain = (text: string) => text.replace(DIRECTION_CONTROLS, "");
+
 /** Reads any value as a push message: data values as texts, the notification's title and body. */
 export function readPushMessage(value: unknown): PushMessage {
   const source = typeof value === "object" && value !== null ? (value as Record<string, unknown>) : {};
@@ -26,7 +34,7 @@ export function readPushMessage(value: unknown): PushMessage {
   const rawData = source.data;
   if (typeof rawData === "object" && rawData !== null) {
     for (const [key, item] of Object.entries(rawData)) {
-      if (typeof item === "string") data[key] = item;
+      if (typeof item === "string") data[key] = plain(item);
       else if (typeof item === "number" || typeof item === "boolean") data[key] = String(item);
     }
   }
@@ -36,8 +44,8 @@ export function readPushMessage(value: unknown): PushMessage {
   return {
     data,
     notification: {
-      ...(typeof note.title === "string" ? { title: note.title } : {}),
-      ...(typeof note.body === "string" ? { body: note.body } : {}),
+      ...(typeof note.title === "string" ? { title: plain(note.title) } : {}),
+      ...(typeof note.body === "string" ? { body: plain(note.body) } : {}),
     },
   };
 }
