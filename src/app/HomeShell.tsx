@@ -12,7 +12,7 @@ import { int } from "../core/json";
 import { useIsCurrentRoute } from "../core/navigator";
 import { Observable } from "../core/observable";
 import type { Session } from "../core/session";
-import { APP_TITLE, BUILD_NUMBER } from "../core/settings";
+import { APP_TITLE, BUILD_NUMBER } from "../core/buildConfig";
 import { selectTab, TabShownContext, useCurrentTab } from "../core/tabs";
 import { useSession } from "../core/useSession";
 import { AfterPaint } from "../core/views/AfterPaint";

@@ -7,7 +7,7 @@ import { emotionCache } from "../core/emotion";
 import { language, languageChosen } from "../core/i18n";
 import { NavigatorHost } from "../core/navigator";
 import { useObservable } from "../core/observable";
-import { APP_TITLE } from "../core/settings";
+import { APP_TITLE } from "../core/buildConfig";
 import { appTheme } from "../core/theme";
 import { useSession } from "../core/useSession";
 import { ConnectionBanner } from "../core/views/ConnectionBanner";

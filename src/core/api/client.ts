@@ -1,4 +1,4 @@
-import { API_BASE, resolveApiBase } from "../settings";
+import { API_BASE, resolveApiBase } from "../buildConfig";
 import { noteConnection } from "./connection";
 import { ApiError } from "./errors";
 
