@@ -76,7 +76,9 @@ afterAll(async () => {
 
 describe("the lint's layer rules", () => {
   it.each(plants)("$file importing $from: refused $refused", async ({ file, from, refused }) => {
-    const found = await lint({ [file]: `import * as planted from "${from}";\nexport const held = planted;\n` });
+    const found = await lint({
+      [file]: `import * as planted from "${from}";\nexport const held = planted;\n`,
+    });
     const restricted = found.filter((d) => d.category === "lint/style/noRestrictedImports");
     expect(restricted.map((d) => d.location.path)).toEqual(refused ? [file] : []);
   });

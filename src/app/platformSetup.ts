@@ -1,3 +1,4 @@
+import { appHooks } from "../core/hooks";
 import { localNotifications } from "../platform/notifications";
 
 let started = false;
@@ -7,6 +8,7 @@ let ready = false;
 export function notificationsReady(): boolean {
   return ready;
 }
+appHooks.notificationsReady = notificationsReady;
 
 /** Debug log lines of the platform setup (the only log lines the app writes). */
 export const setupLog: string[] = [];

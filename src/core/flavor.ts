@@ -1,12 +1,14 @@
+import { type AppFlavor, setServiceFlavor } from "../platform/flavor";
 import { Observable } from "./observable";
 
-export type AppFlavor = "user" | "partner" | "admin";
+export type { AppFlavor };
 
 /** Numeric values of the flavors. */
 export const AppFlavorValue: Readonly<Record<AppFlavor, number>> = { user: 0, partner: 1, admin: 2 };
 
 /** The process-wide flavor; the entry point sets it once. */
 export const flavor = new Observable<AppFlavor>("user");
+flavor.subscribe(() => setServiceFlavor(flavor.value));
 
 /** The two colours of the flavor's brand gradient. */
 export function brandGradient(which: AppFlavor = flavor.value): readonly [string, string] {

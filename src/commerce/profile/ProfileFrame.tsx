@@ -1,4 +1,4 @@
-import { ScreenFrame } from "../../practice/visit/ScreenFrame";
+import { ScreenFrame } from "../../core/views/ScreenFrame";
 
 /** The profile editor's frame, closed with back. */
 export function ProfileFrame({ onClose }: { onClose: () => void }) {
