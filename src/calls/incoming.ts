@@ -90,7 +90,7 @@ export async function openCall(bookingId: string): Promise<void> {
       (item) => isObject(item) && text(item.id) === bookingId,
     );
     if (!isObject(booking)) return;
-    const { openCallScreen } = await import("./index");
+    const { openCallScreen } = await import("./openCall");
     void openCallScreen(booking);
   } catch {
     // A failed request or a booking that is gone leaves the app as it was.

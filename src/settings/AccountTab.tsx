@@ -1,7 +1,7 @@
 import { Avatar, Box, Paper, Stack, ToggleButton, ToggleButtonGroup, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { openCallReadiness } from "../calls/readiness";
-import { openProfileEditor } from "../commerce/profile";
+import { openCallReadiness } from "../calls";
+import { openProfileEditor } from "../commerce";
 import { errorText } from "../core/api";
 import { formatMoney, UNKNOWN_FIGURE } from "../core/format";
 import { t } from "../core/i18n";
@@ -21,9 +21,8 @@ import { useSession } from "../core/useSession";
 import { confirm } from "../core/views/confirm";
 import { showMessage } from "../core/views/messages";
 import { TabScreen } from "../core/views/TabScreen";
-import { openEarnings } from "../practice/earnings";
-import { openReviews } from "../practice/reviews";
-import { openStaff } from "../team/staff";
+import { openEarnings, openReviews } from "../practice";
+import { openStaff } from "../team";
 import { changePassword, openSupport, openTerms } from ".";
 import { LinkRow } from "./LinkRow";
 

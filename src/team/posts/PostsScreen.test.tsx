@@ -7,7 +7,7 @@ import { NavigatorHost, navigator } from "../../core/navigator";
 import { arabicLeft, useEnglish } from "../../core/testing/arabicLeft";
 import { appTheme } from "../../core/theme";
 import { currentMessage } from "../../core/views/messages";
-import { openPosts } from "../../practice/dashboard/posts";
+import { openPosts } from ".";
 
 vi.mock("../../core/api", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../../core/api")>();
