@@ -1,3 +1,3 @@
 // Calls as the rest of the app opens them: the consultation call and the call readiness check.
-export { type CallResult, openCallScreen } from "./openCall";
+export { openCallScreen } from "./openCall";
 export { openCallReadiness } from "./readiness";

@@ -12,10 +12,6 @@
 
 /** First-strong isolate: the piece takes the direction of its first letter. */
 export const FSI = "\u2068";
-/** Left-to-right isolate. */
-export const LRI = "\u2066";
-/** Right-to-left isolate. */
-export const RLI = "\u2067";
 /** Pop directional isolate: closes FSI, LRI and RLI. */
 export const PDI = "\u2069";
 

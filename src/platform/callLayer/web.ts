@@ -7,7 +7,7 @@ import { playRingtone } from "./ringtone";
 import { type CallBridge, type CallPresenter, callNotificationTag, type SettingsPage } from "./types";
 
 /** How long a call rings before it counts as missed. */
-export const RING_TIMEOUT_MS = 45_000;
+const RING_TIMEOUT_MS = 45_000;
 
 const RING_DETAILS = { channel: "salvora_ring", importance: 5, color: "#5B48A8" } as const;
 

@@ -1,7 +1,7 @@
 import { serviceFlavor } from "../flavor";
 import { firebaseOptions } from "./options";
 
-export { type FirebaseOptions, firebaseOptions } from "./options";
+export { firebaseOptions } from "./options";
 
 /** True when the build carries the hosted service's options (otherwise the stand-ins run). */
 export function hostedServicesConfigured(): boolean {
