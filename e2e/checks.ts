@@ -126,7 +126,7 @@ export async function layoutFaults(scope: Locator): Promise<string[]> {
 }
 
 /** Where one piece of a text is drawn: the left and right edges of all its boxes. */
-export interface PieceBox {
+interface PieceBox {
   piece: string;
   left: number;
   right: number;
@@ -137,7 +137,7 @@ export interface PieceBox {
  * occurs twice is the one after the previous piece), measured through ranges over the text as laid
  * out: what the reader sees, not the order of the text.
  */
-export async function pieceBoxes(element: Locator, pieces: readonly string[]): Promise<PieceBox[]> {
+async function pieceBoxes(element: Locator, pieces: readonly string[]): Promise<PieceBox[]> {
   return element.evaluate((root, wanted) => {
     const nodes: Text[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);

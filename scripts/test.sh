@@ -23,6 +23,8 @@ fi
 
 echo "== lint"
 npx biome check .
+# Files, exports and dependencies that nothing uses.
+npx knip --no-progress
 echo "== type check"
 npx tsc --noEmit -p tsconfig.json
 npx tsc --noEmit -p src/sw/tsconfig.json

@@ -16,7 +16,7 @@ declare module "fastify" {
 }
 
 /** Where the API's document and its readable page are served, in development mode only. */
-export const DOCS_PATH = "/api/docs";
+const DOCS_PATH = "/api/docs";
 
 /** An /api route as registered: what the document must list. */
 export interface ApiRoute {

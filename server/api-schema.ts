@@ -25,10 +25,10 @@ import { statusOf } from "./errors.ts";
  */
 
 /** The annotation carrying a failure code; an OpenAPI extension keyword, so the document stays valid. */
-export const ERROR_CODE = "x-error-code";
+const ERROR_CODE = "x-error-code";
 
 /** Codes for single keywords of one schema, where they differ from its `x-error-code` ({"maxItems": ...}). */
-export const KEYWORD_CODES = "x-error-codes";
+const KEYWORD_CODES = "x-error-codes";
 
 /** A Fastify instance whose routes take TypeBox schemas and get their types from them. */
 export type Api = FastifyInstance<
@@ -96,9 +96,6 @@ export function maybeText(max: number, code = "bad") {
 export function pathId(description: string) {
   return Type.Object({ id: Type.String({ description }) });
 }
-
-/** The body of every failure. */
-export const Failure = Type.Object({ error: Type.String() }, { additionalProperties: false });
 
 /** `{"ok": true}`, the answer of most changes. */
 export const Ok = Type.Object({ ok: Type.Literal(true) });

@@ -100,7 +100,7 @@ function codeForStatus(status: number): string {
 }
 
 /** The nesting of arrays and objects in a parsed JSON value, counted without recursion up to `limit` + 1. */
-export function jsonDepthOver(value: unknown, limit: number): boolean {
+function jsonDepthOver(value: unknown, limit: number): boolean {
   const stack: Array<{ value: unknown; depth: number }> = [{ value, depth: 0 }];
   while (stack.length > 0) {
     const item = stack.pop() as { value: unknown; depth: number };

@@ -33,7 +33,7 @@ export const BOOKING_STATUSES = [
 export const BOOKING_KINDS = ["video", "clinic", "lab", "home_sample"] as const;
 
 /** The status changes a partner may ask for, by current status. */
-export const TRANSITIONS: Readonly<Record<string, readonly string[]>> = {
+const TRANSITIONS: Readonly<Record<string, readonly string[]>> = {
   pending: ["confirmed", "rejected"],
   confirmed: ["done", "noshow", "cancelled"],
 };
@@ -42,17 +42,17 @@ export const TRANSITIONS: Readonly<Record<string, readonly string[]>> = {
 const WITH_REASON = new Set(["rejected", "cancelled"]);
 
 /** Share of an electronic payment the platform keeps. */
-export const PLATFORM_FEE_RATE = 0.1;
+const PLATFORM_FEE_RATE = 0.1;
 
 const MINUTE = 60_000;
 /** A video call may start this long before the booking's time... */
-export const JOIN_EARLY_MS = 15 * MINUTE;
+const JOIN_EARLY_MS = 15 * MINUTE;
 /** ...and until this long after it; then the booking has expired for calls. */
-export const JOIN_LATE_MS = 60 * MINUTE;
+const JOIN_LATE_MS = 60 * MINUTE;
 
 export const MAX_REASON = 500;
 
-export const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 export const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
 /** True for a real calendar day written YYYY-MM-DD. */
@@ -73,7 +73,7 @@ export function isTimeOfDay(text: string): boolean {
  * it, by the clock in Baghdad (UTC+3 all year). A booking without a time can be joined through its
  * whole day. Undefined when the date or the time is not valid.
  */
-export function callWindow(date: string, time: string): { opens: number; closes: number } | undefined {
+function callWindow(date: string, time: string): { opens: number; closes: number } | undefined {
   if (!isDay(date)) return undefined;
   if (time === "") {
     const start = Date.parse(`${date}T00:00:00+03:00`);

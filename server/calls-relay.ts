@@ -23,7 +23,7 @@ export interface CallRow {
 }
 
 /** One relay message as a poll delivers it. */
-export interface RelayMessage {
+interface RelayMessage {
   type: string;
   data?: JsonObject;
 }
@@ -38,9 +38,9 @@ export interface PollBatch {
 export type WakeReason = "message" | "timeout" | "closed" | "aborted" | "replaced" | "ended";
 
 /** How long a poll with nothing to deliver is held: well inside the app's 35 s poll time-out. */
-export const POLL_HOLD_MS = 25_000;
+const POLL_HOLD_MS = 25_000;
 /** Held polls per call and side; a further one releases the oldest (a client that gave up on it). */
-export const MAX_WAITERS_PER_SIDE = 4;
+const MAX_WAITERS_PER_SIDE = 4;
 /**
  * A side that is in a call but has no poll held and has made no request for this long is gone: its
  * page closed or its phone died without a word. Both apps poll again the moment an answer arrives
@@ -48,7 +48,7 @@ export const MAX_WAITERS_PER_SIDE = 4;
  */
 export const GONE_AFTER_MS = 10_000;
 /** How often the relay looks for sides that have gone, while any side is in a call. */
-export const GONE_CHECK_MS = 1_000;
+const GONE_CHECK_MS = 1_000;
 
 export function otherSide(side: CallSide): CallSide {
   return side === "partner" ? "patient" : "partner";

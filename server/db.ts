@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { DatabaseSync, enhance, type StatementSync } from "@photostructure/sqlite";
 
 /** What a statement's run() answers. */
-export interface RunResult {
+interface RunResult {
   changes: number;
   lastInsertRowid: number | bigint;
 }
@@ -13,7 +13,7 @@ export interface RunResult {
  * A prepared statement. Parameters are positional values or one object of named ones; numbers,
  * texts, bigints, Buffers and null bind (booleans and undefined do not). BLOBs read as Buffers.
  */
-export interface Statement {
+interface Statement {
   run(...params: unknown[]): RunResult;
   get(...params: unknown[]): unknown;
   all(...params: unknown[]): unknown[];
@@ -367,7 +367,7 @@ export function loadMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
  * served. The driver waits synchronously, so the whole server stands still for that time: kept
  * short, a write that meets a held database fails with 503 "busy" (see `databaseFailure`) instead.
  */
-export const SERVING_BUSY_TIMEOUT_MS = 100;
+const SERVING_BUSY_TIMEOUT_MS = 100;
 /** The same wait while the server starts (migrations and the seed), when nothing else is served. */
 const STARTUP_BUSY_TIMEOUT_MS = 5000;
 
@@ -458,7 +458,7 @@ export function migrate(db: Db, migrations: Migration[] = loadMigrations(), now 
 }
 
 /** Every table that holds data (everything but the migration bookkeeping). */
-export function dataTables(db: Db): string[] {
+function dataTables(db: Db): string[] {
   return db
     .prepare(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations' ORDER BY name",

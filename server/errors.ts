@@ -56,11 +56,6 @@ export class ApiFailure extends Error {
   }
 }
 
-/** Throws the failure; handy inside expressions. */
-export function fail(code: string): never {
-  throw new ApiFailure(code);
-}
-
 /**
  * The failure for an error of the database driver that a client should see as such: a database
  * held by another connection (SQLite's BUSY and LOCKED, with their extended codes) is 503 "busy";

@@ -8,13 +8,13 @@ import { isObject, type Json, type JsonObject } from "./records.ts";
 import { baghdadDate } from "./time.ts";
 
 /** Record types of the medical record, with the text the file shows when a record has no title. */
-export const RECORD_TYPES: Readonly<Record<string, string>> = {
+const RECORD_TYPES: Readonly<Record<string, string>> = {
   visit: "تقرير زيارة",
   lab: "نتيجة تحاليل",
   rx: "وصفة طبية",
 };
 
-export interface HealthRecordRow {
+interface HealthRecordRow {
   id: number;
   profile_id: number | null;
   booking_id: number | null;
@@ -118,7 +118,7 @@ function objects(value: Json | undefined): JsonObject[] {
 }
 
 /** One record card of the medical record. */
-export function recordView(row: HealthRecordRow): JsonObject {
+function recordView(row: HealthRecordRow): JsonObject {
   const data = parseJson<JsonObject>(row.data, {});
   const view: JsonObject = {
     id: row.id,
@@ -317,7 +317,7 @@ export function visitRecord(report: VisitReport, by: string): JsonObject {
 }
 
 /** One lab value as sent, with the verdict the backend gives it. */
-export type LabItem = {
+type LabItem = {
   name: string;
   value: string;
   unit: string;

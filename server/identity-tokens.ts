@@ -4,7 +4,7 @@ import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 export const IDENTITY_ISSUER = "salvora-dev-identity";
 export const IDENTITY_AUDIENCE = "salvora-partner";
 /** Lifetime of an identity token, in seconds (the hosted service uses one hour too). */
-export const IDENTITY_TOKEN_TTL_S = 60 * 60;
+const IDENTITY_TOKEN_TTL_S = 60 * 60;
 /** Clock difference tolerated for "iat", in seconds. */
 const CLOCK_SKEW_S = 60;
 const MAX_TOKEN_LENGTH = 4096;

@@ -27,7 +27,7 @@ export const ORDER_STATUSES = [
 ] as const;
 
 /** Share of a delivered order the platform keeps. */
-export const ORDER_FEE_RATE = 0.05;
+const ORDER_FEE_RATE = 0.05;
 
 /** The longest note the pharmacy may send the patient. */
 export const MAX_ORDER_NOTE = 500;
@@ -49,7 +49,7 @@ export function orderData(row: OrderRow): JsonObject {
 }
 
 /** True when the order is delivered to an address (a delivery fee above 0), false for a pick-up. */
-export function hasDelivery(data: JsonObject): boolean {
+function hasDelivery(data: JsonObject): boolean {
   return amount(data.delivery) > 0;
 }
 
@@ -59,7 +59,7 @@ export function hasDelivery(data: JsonObject): boolean {
  * "delivering" to "delivered". There is no way back and no skipped step; "cancelled" is the
  * patient's alone.
  */
-export function nextStatuses(status: string, delivery: boolean): readonly string[] {
+function nextStatuses(status: string, delivery: boolean): readonly string[] {
   switch (status) {
     case "new":
       return ["accepted", "rejected"];
@@ -122,7 +122,7 @@ export function findOrder(db: Db, id: number): OrderRow | undefined {
 }
 
 /** An order id from a request path: a positive whole number, else undefined. */
-export function parseOrderId(value: unknown): number | undefined {
+function parseOrderId(value: unknown): number | undefined {
   if (typeof value !== "string" || !/^[1-9]\d{0,15}$/.test(value)) return undefined;
   const id = Number(value);
   return Number.isSafeInteger(id) ? id : undefined;

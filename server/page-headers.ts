@@ -18,7 +18,7 @@ const HOSTED_ENDPOINTS = [
 ];
 
 /** The origins the app may connect to: its own, the API's when it lives elsewhere, the hosted services. */
-export function connectSources(settings: PageSettings): string[] {
+function connectSources(settings: PageSettings): string[] {
   const sources = ["'self'"];
   const base = settings.apiBase?.trim() ?? "";
   if (/^https?:\/\//i.test(base)) {
@@ -33,7 +33,7 @@ export function connectSources(settings: PageSettings): string[] {
 }
 
 /** The content security policy of the app's page. */
-export function appPolicy(settings: PageSettings): Record<string, string[]> {
+function appPolicy(settings: PageSettings): Record<string, string[]> {
   return {
     "default-src": ["'self'"],
     "script-src": ["'self'"],
@@ -55,7 +55,7 @@ export function appPolicy(settings: PageSettings): Record<string, string[]> {
 }
 
 /** The content security policy of the patient simulator at /sim: its own scripts, styles and API. */
-export function simulatorPolicy(): Record<string, string[]> {
+function simulatorPolicy(): Record<string, string[]> {
   return {
     "default-src": ["'self'"],
     "script-src": ["'self'"],
@@ -71,7 +71,7 @@ export function simulatorPolicy(): Record<string, string[]> {
 }
 
 /** The policy of the API's document page (/api/docs, development only): its own scripts and document. */
-export function docsPolicy(): Record<string, string[]> {
+function docsPolicy(): Record<string, string[]> {
   return {
     "default-src": ["'self'"],
     "script-src": ["'self'"],
@@ -87,7 +87,7 @@ export function docsPolicy(): Record<string, string[]> {
 }
 
 /** Camera, microphone and location for the page's own origin; nobody else, frames included. */
-export const PERMISSIONS_POLICY = "camera=(self), microphone=(self), geolocation=(self)";
+const PERMISSIONS_POLICY = "camera=(self), microphone=(self), geolocation=(self)";
 
 function isSimulatorPage(url: string): boolean {
   const path = url.split(/[?#]/)[0] ?? "";

@@ -8,8 +8,8 @@ import { pushToPractice } from "./push.ts";
 import { type AccountRow, isObject, type JsonObject, providerData } from "./records.ts";
 import { decodeUpload, publicImagePath, sniffType } from "./routes/files.ts";
 
-export const POST_CATEGORIES = ["tip", "awareness", "offer", "news"] as const;
-export const POST_STATUSES = ["pending", "approved", "rejected", "hidden"] as const;
+const POST_CATEGORIES = ["tip", "awareness", "offer", "news"] as const;
+const POST_STATUSES = ["pending", "approved", "rejected", "hidden"] as const;
 export type PostStatus = (typeof POST_STATUSES)[number];
 
 const TITLE = { min: 3, max: 120 };
@@ -41,7 +41,7 @@ export function mayPost(ctx: Context, partnerId: number): boolean {
 }
 
 /** Whether new and edited posts wait for the administration: "posts"."approval" of the configuration. */
-export function postsNeedApproval(ctx: Context): boolean {
+function postsNeedApproval(ctx: Context): boolean {
   const posts = readConfig(ctx.db, "partner")?.posts;
   return isObject(posts) && posts.approval === true;
 }

@@ -5,7 +5,7 @@ import { ApiFailure } from "./errors.ts";
 import { isObject, type JsonObject } from "./records.ts";
 
 /** Appointment lengths a schedule may have, in minutes. */
-export const SLOT_LENGTHS = [10, 15, 20, 30, 45, 60] as const;
+const SLOT_LENGTHS = [10, 15, 20, 30, 45, 60] as const;
 
 const MAX_FEE = 100_000_000;
 
@@ -43,7 +43,7 @@ export interface Schedule {
 }
 
 /** Reads a stored schedule: days 0 to 6 (each once), times "HH:MM", a known slot length. */
-export function readSchedule(value: unknown): Schedule {
+function readSchedule(value: unknown): Schedule {
   if (!isObject(value)) throw new ApiFailure("bad_schedule");
   const days = value.days ?? [];
   if (!Array.isArray(days) || days.length > 7) throw new ApiFailure("bad_schedule");
@@ -81,7 +81,7 @@ export function workingMinutes(schedule: Pick<Schedule, "from" | "to">): { start
 }
 
 /** True when the hours hold at least one appointment of the schedule's length. */
-export function holdsAppointment(schedule: Schedule): boolean {
+function holdsAppointment(schedule: Schedule): boolean {
   const { start, end } = workingMinutes(schedule);
   return start + schedule.slot <= end;
 }

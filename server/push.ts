@@ -28,7 +28,7 @@ export interface PushCaps {
   testRingsPerAccount: number;
 }
 
-export const DEFAULT_PUSH_CAPS: Readonly<PushCaps> = {
+const DEFAULT_PUSH_CAPS: Readonly<PushCaps> = {
   streamsPerDevice: DEFAULT_LIMITS.pushStreamsPerDevice,
   streamsPerAccount: DEFAULT_LIMITS.pushStreamsPerAccount,
   testRingsPerAccount: DEFAULT_LIMITS.testRingsPerAccount,
@@ -64,7 +64,7 @@ export interface HostedPush {
 }
 
 /** The hosted service's settings from the environment, or null for the development stand-in. */
-export function hostedPushSetting(env: NodeJS.ProcessEnv = process.env): HostedPush | null {
+function hostedPushSetting(env: NodeJS.ProcessEnv = process.env): HostedPush | null {
   const serverKey = env.SALVORA_PUSH_SERVER_KEY?.trim() ?? "";
   if (serverKey === "") return null;
   return {
@@ -306,7 +306,7 @@ export function pushSender(ctx: Context): PushSender {
  * The accounts that work a practice's section: its owner and its active staff who hold the
  * permission. Pushes about the practice's work go to all of them.
  */
-export function practiceAccounts(db: Db, partnerId: number, permission: Permission): number[] {
+function practiceAccounts(db: Db, partnerId: number, permission: Permission): number[] {
   const rows = db
     .prepare("SELECT * FROM accounts WHERE (id = ? OR staff_of = ?) AND status = 'active'")
     .all(partnerId, partnerId) as AccountRow[];

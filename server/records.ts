@@ -19,7 +19,7 @@ export interface AccountRow {
 }
 
 /** Staff permission names; an owner holds all of them. */
-export const PERMISSIONS = ["bookings", "orders", "services", "finance", "profile", "posts"] as const;
+const PERMISSIONS = ["bookings", "orders", "services", "finance", "profile", "posts"] as const;
 export type Permission = (typeof PERMISSIONS)[number];
 
 /** Partner kinds a provider record may have. */
@@ -27,10 +27,6 @@ export const PARTNER_KINDS = ["doctor", "nurse", "lab", "pharmacy", "center"] as
 
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-export function findAccount(db: Db, id: number): AccountRow | undefined {
-  return db.prepare("SELECT * FROM accounts WHERE id = ?").get(id) as AccountRow | undefined;
 }
 
 export function findAccountByPhone(db: Db, phone: string): AccountRow | undefined {

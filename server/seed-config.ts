@@ -23,7 +23,7 @@ export const CITIES = [
 ];
 
 /** Doctors' specialties: a stable key and the name shown. */
-export const SPECIALTIES = [
+const SPECIALTIES = [
   { key: "general", name: "طب عام" },
   { key: "internal", name: "الأمراض الباطنية" },
   { key: "cardiology", name: "أمراض القلب" },

@@ -116,7 +116,7 @@ const READS = new Set(["GET", "HEAD", "OPTIONS"]);
  * True for a practice the administration approved: neither waiting for review nor turned down.
  * A suspended one ("active" false) stays approved: its shell goes on working.
  */
-export function isApproved(provider: Record<string, unknown> | undefined): boolean {
+function isApproved(provider: Record<string, unknown> | undefined): boolean {
   return provider !== undefined && provider.pending !== true && provider.rejected !== true;
 }
 

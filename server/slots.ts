@@ -17,7 +17,7 @@ function timeOf(minutes: number): string {
 }
 
 /** The weekday of a YYYY-MM-DD day, 0 = Sunday. */
-export function weekday(day: string): number {
+function weekday(day: string): number {
   return new Date(`${day}T00:00:00Z`).getUTCDay();
 }
 
@@ -40,7 +40,7 @@ export function scheduledTimes(provider: JsonObject, day: string): string[] {
 }
 
 /** The times of a partner's day that bookings hold. */
-export function takenTimes(db: Db, partnerId: number, day: string): Set<string> {
+function takenTimes(db: Db, partnerId: number, day: string): Set<string> {
   const rows = db
     .prepare(
       `SELECT time FROM bookings WHERE partner_id = ? AND date = ? AND time <> ''

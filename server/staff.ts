@@ -11,14 +11,14 @@ import { endSessions } from "./session.ts";
 // No 0/O, 1/l/I: the password is read off one screen and typed on another.
 const PASSWORD_ALPHABET = "abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 /** 14 symbols of 56: about 81 bits, far beyond guessing through the limited sign-in. */
-export const STAFF_PASSWORD_LENGTH = 14;
+const STAFF_PASSWORD_LENGTH = 14;
 const MAX_NAME = 80;
 const MAX_PERMS = 20;
 const PERM_NAME = /^[a-z][a-z0-9_]{0,31}$/;
 const STATUSES = new Set(["active", "suspended"]);
 
 /** A new random staff password from an alphabet without look-alike characters. */
-export function newStaffPassword(): string {
+function newStaffPassword(): string {
   let out = "";
   for (let i = 0; i < STAFF_PASSWORD_LENGTH; i++)
     out += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];

@@ -3,12 +3,12 @@ import { type JsonObject, ratingOf } from "./records.ts";
 import { baghdadDate } from "./time.ts";
 
 /** How many of the newest ledger lines the statistics carry. */
-export const LEDGER_LINES = 100;
+const LEDGER_LINES = 100;
 
 /** Booking statuses that do not count as an appointment of the day. */
 const NOT_HAPPENING = ["rejected", "cancelled", "expired"];
 
-export interface LedgerRow {
+interface LedgerRow {
   id: number;
   booking_id: number | null;
   order_id: number | null;
@@ -21,7 +21,7 @@ export interface LedgerRow {
 }
 
 /** A ledger line as the app reads it; without a note the app shows its own default text. */
-export function ledgerView(row: LedgerRow): JsonObject {
+function ledgerView(row: LedgerRow): JsonObject {
   const entry: JsonObject = {
     id: row.id,
     kind: row.kind,

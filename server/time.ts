@@ -1,5 +1,5 @@
 /** The platform's time zone: dates of appointments are days in Baghdad. */
-export const TIME_ZONE = "Asia/Baghdad";
+const TIME_ZONE = "Asia/Baghdad";
 
 const dayFormat = new Intl.DateTimeFormat("en-CA", {
   timeZone: TIME_ZONE,

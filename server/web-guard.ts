@@ -27,7 +27,7 @@ export interface GuardOptions {
 const STATE_CHANGING = new Set(["POST", "PUT", "PATCH", "DELETE"]);
 
 /** The development routes and the identity provider's stand-in: they answer the app's own pages alone. */
-export function isDevelopmentPath(path: string): boolean {
+function isDevelopmentPath(path: string): boolean {
   return path.startsWith("/api/dev/") || path.startsWith("/api/identity/");
 }
 
@@ -37,7 +37,7 @@ function pathOf(url: string): string {
 }
 
 /** An origin in the form browsers send it ("http://host:port", lower case, no default port), or undefined. */
-export function normalizeOrigin(text: string): string | undefined {
+function normalizeOrigin(text: string): string | undefined {
   try {
     const url = new URL(text);
     if (url.origin === "null") {
@@ -73,7 +73,7 @@ function isIpLiteral(name: string): boolean {
 }
 
 /** Builds the checks for one server. */
-export function createGuard(options: GuardOptions) {
+function createGuard(options: GuardOptions) {
   const allowed = new Set<string>();
   for (const origin of options.allowedOrigins) {
     const normal = normalizeOrigin(origin);

@@ -4,7 +4,7 @@
 export type Json = Record<string, unknown>;
 
 /** The longest a request other than the call's long poll may take. */
-export const POST_TIMEOUT_MS = 40_000;
+const POST_TIMEOUT_MS = 40_000;
 
 export function isObject(value: unknown): value is Json {
   return typeof value === "object" && value !== null && !Array.isArray(value);

@@ -157,7 +157,7 @@ function fileId(req: FastifyRequest): string | undefined {
  * "orders". The practice's other private files (the license picture of its application, for the
  * administration) are the owner's, and the uploader's own.
  */
-export function maySeeFile(
+function maySeeFile(
   ctx: Context,
   account: AccountRow,
   file: { id: string; owner_id: number; practice_id: number; purpose: string },

@@ -11,7 +11,7 @@ import { type AccountRow, findAccountByPhone, isObject } from "../records.ts";
 import { bearerToken, pruneSessions, requireAccount, sessionLive } from "../session.ts";
 
 /** The longest delay a test ring may ask for, in seconds. */
-export const MAX_TEST_RING_DELAY = 60;
+const MAX_TEST_RING_DELAY = 60;
 const PUSH_TOKEN = /^[A-Za-z0-9_:.-]{16,4096}$/;
 const MAX_TEXT = 300;
 const TAGS = ["push"];

@@ -1,5 +1,6 @@
 import { Box } from "@mui/material";
 import { type ReactNode, Suspense, startTransition, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { APP_TITLE, BUILD_NUMBER } from "../core/buildConfig";
 import { language, t } from "../core/i18n";
 import DashboardRounded from "../core/icons/DashboardRounded";
 import EventNoteRounded from "../core/icons/EventNoteRounded";
@@ -12,7 +13,7 @@ import { int } from "../core/json";
 import { useIsCurrentRoute } from "../core/navigator";
 import { Observable, useObservable } from "../core/observable";
 import type { Session } from "../core/session";
-import { APP_TITLE, BUILD_NUMBER } from "../core/settings";
+import { tabLabel } from "../core/tabLabels";
 import { selectTab, TabShownContext, useCurrentTab } from "../core/tabs";
 import { useSession } from "../core/useSession";
 import { AfterPaint } from "../core/views/AfterPaint";
@@ -26,7 +27,6 @@ import { NoPermission } from "./shell/NoPermission";
 import { SuspensionBanner } from "./shell/SuspensionBanner";
 import { TabBar } from "./shell/TabBar";
 import { dashboardTab } from "./shell/tabCode";
-import { tabLabel } from "./shell/tabLabels";
 
 // Each tab's code loads on its own, when the tab is first mounted. A tab whose code does not arrive
 // shows the page error with a retry in its pane.

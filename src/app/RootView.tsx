@@ -3,11 +3,11 @@ import CssBaseline from "@mui/material/CssBaseline";
 // The plain theme provider: this app has no CSS-variable themes, so their machinery stays out of the bundle.
 import { ThemeProvider } from "@mui/system";
 import { useEffect, useMemo, useSyncExternalStore } from "react";
+import { APP_TITLE } from "../core/buildConfig";
 import { emotionCache } from "../core/emotion";
 import { language, languageChosen } from "../core/i18n";
 import { NavigatorHost } from "../core/navigator";
 import { useObservable } from "../core/observable";
-import { APP_TITLE } from "../core/settings";
 import { appTheme } from "../core/theme";
 import { useSession } from "../core/useSession";
 import { ConnectionBanner } from "../core/views/ConnectionBanner";

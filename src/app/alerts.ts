@@ -4,15 +4,15 @@ import {
   startAcceptedCallBridge,
   tapHandler,
 } from "../calls/incoming";
+import { API_BASE } from "../core/buildConfig";
 import { appHooks } from "../core/hooks";
 import { navigator } from "../core/navigator";
 import { session } from "../core/session";
-import { API_BASE } from "../core/settings";
 import { selectTab } from "../core/tabs";
 import { refreshTick } from "../core/tick";
 import { initFirebase } from "../platform/firebase";
 import { localNotifications } from "../platform/notifications";
-import { type PushMessage, type PushService, pushService } from "../platform/push";
+import { type PushMessage, pushService } from "../platform/push";
 
 const INITIAL_MESSAGE_WAIT_MS = 1000;
 
@@ -71,13 +71,6 @@ async function showBackground(message: PushMessage): Promise<void> {
   });
 }
 
-let service: PushService | null = null;
-
-/** The push service, once the setup has got it (the readiness screen asks it for a token). */
-export function currentPushService(): PushService | null {
-  return service;
-}
-
 /** The push setup that start-up runs once in the background; a failure ends it there. */
 export async function pushSetup(): Promise<void> {
   await initFirebase();
@@ -97,7 +90,8 @@ export async function pushSetup(): Promise<void> {
     },
     showBackground,
   );
-  service = push;
+  // The readiness screen asks it for the token.
+  appHooks.pushToken = () => push.getToken();
   await push.registerBackground((message) => void alertsBackground(message));
   void startAcceptedCallBridge();
   void createRingChannel();

@@ -8,7 +8,7 @@ import { firstDrawInputs, KEPT_COPY_KEY, type KeptCopy, takeFirstDraw } from "./
 // the digest of what it was drawn from, and stored once that draw has been painted.
 
 /** The kept copy's text: the first draw, taken now, and the digest of what it was drawn from. */
-export function keptCopyText(doc: Document, root: HTMLElement, key: string, storage: Storage): string {
+function keptCopyText(doc: Document, root: HTMLElement, key: string, storage: Storage): string {
   const prefersDark = window.matchMedia?.("(prefers-color-scheme: dark)").matches ?? false;
   const kept: KeptCopy = {
     ...takeFirstDraw(doc, root, key),

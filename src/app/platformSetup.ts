@@ -1,12 +1,14 @@
+import { appHooks } from "../core/hooks";
 import { localNotifications } from "../platform/notifications";
 
 let started = false;
 let ready = false;
 
 /** True once start-up's local-notification setup has completed (the channels exist). */
-export function notificationsReady(): boolean {
+function notificationsReady(): boolean {
   return ready;
 }
+appHooks.notificationsReady = notificationsReady;
 
 /** Debug log lines of the platform setup (the only log lines the app writes). */
 export const setupLog: string[] = [];
@@ -17,7 +19,7 @@ function debug(line: string): void {
 }
 
 /** Handles a tap on one of the app's local notifications. */
-export let notificationTapHandler: (payload: string) => void = () => {};
+let notificationTapHandler: (payload: string) => void = () => {};
 
 /** Installs the tap handler (the incoming-call and notification layer sets it). */
 export function setNotificationTapHandler(handler: (payload: string) => void): void {
@@ -33,7 +35,7 @@ export function setPushSetup(setup: () => Promise<void>): void {
 }
 
 /** Tells whether the zone database knows a time zone. */
-export function resolveTimeZone(zone: string): string {
+function resolveTimeZone(zone: string): string {
   const resolved = new Intl.DateTimeFormat("en-GB", { timeZone: zone }).resolvedOptions().timeZone;
   if (!resolved) throw new Error(`unknown time zone ${zone}`);
   return resolved;

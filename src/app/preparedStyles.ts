@@ -22,7 +22,7 @@ export function preparedStyleElement(doc: Document, styles: PreparedStyles): HTM
 }
 
 /** Which style a rule of the `key` cache belongs to: the class it opens with, or the keyframes it names. */
-export function styleName(key: string, rule: string): string | undefined {
+function styleName(key: string, rule: string): string | undefined {
   const own = rule.match(new RegExp(`\\.${key}-([\\w-]+)`));
   if (own) return own[1];
   return rule.match(/^@(?:-webkit-)?keyframes (animation-[\w-]+)/)?.[1];

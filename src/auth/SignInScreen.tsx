@@ -5,7 +5,7 @@ import { useMounted } from "../core/navigator";
 import { session } from "../core/session";
 import { showMessage } from "../core/views/messages";
 import { selectionTick } from "../platform/haptics";
-import { type IdentityService, identityService } from "../platform/identity";
+import { type IdentityService, identityService } from "./identity";
 import {
   checkFields,
   EMAIL_FIRST_MESSAGE,

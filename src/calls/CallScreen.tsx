@@ -31,9 +31,9 @@ import { CallMedia } from "./peer";
 import { type CallHost, type CallRelay, type CallResult, CallSession } from "./signaling";
 
 /** The controls hide this long after the call connects or after they are brought back. */
-export const CONTROLS_HIDE_MS = 5000;
+const CONTROLS_HIDE_MS = 5000;
 /** Lists and the dashboard reload this long after the call screen closes. */
-export const CLOSED_REFRESH_MS = 700;
+const CLOSED_REFRESH_MS = 700;
 // A press that moves less than this is a tap on the small window, not a drag.
 const DRAG_SLOP = 6;
 
@@ -47,7 +47,7 @@ export interface CallScreenProps {
 }
 
 /** One call's signaling session and its media side. */
-export function createCall(bookingId: string, host: CallHost, relay?: CallRelay) {
+function createCall(bookingId: string, host: CallHost, relay?: CallRelay) {
   let media: CallMedia | null = null;
   const call = new CallSession({
     bookingId,

@@ -18,8 +18,8 @@ import type { Quality } from "./peer";
 import type { CallState } from "./signaling";
 
 /** The orange of a weak link and of reconnecting, and the red of the end button. */
-export const WARNING_ORANGE = "#F59E0B";
-export const END_RED = "#E5484D";
+const WARNING_ORANGE = "#F59E0B";
+const END_RED = "#E5484D";
 const PATIENT_BLUE = "#0E2244";
 const SLIDE = "220ms ease";
 

@@ -1,12 +1,11 @@
-import { notificationsReady } from "../app/platformSetup";
 import { get } from "../core/api";
 import { appHooks } from "../core/hooks";
 import { isObject, text } from "../core/json";
 import { navigator } from "../core/navigator";
 import { Observable } from "../core/observable";
 import { refreshTick } from "../core/tick";
-import { callLayer, callNotificationId, callNotificationTag } from "../platform/callLayer";
 import { localNotifications, type NotificationDetails } from "../platform/notifications";
+import { callLayer, callNotificationId, callNotificationTag } from "./callLayer";
 
 /** True once a test ring was accepted; the readiness screen resets and watches it. */
 export const testRingAccepted = new Observable<boolean>(false);
@@ -44,7 +43,7 @@ export async function showForegroundNotification(
   kind: string,
   ref: string,
 ): Promise<void> {
-  if (!notificationsReady()) return;
+  if (!appHooks.notificationsReady()) return;
   try {
     const service = await localNotifications();
     await service.show({
@@ -91,7 +90,7 @@ export async function openCall(bookingId: string): Promise<void> {
       (item) => isObject(item) && text(item.id) === bookingId,
     );
     if (!isObject(booking)) return;
-    const { openCallScreen } = await import("./index");
+    const { openCallScreen } = await import("./openCall");
     void openCallScreen(booking);
   } catch {
     // A failed request or a booking that is gone leaves the app as it was.

@@ -14,13 +14,13 @@ export const MEDIA_CONSTRAINTS = {
 } as const satisfies MediaStreamConstraints;
 
 /** The old-style constraints that go with every peer connection. */
-export const PEER_CONSTRAINTS: PeerConstraints = {
+const PEER_CONSTRAINTS: PeerConstraints = {
   mandatory: {},
   optional: [{ DtlsSrtpKeyAgreement: true }],
 };
 
 /** The configuration of a call's peer connection; the relay's ICE servers go in unchanged. */
-export function peerConfiguration(iceServers: readonly unknown[]): RTCConfiguration {
+function peerConfiguration(iceServers: readonly unknown[]): RTCConfiguration {
   return {
     iceServers: iceServers as RTCIceServer[],
     sdpSemantics: "unified-plan",
@@ -96,7 +96,7 @@ export function applyEncodingLimits(kind: string, parameters: RTCRtpSendParamete
 }
 
 /** A video sink: the stream it shows, read by the call view. */
-export class VideoRenderer {
+class VideoRenderer {
   source: MediaStream | null = null;
   disposed = false;
 
@@ -129,9 +129,9 @@ export class Stopwatch {
 export const WEAK_LINK_TEXT = "الاتصال ضعيف — نحاول نرجع…";
 export const LINK_LOST_TEXT = "انقطع — نعيد الربط";
 
-export const RECONNECT_DELAY_MS = 4000;
-export const STATS_INTERVAL_MS = 3000;
-export const TICK_INTERVAL_MS = 1000;
+const RECONNECT_DELAY_MS = 4000;
+const STATS_INTERVAL_MS = 3000;
+const TICK_INTERVAL_MS = 1000;
 
 export interface CallMediaOptions {
   /** The platform's WebRTC stack, loaded with the first capture. */

@@ -6,14 +6,7 @@ import type { PeerConnection } from "../platform/media";
 import { opusRewrite } from "./opus";
 
 /** The states of a call, in their order. */
-export const CALL_STATES = [
-  "starting",
-  "waiting",
-  "connecting",
-  "connected",
-  "reconnecting",
-  "ended",
-] as const;
+const CALL_STATES = ["starting", "waiting", "connecting", "connected", "reconnecting", "ended"] as const;
 
 /**
  * `starting`: camera and microphone are being prepared; `waiting`: joined, waiting for the patient;
@@ -47,9 +40,9 @@ export interface CallRelay {
 }
 
 /** The long poll's time-out: shorter than the POST default, longer than the relay holds a poll. */
-export const POLL_TIMEOUT_MS = 35_000;
+const POLL_TIMEOUT_MS = 35_000;
 /** The pause before a failed poll is asked again. */
-export const POLL_RETRY_MS = 1500;
+const POLL_RETRY_MS = 1500;
 
 /** The relay on the backend, for the call of one booking. */
 export function apiRelay(bookingId: string): CallRelay {
@@ -89,7 +82,7 @@ export interface CallMediaSide<P extends PeerConnection = PeerConnection> {
 }
 
 /** Poll refusals after which the relay will never take the call. */
-export const TERMINAL_CODES: ReadonlySet<string> = new Set([
+const TERMINAL_CODES: ReadonlySet<string> = new Set([
   "expired",
   "not_ready",
   "forbidden",
@@ -102,7 +95,7 @@ export const DECLINED_TEXT = "المريض رفض المكالمة — تكدر 
 export const LEFT_TEXT = "المريض طلع من الاتصال";
 
 /** The end-consultation question. */
-export const END_QUESTION: ConfirmOptions = {
+const END_QUESTION: ConfirmOptions = {
   title: "تنهي الاستشارة؟",
   message: "الحجز يصير مكتمل وينفتح نموذج الزيارة والوصفة.",
   confirmLabel: "إنهاء",
@@ -110,7 +103,7 @@ export const END_QUESTION: ConfirmOptions = {
 };
 
 /** A fresh "ready" gets a new offer only when more whole seconds than this passed since the last one. */
-export const READY_REOFFER_SECONDS = 6;
+const READY_REOFFER_SECONDS = 6;
 
 const LONG_AGO = new Date(2000, 0, 1, 0, 0, 0).getTime();
 

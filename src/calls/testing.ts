@@ -5,7 +5,7 @@ import type { CallRelay, SignalMessage } from "./signaling";
 // Fakes for the call tests: a relay whose polls the test answers, a scripted peer connection, and
 // a platform with fake tracks.
 
-export const OFFER_SDP =
+const OFFER_SDP =
   "v=0\r\nm=audio 9 UDP/TLS/RTP/SAVPF 111\r\na=rtpmap:111 opus/48000/2\r\na=fmtp:111 minptime=10;useinbandfec=1\r\n";
 
 interface Deferred<T> {
@@ -132,7 +132,7 @@ export interface FakeTrack {
   stop(): void;
 }
 
-export function fakeTrack(kind: "audio" | "video"): FakeTrack {
+function fakeTrack(kind: "audio" | "video"): FakeTrack {
   return {
     kind,
     enabled: true,
@@ -144,7 +144,7 @@ export function fakeTrack(kind: "audio" | "video"): FakeTrack {
 }
 
 /** A stream of fake tracks. */
-export function fakeStream(tracks: FakeTrack[]): MediaStream {
+function fakeStream(tracks: FakeTrack[]): MediaStream {
   const list = [...tracks];
   return {
     id: "local",

@@ -1,12 +1,11 @@
+import { type AppFlavor, setServiceFlavor } from "../platform/flavor";
 import { Observable } from "./observable";
 
-export type AppFlavor = "user" | "partner" | "admin";
-
-/** Numeric values of the flavors. */
-export const AppFlavorValue: Readonly<Record<AppFlavor, number>> = { user: 0, partner: 1, admin: 2 };
+export type { AppFlavor };
 
 /** The process-wide flavor; the entry point sets it once. */
 export const flavor = new Observable<AppFlavor>("user");
+flavor.subscribe(() => setServiceFlavor(flavor.value));
 
 /** The two colours of the flavor's brand gradient. */
 export function brandGradient(which: AppFlavor = flavor.value): readonly [string, string] {
@@ -33,6 +32,6 @@ export function sendsLanguage(which: AppFlavor = flavor.value): boolean {
 }
 
 /** Fails the build when a closed set gains a member that a switch misses. */
-export function unreachable(value: never): never {
+function unreachable(value: never): never {
   throw new Error(`unexpected value: ${String(value)}`);
 }

@@ -3,7 +3,7 @@ import { lifecycle } from "../platform/lifecycle";
 import { Notifier } from "./observable";
 
 /** How a pushed route is drawn: a full screen above the others, or a dialog or sheet over them. */
-export type RouteKind = "screen" | "overlay";
+type RouteKind = "screen" | "overlay";
 
 /** What a route's content receives. */
 export interface RouteHandle<T> {
@@ -20,14 +20,14 @@ interface Route {
 }
 
 /** The id of the first route, the one the root view picks. */
-export const ROOT_ROUTE = 0;
+const ROOT_ROUTE = 0;
 
 /**
  * The one root navigator: a stack of routes above the first screen. `push` answers the result the
  * route closes with (undefined when it is dismissed). The browser's history and the phone's back
  * button both reach `back`, and a route may take over "back" with `useBackHandler`.
  */
-export class Navigator extends Notifier {
+class Navigator extends Notifier {
   private routes: Route[] = [];
   private nextId = 1;
   private backHandlers = new Map<number, () => void>();
@@ -197,7 +197,7 @@ export const navigator = new Navigator();
 const RouteIdContext = createContext<number>(ROOT_ROUTE);
 
 /** The id of the route the calling component belongs to. */
-export function useRouteId(): number {
+function useRouteId(): number {
   return useContext(RouteIdContext);
 }
 

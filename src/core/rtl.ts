@@ -92,7 +92,7 @@ function flipTransitions(value: string): string {
 const IMPORTANT = /\s*!important\s*$/i;
 
 /** The property and value that mirror one declaration, or undefined when it stays as it is. */
-export function mirrorDeclaration(property: string, value: string): [string, string] | undefined {
+function mirrorDeclaration(property: string, value: string): [string, string] | undefined {
   const name = property.toLowerCase();
   if (!VALUE_PROPERTIES.has(name) && !DIRECTIONAL.test(property) && !DIRECTIONAL.test(value))
     return undefined;

@@ -10,10 +10,6 @@ import { refreshTick, startTickTimer } from "./tick";
 export type ThemeMode = "system" | "light" | "dark";
 const THEME_MODES: readonly ThemeMode[] = ["system", "light", "dark"];
 
-/** The kinds of partner and their display labels. */
-export const PARTNER_KINDS = ["doctor", "nurse", "lab", "pharmacy", "center"] as const;
-export type PartnerKind = (typeof PARTNER_KINDS)[number];
-
 /** Display label of a partner kind. */
 export function kindLabel(kind: string): string {
   switch (kind) {

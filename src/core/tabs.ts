@@ -2,13 +2,13 @@ import { createContext, useContext } from "react";
 import { Observable, useObservable } from "./observable";
 
 /** Number of tabs of the home shell. */
-export const TAB_COUNT = 4;
+const TAB_COUNT = 4;
 
 /** The home shell's tab, process-wide: 0 home, 1 bookings or orders, 2 catalog, 3 account. */
 export const currentTab = new Observable<number>(0);
 
 /** A tab index clamped to 0..3; anything that is not a number counts as 0. */
-export function clampTab(index: number): number {
+function clampTab(index: number): number {
   if (!Number.isFinite(index)) return 0;
   return Math.min(TAB_COUNT - 1, Math.max(0, Math.trunc(index)));
 }

@@ -13,9 +13,6 @@ declare module "@mui/material/styles" {
 
 const FONT = '"Tajawal", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
-/** The brand's own primary green, for graphics that carry no text. */
-export const BRAND_PRIMARY = "#1F8F6C";
-
 /**
  * A shade of `color` that reads at WCAG AA (4.5:1) on `background`: darkened on light backgrounds,
  * lightened on dark ones, in small steps, the colour itself when it already reads.

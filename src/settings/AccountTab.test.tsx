@@ -5,10 +5,10 @@ import * as api from "../core/api";
 import { ApiError } from "../core/api";
 import { NavigatorHost, navigator } from "../core/navigator";
 import { session } from "../core/session";
+import { arabicLeft, useEnglish } from "../core/testing/arabicLeft";
 import { appTheme } from "../core/theme";
 import { currentMessage } from "../core/views/messages";
 import { setExternalOpenerForTests } from "../platform/external";
-import { arabicLeft, useEnglish } from "../practice/visit/arabicLeft";
 import AccountTab from "./AccountTab";
 
 vi.mock("../core/api", async (importOriginal) => {
@@ -18,8 +18,8 @@ vi.mock("../core/api", async (importOriginal) => {
 const post = vi.mocked(api.post);
 
 // Another build than the one shipped: the version line must follow it.
-vi.mock("../core/settings", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../core/settings")>()),
+vi.mock("../core/buildConfig", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../core/buildConfig")>()),
   BUILD_NUMBER: 17,
 }));
 

@@ -6,8 +6,8 @@ import type { RouteHandle } from "../core/navigator";
 import { useSession } from "../core/useSession";
 import { EmptyState } from "../core/views/EmptyState";
 import { IconTile } from "../core/views/IconTile";
+import { ScreenFrame } from "../core/views/ScreenFrame";
 import { openExternal } from "../platform/external";
-import { ScreenFrame } from "../practice/visit/ScreenFrame";
 import { LinkRow } from "./LinkRow";
 import { readSupport, type SupportInfo, whatsappLink, whatsappNumber } from "./support";
 

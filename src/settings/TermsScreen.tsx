@@ -3,7 +3,7 @@ import DescriptionRounded from "../core/icons/DescriptionRounded";
 import type { RouteHandle } from "../core/navigator";
 import { useSession } from "../core/useSession";
 import { EmptyState } from "../core/views/EmptyState";
-import { ScreenFrame } from "../practice/visit/ScreenFrame";
+import { ScreenFrame } from "../core/views/ScreenFrame";
 import { readTerms } from "./support";
 
 /** The terms and conditions of the remote configuration, as selectable text shown as written. */

@@ -36,7 +36,7 @@ export interface SeenMarks {
 export const SEEN_POPUP_KEY = "seenPopup";
 
 /** The store key that marks the update sheet of a latest build as shown. */
-export function seenUpdateKey(latestBuild: number): string {
+function seenUpdateKey(latestBuild: number): string {
   return `seenUpdate${latestBuild}`;
 }
 
@@ -74,7 +74,7 @@ export function gateState(release: ReleaseSettings, build: number): GateState {
 }
 
 /** The configuration's pop-up, or null when there is none or it has no id. */
-export function readPopup(config: JsonObject): Popup | null {
+function readPopup(config: JsonObject): Popup | null {
   const popup = config.popup;
   if (!isObject(popup)) return null;
   const id = text(popup.id);

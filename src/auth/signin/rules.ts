@@ -15,9 +15,9 @@ export type FieldErrors = Partial<Record<SignInField, string>>;
 export const EMPTY_FIELDS: SignInFields = { name: "", phone: "", email: "", password: "" };
 
 /** An Iraqi mobile number: optionally +964, 964 or 0, then 7 and nine digits. */
-export const PHONE_PATTERN = /^(\+?964|0)?7\d{9}$/;
+const PHONE_PATTERN = /^(\+?964|0)?7\d{9}$/;
 /** No spaces, one "@", a dot after it and at least two characters after the last dot. */
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
 /** Roles that may use the partner app ("applicant": the application is not finished yet). */
 export const PARTNER_ROLES: ReadonlySet<string> = new Set([
@@ -84,7 +84,7 @@ const CANCEL_CODES: ReadonlySet<string> = new Set([
 ]);
 
 /** The message of a sign-in service failure code; null when the user cancelled. */
-export function identityMessage(code: string): string | null {
+function identityMessage(code: string): string | null {
   if (CANCEL_CODES.has(code)) return null;
   switch (code) {
     case "email-already-in-use":

@@ -7,7 +7,7 @@ import { IconTile } from "../../core/views/IconTile";
 import { KIND_CARDS } from "./form";
 
 /** The banner of a rejected request: the administration's reason and what to do next. */
-export function RejectionBanner({ reason }: { reason: string }) {
+function RejectionBanner({ reason }: { reason: string }) {
   const first = reason === "" ? "طلبك يحتاج تعديل." : `طلبك يحتاج تعديل: ${reason}`;
   return (
     <Box

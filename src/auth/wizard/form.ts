@@ -1,7 +1,7 @@
 import { type JsonObject, list, num, objects, text } from "../../core/json";
 
 /** The twelve text fields of the application form. */
-export const TEXT_FIELDS = [
+const TEXT_FIELDS = [
   "name",
   "phone",
   "address",
@@ -16,15 +16,6 @@ export const TEXT_FIELDS = [
   "bio",
 ] as const;
 export type TextField = (typeof TEXT_FIELDS)[number];
-
-/** Fields typed as whole numbers. */
-export const NUMBER_FIELDS: ReadonlySet<TextField> = new Set([
-  "years",
-  "priceVideo",
-  "priceClinic",
-  "homeFee",
-  "deliveryFee",
-]);
 
 /** What the wizard holds while the applicant fills it in. */
 export interface WizardForm {
@@ -168,7 +159,7 @@ export function digitsOnly(typed: string): string {
 }
 
 /** A typed whole number; 0 when the text is empty or not one. */
-export function wholeNumber(typed: string): number {
+function wholeNumber(typed: string): number {
   const trimmed = typed.trim();
   return /^\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
 }

@@ -4,7 +4,9 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { configureApi } from "../../core/api";
+import { appHooks } from "../../core/hooks";
 import { setLanguage } from "../../core/i18n";
+import { session } from "../../core/session";
 import { resetStoreForTests } from "../../core/store";
 import { memoryPreferences } from "../../core/testing/memoryPreferences";
 import { currentMessage } from "../../core/views/messages";
@@ -117,6 +119,8 @@ afterEach(() => {
   setLifecycleForTests(null);
   setNotificationsForTests(null);
   setPreferenceStoreForTests(null);
+  appHooks.pushToken = null;
+  session.pushToken = "";
 });
 
 // Each case walks several trips through real timers; a busy machine may take a while.
@@ -161,6 +165,25 @@ describe("the call-readiness screen", { timeout: 30_000 }, () => {
     expect(within(battery).getByTestId("step-number")).toHaveTextContent(
       String(steps.indexOf("battery") + 1),
     );
+  });
+
+  it("asking for notifications takes the device's push token from the app's push setup", async () => {
+    fakePhone({ sdk: 33, brand: "", autostart: false, battery: true, fullScreen: true });
+    const notAllowedYet: LocalNotifications = {
+      initialize: async () => {},
+      requestPermission: async () => true,
+      createChannel: async () => {},
+      launchPayload: async () => null,
+      show: async () => {},
+      cancel: async () => {},
+      enabled: async () => false,
+    };
+    setNotificationsForTests(notAllowedYet);
+    appHooks.pushToken = async () => "device-token-1";
+    renderScreen();
+    const step = await screen.findByTestId("readiness-step-notif", {}, SLOW);
+    await userEvent.click(within(step).getAllByRole("button")[0] as HTMLElement);
+    await waitFor(() => expect(session.pushToken).toBe("device-token-1"), SLOW);
   });
 
   it("the test ring asks the backend, tells when it rings, and an accepted test ring says calls work", async () => {

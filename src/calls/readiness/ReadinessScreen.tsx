@@ -1,17 +1,17 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { currentPushService } from "../../app/alerts";
 import { errorText, post } from "../../core/api";
+import { appHooks } from "../../core/hooks";
 import { t } from "../../core/i18n";
 import { int, isObject } from "../../core/json";
 import type { RouteHandle } from "../../core/navigator";
 import { session } from "../../core/session";
 import { openStore } from "../../core/store";
 import { showMessage } from "../../core/views/messages";
-import { callLayer } from "../../platform/callLayer";
+import { ScreenFrame } from "../../core/views/ScreenFrame";
 import { lifecycle } from "../../platform/lifecycle";
 import { localNotifications } from "../../platform/notifications";
-import { ScreenFrame } from "../../practice/visit/ScreenFrame";
+import { callLayer } from "../callLayer";
 import { testRingAccepted } from "../incoming";
 import { ReadinessView } from "./ReadinessView";
 import {
@@ -42,8 +42,7 @@ async function askNotifications(): Promise<void> {
     // A refusal is read back by the check.
   }
   if (session.pushToken === "") {
-    const push = currentPushService();
-    session.pushToken = (await push?.getToken().catch(() => "")) ?? "";
+    session.pushToken = (await appHooks.pushToken?.().catch(() => "")) ?? "";
   }
   session.registerPushToken();
 }

@@ -53,7 +53,7 @@ function heading(isNew: boolean, group: KindGroup): string {
   return group === "tests" ? "فحص جديد" : "خدمة جديدة";
 }
 
-export interface CatalogEditorProps {
+interface CatalogEditorProps {
   item: JsonObject | undefined;
   group: KindGroup;
   onAnswer: (answer: EditorAnswer) => void;
@@ -64,7 +64,7 @@ export interface CatalogEditorProps {
 }
 
 /** The bottom sheet that edits one catalog item with the fields of the partner's kind group. */
-export function CatalogEditor({
+function CatalogEditor({
   item,
   group,
   onAnswer,

@@ -42,7 +42,7 @@ export function catalogOf(provider: JsonObject): JsonObject[] {
 }
 
 /** True when an item matches the query: empty, or found in its name, a space and its category. */
-export function matches(item: JsonObject, query: string): boolean {
+function matches(item: JsonObject, query: string): boolean {
   return query === "" || `${text(item.name)} ${text(item.category)}`.includes(query);
 }
 
@@ -66,12 +66,12 @@ export function groupItems(items: readonly JsonObject[], query: string): Catalog
 }
 
 /** True when the item's stock is a number. */
-export function hasStock(item: JsonObject): boolean {
+function hasStock(item: JsonObject): boolean {
   return typeof item.stock === "number" && Number.isFinite(item.stock);
 }
 
 /** Low stock: 2 or less. A stock of exactly 3 is not low. */
-export function isLow(item: JsonObject): boolean {
+function isLow(item: JsonObject): boolean {
   return hasStock(item) && num(item.stock) <= 2;
 }
 

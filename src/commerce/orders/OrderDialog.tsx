@@ -28,7 +28,7 @@ export async function askOrderDialog(options: {
 }
 
 /** The accept dialog (final total and note) or the reject dialog (note only). */
-export function OrderDialog({
+function OrderDialog({
   reject,
   total: initialTotal,
   onAnswer,

@@ -18,7 +18,7 @@ import {
 } from "./orders";
 
 /** Besides the app-wide refresh tick, the orders reload this often while the screen exists. */
-export const ORDERS_RELOAD_MS = 30_000;
+const ORDERS_RELOAD_MS = 30_000;
 
 /** A first guess of a card's height; every drawn card is measured. */
 const ESTIMATED_HEIGHT = 220;

@@ -13,7 +13,7 @@ export const ORDER_TAB_TEXTS: Readonly<Record<OrderTab, { label: string; empty: 
 };
 
 /** The tab that lists an order of this status; none for a status outside the seven known ones. */
-export function tabOfStatus(status: unknown): OrderTab | undefined {
+function tabOfStatus(status: unknown): OrderTab | undefined {
   switch (status) {
     case "new":
       return "new";
@@ -53,12 +53,12 @@ export async function fetchOrders(request?: SharedRequest): Promise<JsonObject[]
 }
 
 /** Reads the list answer: anything but a list counts as empty, entries that are not objects are skipped. */
-export function readOrders(answer: unknown): JsonObject[] {
+function readOrders(answer: unknown): JsonObject[] {
   return objects(answer);
 }
 
 /** True when the order has a delivery fee above 0 (it is delivered, not picked up). */
-export function hasDelivery(order: JsonObject): boolean {
+function hasDelivery(order: JsonObject): boolean {
   return typeof order.delivery === "number" && order.delivery > 0;
 }
 
@@ -85,7 +85,7 @@ export function nextStep(order: JsonObject): { status: RequestedOrderStatus; lab
  * A typed number as the final total: whole when it parses as one, else decimal; undefined when the
  * trimmed text is not a number (the total is then left out and the backend keeps its own).
  */
-export function parseFinalTotal(input: string): number | undefined {
+function parseFinalTotal(input: string): number | undefined {
   const trimmed = input.trim();
   if (trimmed === "") return undefined;
   if (/^[-+]?\d+$/.test(trimmed)) return Number.parseInt(trimmed, 10);

@@ -28,9 +28,9 @@ import { session } from "../../core/session";
 import { pickImage } from "../../core/upload";
 import { BusyButton } from "../../core/views/BusyButton";
 import { showMessage } from "../../core/views/messages";
+import { ScreenFrame } from "../../core/views/ScreenFrame";
 import { TagListEditor } from "../../core/views/TagListEditor";
 import { openExternal } from "../../platform/external";
-import { ScreenFrame } from "../../practice/visit/ScreenFrame";
 import {
   addDayOff,
   coordinatesText,

@@ -8,7 +8,7 @@ export const WEEKDAYS = ["الأحد", "الاثنين", "الثلاثاء", "ا
 export const SLOT_CHOICES = [10, 15, 20, 30, 45, 60] as const;
 
 /** The schedule a doctor without one starts from: Sunday to Wednesday and Saturday, 16:00 to 21:00, 20 minutes. */
-export const DEFAULT_SCHEDULE: Readonly<JsonObject> = {
+const DEFAULT_SCHEDULE: Readonly<JsonObject> = {
   days: [0, 1, 2, 3, 6],
   from: "16:00",
   to: "21:00",

@@ -1,5 +1,5 @@
+import { API_BASE, resolveApiBase, timeLimitCapMs } from "../buildConfig";
 import { hasDirectionControl, stripDirectionControlsDeep } from "../format/bidi";
-import { API_BASE, resolveApiBase, timeLimitCapMs } from "../settings";
 import { noteConnection } from "./connection";
 import { ApiError, CodeLoadTimeout } from "./errors";
 
@@ -293,7 +293,7 @@ async function exchange(
 }
 
 /** How long a piece of the app's own code may take to download: as long as a GET may. */
-export const CODE_TIMEOUT_MS = GET_TIMEOUT_MS;
+const CODE_TIMEOUT_MS = GET_TIMEOUT_MS;
 
 /**
  * A download of the app's own code, failed with `CodeLoadTimeout` (and the connection noted lost)

@@ -12,10 +12,6 @@
 
 /** First-strong isolate: the piece takes the direction of its first letter. */
 export const FSI = "\u2068";
-/** Left-to-right isolate. */
-export const LRI = "\u2066";
-/** Right-to-left isolate. */
-export const RLI = "\u2067";
 /** Pop directional isolate: closes FSI, LRI and RLI. */
 export const PDI = "\u2069";
 
@@ -30,7 +26,7 @@ const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 const HAS_DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
 
 /** The text without explicit direction controls. */
-export function stripDirectionControls(text: string): string {
+function stripDirectionControls(text: string): string {
   return HAS_DIRECTION_CONTROL.test(text) ? text.replace(DIRECTION_CONTROLS, "") : text;
 }
 

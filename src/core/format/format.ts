@@ -3,7 +3,7 @@ import { translate } from "../i18n/translate";
 const CURRENCY = "د.ع";
 
 /** Iraqi month names, January first. */
-export const MONTHS = [
+const MONTHS = [
   "كانون الثاني",
   "شباط",
   "آذار",

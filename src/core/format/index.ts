@@ -4,9 +4,6 @@ export {
   formatDate,
   formatMoney,
   formatTimeOfDay,
-  MONTHS,
-  statusLabel,
-  statusRole,
   UNKNOWN_FIGURE,
 } from "./format";
-export { StatusChip, statusColor } from "./StatusChip";
+export { StatusChip } from "./StatusChip";

@@ -1,11 +1,8 @@
-export { restoreLanguage, setLanguage, syncLanguage } from "./language";
+export { restoreLanguage, setLanguage } from "./language";
 export {
-  clearTranslationCache,
   isEnglish,
-  type Language,
   language,
   languageChosen,
   loadDictionary,
   t,
-  translate,
 } from "./translate";

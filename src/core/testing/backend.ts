@@ -1,7 +1,7 @@
 import type { AddressInfo } from "node:net";
 import { buildServer } from "../../../server/app";
 
-export const TEST_PASSWORD = "session-test-pass";
+const TEST_PASSWORD = "session-test-pass";
 
 /** The real development backend on a free loopback port with a fresh in-memory database. */
 export async function startBackend() {

@@ -137,7 +137,7 @@ export function installListBench(options: {
 }
 
 /** Scrolls the list's area by `step` pixels a frame for `frames` frames and answers the frame gaps. */
-export async function measureScroll(frames: number, step: number): Promise<ScrollFigures> {
+async function measureScroll(frames: number, step: number): Promise<ScrollFigures> {
   const scroller = document.querySelector<HTMLElement>(".ptr__children");
   if (!scroller) throw new Error("no scrolling area");
   const gaps: number[] = [];

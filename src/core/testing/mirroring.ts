@@ -46,7 +46,7 @@ const wholeRuleMirror: Middleware = (element) => {
 export type Pipeline = "before" | "now";
 
 /** A right-to-left cache with the mirroring of before (cssjanus) or of now. */
-export function mirroringCache(pipeline: Pipeline): EmotionCache {
+function mirroringCache(pipeline: Pipeline): EmotionCache {
   return createCache({
     key: "muirtl",
     stylisPlugins: pipeline === "before" ? [prefixer, wholeRuleMirror] : [mirrorStyles, prefixer],

@@ -13,7 +13,7 @@ import { PageError } from "../views/PageError";
 const BAR_HEIGHT = 56;
 
 /** True for the bytes of a PDF file: more than 4 bytes, starting with "%P". */
-export function looksLikePdf(bytes: Uint8Array): boolean {
+function looksLikePdf(bytes: Uint8Array): boolean {
   return bytes.length > 4 && bytes[0] === 0x25 && bytes[1] === 0x50;
 }
 
@@ -73,7 +73,7 @@ function ZoomableImage({ bytes }: { bytes: Uint8Array }) {
 }
 
 /** What the file's bytes are shown as: the PDF placeholder, or the picture. */
-export function FileBody({ bytes }: { bytes: Uint8Array }) {
+function FileBody({ bytes }: { bytes: Uint8Array }) {
   return looksLikePdf(bytes) ? <PdfPlaceholder /> : <ZoomableImage bytes={bytes} />;
 }
 

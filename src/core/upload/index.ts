@@ -1,5 +1,4 @@
-export { toBase64 } from "./base64";
 export { openFileViewer } from "./openFileViewer";
-export { fitWithin, mimeForName, PICK_LIMITS, type PickedImage, type PickedMime } from "./picked";
-export { pickImage, preparePicked } from "./pickImage";
+export type { PickedImage } from "./picked";
+export { pickImage } from "./pickImage";
 export { uploadFile, uploadImage } from "./upload";

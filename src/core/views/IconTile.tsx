@@ -36,7 +36,7 @@ import WaterDropRounded from "../icons/WaterDropRounded";
 import WorkRounded from "../icons/WorkRounded";
 
 /** The colour of a tile: the flavor's brand gradient, or a red or a neutral one. */
-export type IconTileTone = "brand" | "red" | "neutral";
+type IconTileTone = "brand" | "red" | "neutral";
 
 /** Names drawn from the illustration set, with the file each one uses. */
 const ILLUSTRATIONS: Readonly<Record<string, string>> = {

@@ -4,7 +4,7 @@ import { t } from "../i18n";
 import AddRounded from "../icons/AddRounded";
 
 /** How many unchosen suggestions are offered at once. */
-export const SUGGESTION_LIMIT = 8;
+const SUGGESTION_LIMIT = 8;
 
 export interface TagListEditorProps {
   /** The bold label above the entries (Arabic). */

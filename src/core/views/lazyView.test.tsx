@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Suspense } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { connectionLost } from "../api/connection";
-import { setTimeLimitCapForTests } from "../settings";
+import { setTimeLimitCapForTests } from "../buildConfig";
 import { LoadBoundary } from "./LoadBoundary";
 import { lazyView } from "./lazyView";
 

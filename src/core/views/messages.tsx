@@ -1,7 +1,7 @@
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
 import { useEffect } from "react";
-import { t } from "../i18n";
+import { t } from "../i18n/translate";
 import { Observable, useObservable } from "../observable";
 
 /** One message of the message bar. */

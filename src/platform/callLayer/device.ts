@@ -14,7 +14,7 @@ export interface DeviceFacts {
   grant: boolean;
 }
 
-export const DEVICE_KEY = "salvora-dev.device";
+const DEVICE_KEY = "salvora-dev.device";
 
 /** A plain browser: no system version, no maker rules, nothing restricted. */
 const BROWSER: DeviceFacts = {

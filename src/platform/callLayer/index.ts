@@ -1,8 +1,8 @@
 import { isNative } from "../native";
 import type { CallBridge, CallPresenter } from "./types";
 
-export { DEVICE_KEY, type DeviceFacts, readDeviceFacts, writeDeviceFacts } from "./device";
-export type { CallBridge, CallPresenter, SettingsPage } from "./types";
+export { provideRingingView } from "./ringingView";
+export type { CallBridge, CallPresenter, RingingViewProps } from "./types";
 export { callNotificationId, callNotificationTag } from "./types";
 
 let current: Promise<{ bridge: CallBridge; presenter: CallPresenter }> | null = null;

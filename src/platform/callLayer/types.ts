@@ -25,6 +25,16 @@ export interface CallPresenter {
   requestFullIntentPermission(): Promise<void>;
 }
 
+/** What the browser's ringing view is handed: who calls, and the two answers. */
+export interface RingingViewProps {
+  caller: string;
+  onAccept: () => void;
+  onDecline: () => void;
+}
+
+/** Shows the ringing view above everything the app draws; answers the function that takes it away. */
+export type RingingViewMount = (props: RingingViewProps) => () => void;
+
 /** Stable 31-bit id of a call's notification, the same in the app and in the native layer. */
 export function callNotificationId(callId: string): number {
   // FNV-1a over the UTF-16 code units, folded to 31 bits.

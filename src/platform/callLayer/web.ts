@@ -2,11 +2,12 @@ import { simulateTrip } from "../lifecycle/web";
 import { localNotifications } from "../notifications";
 import { onStandInMessage, type PushMessage } from "../push";
 import { readDeviceFacts, writeDeviceFacts } from "./device";
+import { ringingViewMount } from "./ringingView";
 import { playRingtone } from "./ringtone";
 import { type CallBridge, type CallPresenter, callNotificationTag, type SettingsPage } from "./types";
 
 /** How long a call rings before it counts as missed. */
-export const RING_TIMEOUT_MS = 45_000;
+const RING_TIMEOUT_MS = 45_000;
 
 const RING_DETAILS = { channel: "salvora_ring", importance: 5, color: "#5B48A8" } as const;
 
@@ -89,9 +90,9 @@ export function webCallLayer(options: { isForeground?: () => boolean } = {}) {
   };
 
   const showView = async (current: Ringing) => {
-    const { mountRingingView } = await import("./ringing/mount");
+    const mountRingingView = await ringingViewMount();
     if (ringing !== current || current.unmount) return;
-    current.unmount = mountRingingView({
+    current.unmount = (mountRingingView ?? (() => () => {}))({
       caller: current.caller,
       onAccept: () => accept(current.callId),
       onDecline: () => decline(current.callId),

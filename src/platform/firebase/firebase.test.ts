@@ -4,7 +4,7 @@ const apps: unknown[] = [];
 const initializeApp = vi.fn();
 vi.mock("firebase/app", () => ({ getApps: () => apps, initializeApp }));
 
-const { flavor } = await import("../../core/flavor");
+const { setServiceFlavor } = await import("../flavor");
 const { firebaseOptions, initFirebase } = await import("./index");
 
 beforeEach(() => {
@@ -14,14 +14,14 @@ beforeEach(() => {
   vi.stubEnv("SALVORA_FIREBASE_STORAGE_BUCKET", "bucket");
   vi.stubEnv("SALVORA_FIREBASE_APP_ID_PARTNER", "partner-app");
   vi.stubEnv("SALVORA_FIREBASE_APP_ID_ADMIN", "admin-app");
-  flavor.value = "partner";
+  setServiceFlavor("partner");
   apps.length = 0;
   initializeApp.mockReset();
 });
 
 afterEach(() => {
   vi.unstubAllEnvs();
-  flavor.value = "user";
+  setServiceFlavor("user");
 });
 
 describe("initFirebase", () => {
@@ -30,8 +30,7 @@ describe("initFirebase", () => {
     expect(initializeApp).toHaveBeenCalledWith(
       expect.objectContaining({ appId: "partner-app", projectId: "salvora" }),
     );
-    flavor.value = "admin";
-    expect(firebaseOptions(flavor.value)?.appId).toBe("admin-app");
+    expect(firebaseOptions("admin")?.appId).toBe("admin-app");
   });
 
   it("does nothing when an app already exists or when another caller won the race", async () => {

@@ -1,11 +1,11 @@
-import { flavor } from "../../core/flavor";
+import { serviceFlavor } from "../flavor";
 import { firebaseOptions } from "./options";
 
-export { type FirebaseOptions, firebaseOptions } from "./options";
+export { firebaseOptions } from "./options";
 
 /** True when the build carries the hosted service's options (otherwise the stand-ins run). */
 export function hostedServicesConfigured(): boolean {
-  return firebaseOptions(flavor.value) !== null;
+  return firebaseOptions(serviceFlavor()) !== null;
 }
 
 /**
@@ -14,7 +14,7 @@ export function hostedServicesConfigured(): boolean {
  * there is nothing to initialise.
  */
 export async function initFirebase(): Promise<void> {
-  const options = firebaseOptions(flavor.value);
+  const options = firebaseOptions(serviceFlavor());
   if (!options) return;
   const { getApps, initializeApp } = await import("firebase/app");
   if (getApps().length > 0) return;

@@ -1,4 +1,4 @@
-import type { AppFlavor } from "../../core/flavor";
+import type { AppFlavor } from "../flavor";
 
 /** The hosted service's options; all five are build settings. */
 export interface FirebaseOptions {

@@ -7,8 +7,6 @@ export {
   type DevicePosition,
   type LocationPermission,
   PositionFailure,
-  type PositionFailureReason,
-  type PositionRequest,
 } from "./types";
 
 let current: DeviceLocation | null = null;

@@ -8,7 +8,7 @@ export interface DevicePosition {
   accuracy: number;
 }
 
-export interface PositionRequest {
+interface PositionRequest {
   highAccuracy: boolean;
   timeoutMs: number;
 }

@@ -24,7 +24,7 @@ function requestedFacing(constraints: MediaStreamConstraints): Facing {
 }
 
 /** Captures with the constraints and remembers which camera the video track was asked for. */
-export async function captureWithFacing(constraints: MediaStreamConstraints): Promise<MediaStream> {
+async function captureWithFacing(constraints: MediaStreamConstraints): Promise<MediaStream> {
   const stream = await mediaDevices().getUserMedia(constraints);
   const facing = requestedFacing(constraints);
   for (const track of stream.getVideoTracks()) askedFacing.set(track, facing);

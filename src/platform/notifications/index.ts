@@ -4,11 +4,9 @@ import { webNotifications } from "./web";
 
 export type {
   LocalNotifications,
-  NotificationChannel,
   NotificationDetails,
   ShownNotification,
 } from "./types";
-export { serviceWorker } from "./worker";
 
 let current: LocalNotifications | null = null;
 

@@ -1,5 +1,5 @@
 /** The page's service worker script (built from src/sw/sw.ts). */
-export const WORKER_URL = "/sw.js";
+const WORKER_URL = "/sw.js";
 
 let registration: Promise<ServiceWorkerRegistration | null> | null = null;
 

@@ -5,7 +5,6 @@ import type { PushMessage, PushService } from "./types";
 
 export type { StandInAccess } from "./standin";
 export type { PushMessage, PushService } from "./types";
-export { readPushMessage } from "./types";
 
 /** Sees every message the development stand-in receives, with whether the app was in the foreground. */
 export type PushTap = (message: PushMessage, foreground: boolean) => void;
@@ -68,9 +67,4 @@ export function onStandInMessage(tap: PushTap): () => void {
     for (const { message, foreground } of held) tap(message, foreground);
   }
   return () => taps.delete(tap);
-}
-
-/** Tests put a fake service in place through the same interface. */
-export function setPushForTests(fake: PushService | null): void {
-  current = fake;
 }

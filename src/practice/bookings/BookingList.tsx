@@ -8,7 +8,7 @@ import { recordKey, VirtualList } from "../../core/views/VirtualList";
 import { BookingCard } from "./BookingCard";
 
 /** How far below the top of an empty sub-tab its calendar and text sit. */
-export const EMPTY_TOP = 80;
+const EMPTY_TOP = 80;
 /** A first guess of a card's height; every drawn card is measured. */
 const ESTIMATED_HEIGHT = 200;
 

@@ -16,7 +16,7 @@ import {
 const TAB_LIST = SUB_TABS.map((key) => ({ key, label: SUB_TAB_TEXTS[key].label }));
 
 /** Besides the app-wide refresh tick, the bookings reload this often while the screen exists. */
-export const RELOAD_EVERY_MS = 40_000;
+const RELOAD_EVERY_MS = 40_000;
 
 export interface BookingsScreenProps {
   /** Loads the bookings; GET /partner/bookings unless given (the benchmark hands in its own). */
@@ -46,5 +46,3 @@ export function BookingsScreen({ fetch = fetchBookings }: BookingsScreenProps) {
     </ListScreenFrame>
   );
 }
-
-export default BookingsScreen;

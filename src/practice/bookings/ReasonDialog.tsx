@@ -20,7 +20,7 @@ export async function askReason(): Promise<string | undefined> {
 }
 
 /** The reason dialog itself. */
-export function ReasonDialog({ onAnswer }: { onAnswer: (reason: string | undefined) => void }) {
+function ReasonDialog({ onAnswer }: { onAnswer: (reason: string | undefined) => void }) {
   const [reason, setReason] = useState("");
   const titleId = useId();
   const submit = () => onAnswer(reason.trim());

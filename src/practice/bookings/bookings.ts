@@ -10,7 +10,7 @@ export type SubTab = (typeof SUB_TABS)[number];
 export type SplitBookings = Readonly<Record<SubTab, readonly JsonObject[]>>;
 
 /** The key pending and confirmed bookings are ordered by: the date text directly followed by the time text. */
-export function bookingSortKey(booking: JsonObject): string {
+function bookingSortKey(booking: JsonObject): string {
   return text(booking.date) + text(booking.time);
 }
 

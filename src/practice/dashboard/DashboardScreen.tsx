@@ -1,15 +1,15 @@
 import { useCallback, useMemo, useRef } from "react";
 import PullToRefresh from "react-simple-pull-to-refresh";
-import { TabScreen } from "../../app/shell/TabScreen";
-import { tabLabel } from "../../app/shell/tabLabels";
 import { errorText, type SharedRequest } from "../../core/api";
 import type { JsonObject } from "../../core/json";
 import { useIsCurrentRoute, useMounted } from "../../core/navigator";
+import { tabLabel } from "../../core/tabLabels";
 import { selectTab } from "../../core/tabs";
 import { useSession } from "../../core/useSession";
 import { useListLoader } from "../../core/views/ListLoader";
 import { showMessage } from "../../core/views/messages";
 import { pullingContent, refreshingContent } from "../../core/views/pullContent";
+import { TabScreen } from "../../core/views/TabScreen";
 import { openExternal } from "../../platform/external";
 import { fetchBookings } from "../bookings/bookings";
 import { openReviews } from "../reviews";

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { num } from "../../core/json";
 import type { RouteHandle } from "../../core/navigator";
 import { useSession } from "../../core/useSession";
-import { ScreenFrame } from "../visit/ScreenFrame";
+import { ScreenFrame } from "../../core/views/ScreenFrame";
 import { EarningsView } from "./EarningsView";
 import { ledgerLines } from "./ledger";
 

@@ -6,11 +6,11 @@ import { ApiError } from "../../core/api";
 import type { JsonObject } from "../../core/json";
 import { NavigatorHost, navigator } from "../../core/navigator";
 import { session } from "../../core/session";
+import { arabicLeft, useEnglish } from "../../core/testing/arabicLeft";
 import { marked } from "../../core/testing/isolates";
 import { appTheme } from "../../core/theme";
 import { currentMessage } from "../../core/views/messages";
 import { type PickedFile, setCameraForTests } from "../../platform/camera";
-import { arabicLeft, useEnglish } from "../visit/arabicLeft";
 import { openLabResult } from ".";
 
 vi.mock("../../core/api", async (importOriginal) => {

@@ -8,7 +8,7 @@ import CloseRounded from "../../core/icons/CloseRounded";
 import SendRounded from "../../core/icons/SendRounded";
 import { mirrorInRtl } from "../../core/theme";
 import { BusyButton } from "../../core/views/BusyButton";
-import { ScreenFrame } from "../visit/ScreenFrame";
+import { ScreenFrame } from "../../core/views/ScreenFrame";
 import { type ResultRow, resultRow } from "./result";
 
 export interface LabResultViewProps {

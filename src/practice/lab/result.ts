@@ -35,7 +35,7 @@ export function initialTitle(provider: JsonObject): string {
 }
 
 /** The rows worth sending: trimmed, in screen order, only those with both a test name and a value. */
-export function resultItems(rows: readonly ResultRow[]): JsonObject[] {
+function resultItems(rows: readonly ResultRow[]): JsonObject[] {
   return rows
     .map((row) => ({
       name: row.name.trim(),

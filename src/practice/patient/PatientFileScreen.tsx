@@ -5,7 +5,7 @@ import { type JsonObject, text } from "../../core/json";
 import type { RouteHandle } from "../../core/navigator";
 import { openFileViewer } from "../../core/upload";
 import { ListLoader } from "../../core/views/ListLoader";
-import { ScreenFrame } from "../visit/ScreenFrame";
+import { ScreenFrame } from "../../core/views/ScreenFrame";
 import { attachmentId, readHealthFile } from "./healthFile";
 import { PatientFileView } from "./PatientFileView";
 

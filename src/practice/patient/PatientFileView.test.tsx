@@ -1,9 +1,9 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { arabicLeft, useEnglish } from "../../core/testing/arabicLeft";
 import { marked } from "../../core/testing/isolates";
 import { appTheme } from "../../core/theme";
-import { arabicLeft, useEnglish } from "../visit/arabicLeft";
 import { type HealthFile, readHealthFile } from "./healthFile";
 import { PatientFileView } from "./PatientFileView";
 

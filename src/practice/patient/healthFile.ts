@@ -28,7 +28,7 @@ function present(value: unknown): boolean {
 }
 
 /** The year a "birth" text starts with (the part before its first hyphen), when it is a whole number. */
-export function birthYear(birth: unknown): number | undefined {
+function birthYear(birth: unknown): number | undefined {
   const part = text(birth).split("-")[0]?.trim() ?? "";
   return /^\d+$/.test(part) ? Number.parseInt(part, 10) : undefined;
 }
@@ -79,7 +79,7 @@ export function medicineSubtitle(med: JsonObject): string {
 }
 
 /** The vital-sign kinds the file shows, in their labels. */
-export const VITAL_LABELS: Readonly<Record<string, string>> = {
+const VITAL_LABELS: Readonly<Record<string, string>> = {
   bp: "الضغط",
   glucose: "السكر",
   hr: "النبض",

@@ -3,7 +3,7 @@ import { num } from "../../core/json";
 import type { RouteHandle } from "../../core/navigator";
 import { useSession } from "../../core/useSession";
 import { ListLoader } from "../../core/views/ListLoader";
-import { ScreenFrame } from "../visit/ScreenFrame";
+import { ScreenFrame } from "../../core/views/ScreenFrame";
 import { ReviewsView } from "./ReviewsView";
 import { readReviews } from "./reviews";
 

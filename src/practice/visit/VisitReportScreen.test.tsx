@@ -5,11 +5,11 @@ import * as api from "../../core/api";
 import { ApiError } from "../../core/api";
 import { NavigatorHost, navigator } from "../../core/navigator";
 import { session } from "../../core/session";
+import { arabicLeft, useEnglish } from "../../core/testing/arabicLeft";
 import { marked } from "../../core/testing/isolates";
 import { appTheme } from "../../core/theme";
 import { currentMessage } from "../../core/views/messages";
 import { openVisitReport } from ".";
-import { arabicLeft, useEnglish } from "./arabicLeft";
 
 vi.mock("../../core/api", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../../core/api")>();

@@ -17,9 +17,9 @@ import CloseRounded from "../../core/icons/CloseRounded";
 import SendRounded from "../../core/icons/SendRounded";
 import { mirrorInRtl } from "../../core/theme";
 import { BusyButton } from "../../core/views/BusyButton";
+import { ScreenFrame } from "../../core/views/ScreenFrame";
 import { TagListEditor } from "../../core/views/TagListEditor";
 import { blankRxLine, type RxLine, SUGGESTED_TESTS, type VisitForm } from "./report";
-import { ScreenFrame } from "./ScreenFrame";
 
 export interface VisitReportViewProps {
   profileName: string;

@@ -7,7 +7,7 @@ import { memoryPreferences } from "../../core/testing/memoryPreferences";
 import { setPreferenceStoreForTests } from "../../platform/preferences";
 
 /** The demo patient who books at every demo partner. */
-export const PATIENT_PHONE = "07800000001";
+const PATIENT_PHONE = "07800000001";
 
 const PASSWORD = "clinical-test-pass";
 

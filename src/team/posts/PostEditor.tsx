@@ -24,8 +24,8 @@ import { type RouteHandle, useMounted } from "../../core/navigator";
 import { mirrorInRtl } from "../../core/theme";
 import { type PickedImage, pickImage } from "../../core/upload";
 import { showMessage } from "../../core/views/messages";
+import { ScreenFrame } from "../../core/views/ScreenFrame";
 import { selectionTick } from "../../platform/haptics";
-import { ScreenFrame } from "../../practice/visit/ScreenFrame";
 import { PostImage } from "./PostImage";
 import {
   BODY_MAX,

@@ -9,7 +9,7 @@ import { EmptyState } from "../../core/views/EmptyState";
 import { ExtendedFab } from "../../core/views/ExtendedFab";
 import { ListLoaderView, useListLoader } from "../../core/views/ListLoader";
 import { showMessage } from "../../core/views/messages";
-import { ScreenFrame } from "../../practice/visit/ScreenFrame";
+import { ScreenFrame } from "../../core/views/ScreenFrame";
 import { PostCard } from "./PostCard";
 import { PostEditor } from "./PostEditor";
 import { type Post, type PostsAnswer, readPosts } from "./posts";

@@ -13,7 +13,7 @@ import { showMessage } from "../../core/views/messages";
 import { copyText } from "../../platform/clipboard";
 
 /** The two lines of a new staff account's login details, as shown and as copied. */
-export function loginLines(login: { phone: string; password: string }): string {
+function loginLines(login: { phone: string; password: string }): string {
   return t(`الرقم: ${login.phone}\nكلمة السر: ${login.password}`);
 }
 

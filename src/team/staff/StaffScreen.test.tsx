@@ -4,10 +4,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import * as api from "../../core/api";
 import { ApiError } from "../../core/api";
 import { NavigatorHost, navigator } from "../../core/navigator";
+import { arabicLeft, useEnglish } from "../../core/testing/arabicLeft";
 import { appTheme } from "../../core/theme";
 import { currentMessage } from "../../core/views/messages";
 import { setClipboardForTests } from "../../platform/clipboard";
-import { arabicLeft, useEnglish } from "../../practice/visit/arabicLeft";
 import { openStaff } from ".";
 
 vi.mock("../../core/api", async (importOriginal) => {

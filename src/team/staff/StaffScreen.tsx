@@ -5,7 +5,7 @@ import { isDeleteMarker } from "../../core/views/deleteMarker";
 import { ExtendedFab } from "../../core/views/ExtendedFab";
 import { ListLoaderView, useListLoader } from "../../core/views/ListLoader";
 import { showMessage } from "../../core/views/messages";
-import { ScreenFrame } from "../../practice/visit/ScreenFrame";
+import { ScreenFrame } from "../../core/views/ScreenFrame";
 import { LoginDialog } from "./LoginDialog";
 import { StaffEditor, type StaffEditorAnswer } from "./StaffEditor";
 import { StaffList } from "./StaffList";

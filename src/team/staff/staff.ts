@@ -31,7 +31,7 @@ function isKnown(name: string): name is Permission {
 }
 
 /** The label of a permission; a name the app does not know is shown as it is. */
-export function permLabel(name: string): string {
+function permLabel(name: string): string {
   return isKnown(name) ? permissionLabel(name) : name;
 }
 

@@ -1,6 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { t } from "../../core/i18n";
+import { t } from "../i18n";
 
 /**
  * The frame of a home-shell tab: a top bar with the tab's title that stays in place while the

@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
-import { RingingView, type RingingViewProps } from "./RingingView";
+import type { RingingViewProps } from "../../platform/callLayer";
+import { RingingView } from "./RingingView";
 
 /**
  * Shows the ringing view above everything the app draws, in a root of its own (as a phone's

@@ -1,5 +1,5 @@
-import { dictionary } from "../../core/i18n/dictionary";
-import { language, setDictionary } from "../../core/i18n/translate";
+import { dictionary } from "../i18n/dictionary";
+import { language, setDictionary } from "../i18n/translate";
 
 const ARABIC = /[\u0600-\u06FF]/;
 

@@ -1,13 +1,8 @@
 import { type CSSProperties, useEffect, useRef } from "react";
-import { isEnglish, t } from "../../../core/i18n";
-import CallEndRounded from "../../../core/icons/CallEndRounded";
-import VideocamRounded from "../../../core/icons/VideocamRounded";
-
-export interface RingingViewProps {
-  caller: string;
-  onAccept: () => void;
-  onDecline: () => void;
-}
+import { isEnglish, t } from "../../core/i18n";
+import CallEndRounded from "../../core/icons/CallEndRounded";
+import VideocamRounded from "../../core/icons/VideocamRounded";
+import type { RingingViewProps } from "../../platform/callLayer";
 
 const shell: CSSProperties = {
   position: "fixed",

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { handleForegroundMessage } from "../app/alerts";
-import { platformSetup, resetPlatformSetupForTests } from "../app/platformSetup";
+import { tapHandler, testRingAccepted } from "../calls/incoming";
 import { appHooks } from "../core/hooks";
 import { refreshTick } from "../core/tick";
 import { callNotificationId, setCallLayerForTests } from "../platform/callLayer";
@@ -9,7 +8,8 @@ import {
   type ShownNotification,
   setNotificationsForTests,
 } from "../platform/notifications";
-import { tapHandler, testRingAccepted } from "./incoming";
+import { handleForegroundMessage } from "./alerts";
+import { platformSetup, resetPlatformSetupForTests } from "./platformSetup";
 
 const shown: ShownNotification[] = [];
 const cancelled: [number, string | undefined][] = [];

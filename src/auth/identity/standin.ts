@@ -2,8 +2,8 @@ import { createElement } from "react";
 import { ApiError, get, post } from "../../core/api";
 import { isObject, objects, text } from "../../core/json";
 import { navigator } from "../../core/navigator";
+import { IdentityFailure, type IdentityService, type IdentityUser } from "../../platform/identity";
 import { type GoogleAccount, GoogleChooser } from "./GoogleChooser";
-import { IdentityFailure, type IdentityService, type IdentityUser } from "./types";
 
 /** The signed-in user of the stand-in, as its last answer gave it. */
 interface Current extends IdentityUser {

@@ -7,7 +7,7 @@ export const APP_TITLE = "Salvora Partner";
 const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]", "::1"]);
 
 /** The local-storage key of the time-limit cap (below). */
-export const TIME_LIMIT_CAP_KEY = "salvora.dev.timeLimitCapMs";
+const TIME_LIMIT_CAP_KEY = "salvora.dev.timeLimitCapMs";
 
 let timeLimitCap: number | undefined;
 

@@ -1,10 +1,10 @@
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import { type ReactNode, useRef } from "react";
-import { t } from "../../core/i18n";
-import ArrowBackRounded from "../../core/icons/ArrowBackRounded";
-import { useIsCurrentRoute } from "../../core/navigator";
-import { mirrorInRtl } from "../../core/theme";
-import { useBottomBar } from "../../core/views/bottomBar";
+import { t } from "../i18n";
+import ArrowBackRounded from "../icons/ArrowBackRounded";
+import { useIsCurrentRoute } from "../navigator";
+import { mirrorInRtl } from "../theme";
+import { useBottomBar } from "./bottomBar";
 
 export interface ScreenFrameProps {
   /** The Arabic title; translated here as a whole. */
