@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { OutputBundle, OutputChunk } from "rolldown";
@@ -93,16 +93,35 @@ function noCssVarsTheme(): Plugin {
   };
 }
 
+/** The one list of the first screens' code (read here, imported by the app). */
+const FIRST_SCREEN_CODE = "src/app/firstScreenCode.ts";
+
 /**
- * The modules each first screen a device can open on draws with, beyond the start-up code: the
- * screen's own module and, for home, the dashboard tab it shows first.
+ * The modules each first screen a device can open on draws with, beyond the start-up code, as
+ * `FIRST_SCREEN_CODE` lists them (the screen's own module and, for home, the dashboard tab it
+ * shows first): its `import("...")` lines, by screen. The build stops if it finds none, or a module
+ * it cannot place.
  */
-const FIRST_SCREEN_ROOTS: Readonly<Record<string, readonly string[]>> = {
-  signin: ["src/auth/SignInScreen.tsx"],
-  wizard: ["src/auth/ApplicationWizard.tsx"],
-  status: ["src/app/StatusScreen.tsx"],
-  home: ["src/app/HomeShell.tsx", "src/practice/DashboardTab.tsx"],
-};
+export function firstScreenRoots(): Record<string, string[]> {
+  const text = readFileSync(fileURLToPath(new URL(FIRST_SCREEN_CODE, import.meta.url)), "utf8");
+  const roots: Record<string, string[]> = {};
+  let screen: string | undefined;
+  for (const line of text.split("\n")) {
+    if (line.trimStart().startsWith("//")) continue;
+    const opens = line.match(/^ {2}(\w+): \{/)?.[1];
+    if (opens) screen = opens;
+    for (const [, specifier] of line.matchAll(/import\("(\.[^"]+)"\)/g)) {
+      if (!screen || !specifier) throw new Error(`${FIRST_SCREEN_CODE}: an import outside a screen's entry`);
+      const base = fileURLToPath(new URL(join(dirname(FIRST_SCREEN_CODE), specifier), import.meta.url));
+      const file = [".tsx", ".ts"].map((ext) => base + ext).find((candidate) => existsSync(candidate));
+      if (!file) throw new Error(`${FIRST_SCREEN_CODE}: ${specifier} is not a module of the app`);
+      roots[screen] = [...(roots[screen] ?? []), file];
+    }
+    if (/^ {2}\},?$/.test(line) || /^ {2}\w+: \{.*\},$/.test(line)) screen = undefined;
+  }
+  if (Object.keys(roots).length === 0) throw new Error(`${FIRST_SCREEN_CODE}: no first screen's code found`);
+  return roots;
+}
 
 /**
  * The modules of the start-up file, and the first screens that load each other module that some
@@ -141,11 +160,10 @@ async function firstScreenSets(): Promise<FirstScreenSets> {
   }
   const screens = new Map<string, string[]>();
   const sizes = new Map<string, number>();
-  for (const [screen, roots] of Object.entries(FIRST_SCREEN_ROOTS)) {
+  for (const [screen, roots] of Object.entries(firstScreenRoots())) {
     const pending: OutputChunk[] = [];
     for (const root of roots) {
-      const id = fileURLToPath(new URL(root, import.meta.url));
-      const chunk = [...chunks.values()].find((candidate) => candidate.moduleIds.includes(id));
+      const chunk = [...chunks.values()].find((candidate) => candidate.moduleIds.includes(root));
       if (!chunk) throw new Error(`${root}: not found in any chunk of the build`);
       pending.push(chunk);
     }
@@ -160,7 +178,7 @@ async function firstScreenSets(): Promise<FirstScreenSets> {
     }
     for (const chunk of loaded) {
       for (const id of chunk.moduleIds) {
-        screens.set(id, [...(screens.get(id) ?? []), screen]);
+        screens.set(id, [...(screens.get(id) ?? []), screen.toLowerCase()]);
         sizes.set(id, chunk.modules[id]?.renderedLength ?? 0);
       }
     }

@@ -34,23 +34,20 @@ interface Variant {
   mode: Mode;
 }
 
-const byName = (name: string): FirstScreen => {
-  const screen = FIRST_SCREENS.find((candidate) => candidate.name === name);
-  if (!screen) throw new Error(`no first screen ${name}`);
+const byScreen = (key: FirstScreen["screen"]): FirstScreen => {
+  const screen = FIRST_SCREENS.find((candidate) => candidate.screen === key);
+  if (!screen) throw new Error(`no first screen ${key}`);
   return screen;
 };
 
 const VARIANTS: Variant[] = [];
 for (const mode of ["light", "dark"] as const) {
   // The picker shows before a language is chosen, in Arabic.
-  VARIANTS.push({ file: `language.rtl.${mode}`, screen: byName("language picker"), direction: "rtl", mode });
-  for (const [key, name] of [
-    ["signIn", "sign-in"],
-    ["home", "home (dashboard)"],
-  ] as const) {
+  VARIANTS.push({ file: `language.rtl.${mode}`, screen: byScreen("language"), direction: "rtl", mode });
+  for (const key of ["signIn", "home"] as const) {
     for (const lang of ["ar", "en"] as const) {
       const direction = lang === "en" ? "ltr" : "rtl";
-      VARIANTS.push({ file: `${key}.${direction}.${mode}`, screen: byName(name), lang, direction, mode });
+      VARIANTS.push({ file: `${key}.${direction}.${mode}`, screen: byScreen(key), lang, direction, mode });
     }
   }
 }
