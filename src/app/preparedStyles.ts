@@ -1,4 +1,4 @@
-// Style rules prepared from the built app for a first screen's first draw (`npm run first-styles`),
+// Style rules prepared from the built app for a first screen's first draw (by `npm run build`),
 // shared by the page's copies of the first screens (`firstCopy`) and the styles fetched early for
 // home (`firstStyles`).
 
