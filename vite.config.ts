@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { OutputBundle, OutputChunk } from "rolldown";
@@ -7,6 +8,7 @@ import { build, defineConfig, type Plugin, type PluginOption, type UserConfig } 
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import { COPIES_CLOSE, COPIES_OPEN, copyDataElement, type FirstCopy } from "./src/app/firstCopy";
+import { FIRST_DRAW_FILE, firstStylesElement } from "./src/app/preparedStyles";
 
 /**
  * MUI modules that build a default theme while they are evaluated, with the statement that does it.
@@ -25,33 +27,101 @@ const LAZY_THEME = fileURLToPath(new URL("src/core/styles/lazyTheme.ts", import.
 
 /** Defers MUI's default themes (never used inside the app's theme provider) to their first read. */
 function lazyDefaultThemes(): Plugin {
+  const patched = new Set<RegExp>();
   return {
     name: "salvora:lazy-default-themes",
     enforce: "pre",
+    buildStart() {
+      patched.clear();
+    },
     transform(code, id) {
       const entry = EAGER_DEFAULT_THEMES.find(([file]) => file.test(id.split("?")[0] ?? id));
       if (!entry) return null;
-      const [, statement] = entry;
+      const [file, statement] = entry;
       if (!code.includes(statement)) this.error(`${id}: no longer builds its default theme as expected`);
+      patched.add(file);
       const lazy = statement.replace("createTheme()", "lazyDefaultTheme(createTheme)");
       return {
         code: `import { lazyTheme as lazyDefaultTheme } from ${JSON.stringify(LAZY_THEME)};\n${code.replace(statement, lazy)}`,
         map: null,
       };
     },
+    // A module MUI renamed or moved would be left as it is without a word: the build stops instead.
+    buildEnd(error) {
+      if (error) return;
+      const missed = EAGER_DEFAULT_THEMES.filter(([file]) => !patched.has(file)).map(([file]) => file.source);
+      if (missed.length > 0)
+        this.error(
+          `MUI modules to defer were not found in the build (renamed or moved?): ${missed.join(", ")}`,
+        );
+    },
   };
 }
 
+/** What imports MUI's CSS-variables theme builder, and the stand-in that takes its place. */
+const CSS_VARS_BUILDER = "./createThemeWithVars.mjs";
+const CSS_VARS_IMPORTER = /@mui\/material\/styles\/[\w.]+\.mjs$/;
+const CSS_VARS_THEME_USER = /@mui\/material\/styles\/createTheme\.mjs$/;
+const NO_CSS_VARS_THEME = fileURLToPath(new URL("src/core/styles/noCssVarsTheme.ts", import.meta.url));
+
 /**
- * The modules each first screen a device can open on draws with, beyond the start-up code: the
- * screen's own module and, for home, the dashboard tab it shows first.
+ * MUI's CSS-variables theme builder is unreachable with the app's plain themes; a small stand-in
+ * keeps it (about 4.5 KB gzipped) out of every first download. The build stops if MUI's theme
+ * builder no longer imports it as expected (the stand-in would silently stop applying).
  */
-const FIRST_SCREEN_ROOTS: Readonly<Record<string, readonly string[]>> = {
-  signin: ["src/auth/SignInScreen.tsx"],
-  wizard: ["src/auth/ApplicationWizard.tsx"],
-  status: ["src/app/StatusScreen.tsx"],
-  home: ["src/app/HomeShell.tsx", "src/practice/DashboardTab.tsx"],
-};
+function noCssVarsTheme(): Plugin {
+  let replaced = false;
+  return {
+    name: "salvora:no-css-vars-theme",
+    enforce: "pre",
+    buildStart() {
+      replaced = false;
+    },
+    resolveId(source, importer) {
+      if (source !== CSS_VARS_BUILDER || !importer || !CSS_VARS_IMPORTER.test(importer.split("?")[0] ?? "")) {
+        return null;
+      }
+      if (CSS_VARS_THEME_USER.test(importer.split("?")[0] ?? "")) replaced = true;
+      return NO_CSS_VARS_THEME;
+    },
+    buildEnd(error) {
+      if (!error && !replaced)
+        this.error(
+          `@mui/material/styles/createTheme.mjs no longer imports ${CSS_VARS_BUILDER}: the stand-in has no place`,
+        );
+    },
+  };
+}
+
+/** The one list of the first screens' code (read here, imported by the app). */
+const FIRST_SCREEN_CODE = "src/app/firstScreenCode.ts";
+
+/**
+ * The modules each first screen a device can open on draws with, beyond the start-up code, as
+ * `FIRST_SCREEN_CODE` lists them (the screen's own module and, for home, the dashboard tab it
+ * shows first): its `import("...")` lines, by screen. The build stops if it finds none, or a module
+ * it cannot place.
+ */
+export function firstScreenRoots(): Record<string, string[]> {
+  const text = readFileSync(fileURLToPath(new URL(FIRST_SCREEN_CODE, import.meta.url)), "utf8");
+  const roots: Record<string, string[]> = {};
+  let screen: string | undefined;
+  for (const line of text.split("\n")) {
+    if (line.trimStart().startsWith("//")) continue;
+    const opens = line.match(/^ {2}(\w+): \{/)?.[1];
+    if (opens) screen = opens;
+    for (const [, specifier] of line.matchAll(/import\("(\.[^"]+)"\)/g)) {
+      if (!screen || !specifier) throw new Error(`${FIRST_SCREEN_CODE}: an import outside a screen's entry`);
+      const base = fileURLToPath(new URL(join(dirname(FIRST_SCREEN_CODE), specifier), import.meta.url));
+      const file = [".tsx", ".ts"].map((ext) => base + ext).find((candidate) => existsSync(candidate));
+      if (!file) throw new Error(`${FIRST_SCREEN_CODE}: ${specifier} is not a module of the app`);
+      roots[screen] = [...(roots[screen] ?? []), file];
+    }
+    if (/^ {2}\},?$/.test(line) || /^ {2}\w+: \{.*\},$/.test(line)) screen = undefined;
+  }
+  if (Object.keys(roots).length === 0) throw new Error(`${FIRST_SCREEN_CODE}: no first screen's code found`);
+  return roots;
+}
 
 /**
  * The modules of the start-up file, and the first screens that load each other module that some
@@ -90,11 +160,10 @@ async function firstScreenSets(): Promise<FirstScreenSets> {
   }
   const screens = new Map<string, string[]>();
   const sizes = new Map<string, number>();
-  for (const [screen, roots] of Object.entries(FIRST_SCREEN_ROOTS)) {
+  for (const [screen, roots] of Object.entries(firstScreenRoots())) {
     const pending: OutputChunk[] = [];
     for (const root of roots) {
-      const id = fileURLToPath(new URL(root, import.meta.url));
-      const chunk = [...chunks.values()].find((candidate) => candidate.moduleIds.includes(id));
+      const chunk = [...chunks.values()].find((candidate) => candidate.moduleIds.includes(root));
       if (!chunk) throw new Error(`${root}: not found in any chunk of the build`);
       pending.push(chunk);
     }
@@ -109,7 +178,7 @@ async function firstScreenSets(): Promise<FirstScreenSets> {
     }
     for (const chunk of loaded) {
       for (const id of chunk.moduleIds) {
-        screens.set(id, [...(screens.get(id) ?? []), screen]);
+        screens.set(id, [...(screens.get(id) ?? []), screen.toLowerCase()]);
         sizes.set(id, chunk.modules[id]?.renderedLength ?? 0);
       }
     }
@@ -220,20 +289,27 @@ function compileFirstScreensOnLoad(): Plugin {
   };
 }
 
-/** The prepared first screens (src/app/firstStyles) the page carries a copy of: those without account data. */
-const COPIED = /^(language|signIn)\.(rtl|ltr)\.(light|dark)\.json$/;
-const PREPARED_DIR = fileURLToPath(new URL("src/app/firstStyles", import.meta.url));
+/**
+ * The directory of the first draws recorded from a first build of this same code (scripts/build.ts
+ * sets it; `npm run build`): without it the app is built without prepared first draws, and draws
+ * every first screen itself.
+ */
+const FIRST_DRAWS_DIR = "SALVORA_BUILD_FIRST_DRAWS";
 
 /**
- * Puts the prepared copies of the first screens in the page (src/app/firstCopy.ts), each as JSON
- * data (not read as markup until one is placed), and the classic script that places one. The
- * script is built on its own, minified, into a file with a hash of its content.
+ * Puts the recorded first draws in the build: the page carries the copies of the screens that show
+ * nothing of an account (src/app/firstCopy.ts), each as JSON data (not read as markup until one is
+ * placed); the other prepared styles (home's) become files of their own, fetched as the app starts
+ * (src/app/firstStyles.ts), which finds their names in the page. The classic script that places a
+ * copy (also home's kept copy) is built on its own, minified, into a file with a hash of its content.
  */
-function firstScreenCopies(): Plugin {
+function firstDraws(): Plugin {
   let fileName = "";
   let code = "";
+  let copies: string[] = [];
+  let styleFiles: Record<string, string> = {};
   return {
-    name: "salvora:first-screen-copies",
+    name: "salvora:first-draws",
     apply: "build",
     async buildStart() {
       const built = await build({
@@ -254,26 +330,37 @@ function firstScreenCopies(): Plugin {
       code = output.output.find((file) => file.type === "chunk")?.code ?? "";
       if (code === "") throw new Error("the first-screen copy script did not build");
       fileName = `assets/first-copy-${createHash("sha256").update(code).digest("base64url").slice(0, 8)}.js`;
-    },
-    generateBundle() {
       this.emitFile({ type: "asset", fileName, source: code });
+      copies = [];
+      styleFiles = {};
+      const dir = process.env[FIRST_DRAWS_DIR];
+      if (!dir) return;
+      for (const file of readdirSync(dir).sort()) {
+        const name = file.match(FIRST_DRAW_FILE)?.[1];
+        if (!name) continue;
+        const text = readFileSync(join(dir, file), "utf8");
+        const draw = JSON.parse(text) as Partial<FirstCopy>;
+        if (typeof draw.html === "string" && Array.isArray(draw.globals)) {
+          copies.push(copyDataElement(name, draw as FirstCopy));
+          continue;
+        }
+        const hash = createHash("sha256").update(text).digest("base64url").slice(0, 8);
+        styleFiles[name] = `/assets/${name}-${hash}.json`;
+        this.emitFile({ type: "asset", fileName: `assets/${name}-${hash}.json`, source: text });
+      }
+      if (copies.length === 0 && Object.keys(styleFiles).length === 0)
+        throw new Error(`${dir} holds no recorded first draws`);
     },
     transformIndexHtml: {
       order: "post",
       handler(html) {
-        const copies = readdirSync(PREPARED_DIR)
-          .filter((file) => COPIED.test(file))
-          .sort()
-          .map((file) => {
-            const copy = JSON.parse(readFileSync(`${PREPARED_DIR}/${file}`, "utf8")) as FirstCopy;
-            if (typeof copy.html !== "string" || !Array.isArray(copy.globals)) {
-              throw new Error(`${file} has no markup: run npm run first-styles`);
-            }
-            return copyDataElement(file.replace(/\.json$/, ""), copy);
-          });
-        const block = [COPIES_OPEN, ...copies, `<script src="/${fileName}"></script>`, COPIES_CLOSE].join(
-          "\n    ",
-        );
+        const block = [
+          COPIES_OPEN,
+          ...copies,
+          ...(Object.keys(styleFiles).length > 0 ? [firstStylesElement(styleFiles)] : []),
+          `<script src="/${fileName}"></script>`,
+          COPIES_CLOSE,
+        ].join("\n    ");
         if (!html.includes("</body>"))
           throw new Error("index.html has no </body> for the first-screen copies");
         return html.replace("</body>", `  ${block}\n  </body>`);
@@ -382,28 +469,19 @@ function appConfig(purpose: "app" | "chunk-analysis"): UserConfig {
     logLevel: app ? undefined : "silent",
     plugins: [
       lazyDefaultThemes(),
+      noCssVarsTheme(),
       react(),
       ...(app
         ? [
             firstScreens?.plugin,
             compileFirstScreensOnLoad(),
-            firstScreenCopies(),
+            firstDraws(),
             firstScreenFonts(),
             ...servedApp(),
           ]
         : []),
     ],
     envPrefix: ["SALVORA_"],
-    resolve: {
-      alias: [
-        // MUI's CSS-variables theme builder is unreachable with the app's plain themes; a small
-        // stand-in keeps it (about 4.5 KB gzipped) out of every first download.
-        {
-          find: /^\.\/createThemeWithVars\.mjs$/,
-          replacement: fileURLToPath(new URL("src/core/styles/noCssVarsTheme.ts", import.meta.url)),
-        },
-      ],
-    },
     build: {
       outDir: "dist",
       write: app,

@@ -6,7 +6,14 @@ const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-s
 /** The Chromium to drive: the CHROMIUM_PATH setting, else the first one found on PATH. */
 export function chromiumPath(): string {
   const setting = process.env.CHROMIUM_PATH;
-  if (setting) return setting;
+  if (setting) {
+    try {
+      accessSync(setting, constants.X_OK);
+    } catch {
+      throw new Error(`CHROMIUM_PATH is set to ${setting}, which is not a program that can be run.`);
+    }
+    return setting;
+  }
   for (const dir of (process.env.PATH ?? "").split(delimiter)) {
     for (const name of NAMES) {
       const candidate = join(dir, name);

@@ -9,10 +9,13 @@ import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { chromium } from "@playwright/test";
 import { buildServer } from "../server/app";
 import { COPY_MARK, KEPT_COPY_KEY } from "../src/app/firstCopy";
+import type { FirstScreen as ScreenKey } from "../src/app/firstScreenChoice";
 import { chromiumPath } from "./chromium";
 
 /** A first screen and the account state a device brings to it. */
 export interface FirstScreen {
+  /** The screen as start-up names it. */
+  screen: ScreenKey;
   name: string;
   /** The demo account signed in on the device; none for a device that is signed out. */
   phone?: string;
@@ -27,32 +30,38 @@ export interface FirstScreen {
   returning?: boolean;
 }
 
-export const FIRST_SCREENS: readonly FirstScreen[] = [
-  {
+/** A device for each first screen start-up can choose (the type asks for every one). */
+const DEVICES: Record<ScreenKey, Omit<FirstScreen, "screen">> = {
+  language: {
     name: "language picker",
     drawn: { text: "اختار اللغة" },
   },
-  { name: "sign-in", lang: "ar", drawn: { selector: "main h1, main h2" } },
-  {
+  signIn: { name: "sign-in", lang: "ar", drawn: { selector: "main h1, main h2" } },
+  home: {
     name: "home (dashboard)",
     phone: "07700000001",
     lang: "ar",
     drawn: { selector: '[data-testid="tab-pane-0"] h1' },
     returning: true,
   },
-  {
+  wizard: {
     name: "application wizard",
     phone: "07700000007",
     lang: "ar",
     drawn: { selector: "main h1, main h2" },
   },
-  {
+  status: {
     name: "application status",
     phone: "07700000008",
     lang: "ar",
     drawn: { selector: "main h1, main h2" },
   },
-];
+};
+
+export const FIRST_SCREENS: readonly FirstScreen[] = Object.entries(DEVICES).map(([screen, device]) => ({
+  screen: screen as ScreenKey,
+  ...device,
+}));
 
 const PASSWORD = "first-screens";
 

@@ -1,18 +1,14 @@
 // The style rules each first screen (language picker, sign-in, home with the dashboard) inserts
-// while it is first drawn, for each language and theme, as the built app makes them in Chromium;
-// for the picker and sign-in, which show nothing of an account, also the global rules and the
-// root's markup of that draw. The page carries those two as a copy placed before the app's code
-// runs (src/app/firstCopy.ts); home's are fetched as the app starts and put in the page before
-// the first draw (src/app/firstStyles.ts). Run after `npm run build`:
-//   npm run first-styles            writes src/app/firstStyles/*.json (then build again)
-//   npm run first-styles -- --check fails if a file differs from what the build draws, if the
-//                                   build still inserts a prepared screen's styles itself, or
-//                                   if the page placed a copy where it should not, or none
-// `npm test` runs the check.
-import { readFileSync, writeFileSync } from "node:fs";
+// while it is first drawn, for each language and theme, as a built app makes them in Chromium; for
+// the picker and sign-in, which show nothing of an account, also the global rules and the root's
+// markup of that draw. `npm run build` (scripts/build.ts) records them from a first build and
+// builds again with them: the page carries the picker's and sign-in's as a copy placed before the
+// app's code runs (src/app/firstCopy.ts), home's are fetched as the app starts and put in the page
+// before the first draw (src/app/firstStyles.ts). Nothing of it is kept in the sources.
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
-import { COPIES_CLOSE, COPIES_OPEN, COPY_MARK } from "../src/app/firstCopy";
+import { COPY_MARK } from "../src/app/firstCopy";
 import { styleNames } from "../src/app/preparedStyles";
 import { CACHE_KEYS } from "../src/core/emotion";
 import {
@@ -38,30 +34,23 @@ interface Variant {
   mode: Mode;
 }
 
-const OUT = join(import.meta.dirname, "../src/app/firstStyles");
-const byName = (name: string): FirstScreen => {
-  const screen = FIRST_SCREENS.find((candidate) => candidate.name === name);
-  if (!screen) throw new Error(`no first screen ${name}`);
+const byScreen = (key: FirstScreen["screen"]): FirstScreen => {
+  const screen = FIRST_SCREENS.find((candidate) => candidate.screen === key);
+  if (!screen) throw new Error(`no first screen ${key}`);
   return screen;
 };
 
 const VARIANTS: Variant[] = [];
 for (const mode of ["light", "dark"] as const) {
   // The picker shows before a language is chosen, in Arabic.
-  VARIANTS.push({ file: `language.rtl.${mode}`, screen: byName("language picker"), direction: "rtl", mode });
-  for (const [key, name] of [
-    ["signIn", "sign-in"],
-    ["home", "home (dashboard)"],
-  ] as const) {
+  VARIANTS.push({ file: `language.rtl.${mode}`, screen: byScreen("language"), direction: "rtl", mode });
+  for (const key of ["signIn", "home"] as const) {
     for (const lang of ["ar", "en"] as const) {
       const direction = lang === "en" ? "ltr" : "rtl";
-      VARIANTS.push({ file: `${key}.${direction}.${mode}`, screen: byName(name), lang, direction, mode });
+      VARIANTS.push({ file: `${key}.${direction}.${mode}`, screen: byScreen(key), lang, direction, mode });
     }
   }
 }
-
-/** The prepared files as the app fetches them. */
-const PREPARED = /\/assets\/home\.(rtl|ltr)\.(light|dark)-[\w-]+\.json$/;
 
 /**
  * The page's own script: it records each rule the style cache inserts into its sheets until the
@@ -110,28 +99,19 @@ interface FirstDraw {
   copyPlaced: boolean;
 }
 
-/** What a first screen's first draw inserts and draws; "blocked" serves neither copy nor prepared styles. */
-async function firstDraw(
-  browser: Browser,
-  served: Served,
-  variant: Variant,
-  prepared: "blocked" | "served",
-): Promise<FirstDraw> {
+/** What a first screen's first draw inserts and draws. */
+async function firstDraw(browser: Browser, served: Served, variant: Variant): Promise<FirstDraw> {
   for (let attempt = 1; ; attempt++) {
-    const { draw, drawn } = await recordFirstDraw(browser, served, variant, prepared);
+    const { draw, drawn } = await recordFirstDraw(browser, served, variant);
     if (drawn) return draw;
     if (attempt === 3) throw new Error(`${variant.file}: the first draw never showed the screen itself`);
   }
 }
 
-/** The page without its first-screen copies. */
-const COPIES = new RegExp(`${COPIES_OPEN}[^]*?${COPIES_CLOSE}`);
-
 async function recordFirstDraw(
   browser: Browser,
   served: Served,
   variant: Variant,
-  prepared: "blocked" | "served",
 ): Promise<{ draw: FirstDraw; drawn: boolean }> {
   const context = await browser.newContext({ ...PHONE, colorScheme: variant.mode });
   // The backend's answers wait until the first draw is recorded: the prepared styles are those of
@@ -148,19 +128,6 @@ async function recordFirstDraw(
         // The page was closed meanwhile.
       });
     });
-    if (prepared === "blocked") {
-      await context.route(PREPARED, (route) => route.abort());
-      await context.route(`${served.base}/`, async (route) => {
-        const response = await route.fetch();
-        const page = await response.text();
-        if (!COPIES.test(page)) throw new Error("the page carries no first-screen copies");
-        // The text arrives decoded: it goes back without the original's encoding and length.
-        const headers = { ...response.headers() };
-        delete headers["content-encoding"];
-        delete headers["content-length"];
-        await route.fulfill({ response, headers, body: page.replace(COPIES, "") });
-      });
-    }
     const page = await context.newPage();
     // At the phone's pace the first draw is one long task, as on a slow phone.
     const cdp = await context.newCDPSession(page);
@@ -208,44 +175,51 @@ function preparedText(variant: Variant, draw: FirstDraw): string {
   return `${JSON.stringify({ key, names, rules, ...copy }, null, 1)}\n`;
 }
 
-const check = process.argv.includes("--check");
-const served = await serve(process.env.FIRST_STYLES_DIST ?? "dist");
-const browser = await launch();
-const faults: string[] = [];
-try {
-  // FIRST_STYLES_ONLY="home.rtl.dark,..." handles only those files.
-  const only = process.env.FIRST_STYLES_ONLY?.split(",");
-  for (const variant of VARIANTS.filter((candidate) => !only || only.includes(candidate.file))) {
-    const path = join(OUT, `${variant.file}.json`);
-    const text = preparedText(variant, await firstDraw(browser, served, variant, "blocked"));
-    if (!check) {
-      writeFileSync(path, text);
-      console.log(`  ${variant.file}: ${JSON.parse(text).names.length} styles`);
-      continue;
+/**
+ * Records the first draws of the app built in `dist` (a build made without prepared first draws)
+ * into `out`, one file for each screen, direction and theme (`FIRST_DRAW_FILE`).
+ */
+export async function recordFirstDraws(dist: string, out: string): Promise<void> {
+  const served = await serve(dist);
+  const browser = await launch();
+  try {
+    for (const variant of VARIANTS) {
+      const draw = await firstDraw(browser, served, variant);
+      if (draw.copyPlaced)
+        throw new Error(`${variant.file}: the build to record from carries a copy already`);
+      writeFileSync(join(out, `${variant.file}.json`), preparedText(variant, draw));
     }
-    if (readFileSync(path, "utf8") !== text) {
-      faults.push(`${variant.file}: the first draw's styles changed; run npm run first-styles`);
-      continue;
-    }
-    // With the file served, the first draw inserts nothing of its own. On a busy machine the
-    // app may start drawing before the file has arrived (it waits a little only): try again. A
-    // copy comes with the page, so it is always there.
-    let left = -1;
-    for (let attempt = 0; attempt < 3 && left !== 0; attempt++) {
-      const draw = await firstDraw(browser, served, variant, "served");
-      left = draw.rules.length;
-      if (copied(variant) && !draw.copyPlaced) faults.push(`${variant.file}: the page placed no copy`);
-      if (!copied(variant) && draw.copyPlaced) faults.push(`${variant.file}: the page placed a copy`);
-    }
-    if (left > 0) faults.push(`${variant.file}: still inserted ${left} rules at the first draw`);
+  } finally {
+    await browser.close();
+    await served.close();
   }
-} finally {
-  await browser.close();
-  await served.close();
 }
-if (faults.length > 0) {
-  console.error(`Prepared first-screen styles:\n  ${faults.join("\n  ")}`);
-  process.exitCode = 1;
-} else if (check) {
-  console.log(`Prepared first-screen styles checked: ${VARIANTS.length} files, nothing left to insert.`);
+
+/**
+ * Checks the app built in `dist` with its prepared first draws: with them served, the first draw
+ * of each screen inserts no rule of its own, and the page placed a copy for the picker and sign-in
+ * and none for home. Answers what is wrong, if anything.
+ */
+export async function checkFirstDraws(dist: string): Promise<string[]> {
+  const served = await serve(dist);
+  const browser = await launch();
+  const faults: string[] = [];
+  try {
+    for (const variant of VARIANTS) {
+      // On a busy machine the app may start drawing before home's file has arrived (it waits a
+      // little only): try again. A copy comes with the page, so it is always there.
+      let left = -1;
+      for (let attempt = 0; attempt < 3 && left !== 0; attempt++) {
+        const draw = await firstDraw(browser, served, variant);
+        left = draw.rules.length;
+        if (copied(variant) && !draw.copyPlaced) faults.push(`${variant.file}: the page placed no copy`);
+        if (!copied(variant) && draw.copyPlaced) faults.push(`${variant.file}: the page placed a copy`);
+      }
+      if (left > 0) faults.push(`${variant.file}: still inserted ${left} rules at the first draw`);
+    }
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+  return [...new Set(faults)];
 }

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# Installs what the tests need, then runs lint, type checks, unit and component tests, the size
-# check, the check of the first screens' prepared styles and the end-to-end tests (against a
-# backend that Playwright starts on a free port).
+# Installs what the tests need, then runs lint, type checks, unit and component tests, the build
+# (which prepares and checks the first screens' first draws), the size check and the end-to-end
+# tests (each Playwright worker starts a backend of its own on a free port).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -31,11 +31,9 @@ npx tsc --noEmit -p src/sw/tsconfig.json
 echo "== unit and component tests"
 npx vitest run
 echo "== build"
-npx vite build --logLevel warn
+npx tsx scripts/build.ts
 echo "== initial JavaScript size"
 npx tsx scripts/size-check.ts
-echo "== prepared first-screen styles"
-npx tsx scripts/first-styles.ts --check
 echo "== end-to-end tests"
 npx playwright test --project default --pass-with-no-tests "$@"
 echo "== end-to-end call tests"

@@ -13,6 +13,7 @@ import { appTheme } from "../core/theme";
 import { setHapticsForTests } from "../platform/haptics";
 import { setPreferenceStoreForTests } from "../platform/preferences";
 import HomeShell from "./HomeShell";
+import { dashboardTab } from "./shell/tabCode";
 
 // The tabs' own screens are built elsewhere; here each one is a probe titled like the real one,
 // drawn in the current language and counting its draws.
@@ -82,7 +83,7 @@ function signIn({ kind = "doctor", perms, stats = {}, provider = {}, config = {}
 async function showShell(): Promise<void> {
   render(
     <ThemeProvider theme={appTheme("light", "rtl")}>
-      <NavigatorHost firstKey="home" first={<HomeShell />} />
+      <NavigatorHost firstKey="home" first={<HomeShell dashboard={dashboardTab} />} />
     </ThemeProvider>,
   );
   await allTabsLoaded();
@@ -273,7 +274,7 @@ describe("home shell", () => {
     signIn({});
     render(
       <ThemeProvider theme={appTheme("light", "rtl")}>
-        <NavigatorHost firstKey="home" first={<HomeShell />} />
+        <NavigatorHost firstKey="home" first={<HomeShell dashboard={dashboardTab} />} />
       </ThemeProvider>,
     );
     expect(title(0)).toBe("الرئيسية");
@@ -317,7 +318,7 @@ describe("home shell", () => {
     signIn({ kind });
     render(
       <ThemeProvider theme={appTheme("light", "ltr")}>
-        <NavigatorHost firstKey="home" first={<HomeShell />} />
+        <NavigatorHost firstKey="home" first={<HomeShell dashboard={dashboardTab} />} />
       </ThemeProvider>,
     );
     const bar = screen.getByRole("navigation");
@@ -333,7 +334,7 @@ describe("home shell", () => {
     signIn({ config: { app: { maintenance: "صيانة مجدولة" } } });
     render(
       <ThemeProvider theme={appTheme("light", "rtl")}>
-        <NavigatorHost firstKey="home" first={<HomeShell />} />
+        <NavigatorHost firstKey="home" first={<HomeShell dashboard={dashboardTab} />} />
       </ThemeProvider>,
     );
     expect(await screen.findByRole("heading", { name: "التطبيق بصيانة" })).toBeInTheDocument();

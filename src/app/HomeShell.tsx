@@ -1,5 +1,14 @@
 import { Box } from "@mui/material";
-import { type ReactNode, Suspense, startTransition, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type ComponentType,
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { APP_TITLE, BUILD_NUMBER } from "../core/buildConfig";
 import { language, t } from "../core/i18n";
 import DashboardRounded from "../core/icons/DashboardRounded";
@@ -26,32 +35,42 @@ import { GateView } from "./gate/GateView";
 import { NoPermission } from "./shell/NoPermission";
 import { SuspensionBanner } from "./shell/SuspensionBanner";
 import { TabBar } from "./shell/TabBar";
-import { dashboardTab } from "./shell/tabCode";
 
 // Each tab's code loads on its own, when the tab is first mounted. A tab whose code does not arrive
 // shows the page error with a retry in its pane.
-const DashboardTab = dashboardTab;
 const BookingsTab = lazyView<object>(() => import("../practice/BookingsTab"));
 const OrdersTab = lazyView<object>(() => import("../commerce/OrdersTab"));
 const CatalogTab = lazyView<object>(() => import("../commerce/CatalogTab"));
 const AccountTab = lazyView<object>(() => import("../settings/AccountTab"));
+
+export interface HomeShellProps {
+  /**
+   * The dashboard tab's view, handed over by whoever draws the shell (`branches`): its code is
+   * listed with the first screens' (`firstScreenCode`), whose list loads this module.
+   */
+  dashboard: ComponentType<object>;
+}
 
 /**
  * The home shell inside the update gate: four tabs kept alive at once and the bottom navigation.
  * The tab shown first is drawn alone; the other three are mounted right after it is on screen, and
  * stay mounted from then on.
  */
-export default function HomeShell() {
+export default function HomeShell({ dashboard }: HomeShellProps) {
   const session = useSession();
   const tab = useCurrentTab();
   return (
     <GateView config={session.config} build={BUILD_NUMBER} title={APP_TITLE}>
-      <Shell session={session} tab={tab} />
+      <Shell session={session} tab={tab} dashboard={dashboard} />
     </GateView>
   );
 }
 
-function Shell({ session, tab }: { session: Session; tab: number }) {
+function Shell({
+  session,
+  tab,
+  dashboard: DashboardTab,
+}: { session: Session; tab: number } & HomeShellProps) {
   const pharmacy = session.isPharmacy;
   const kind = session.kind;
   const listAllowed = session.hasPermission(pharmacy ? "orders" : "bookings");

@@ -1,18 +1,18 @@
 import { Suspense } from "react";
 import type { JsonObject } from "../core/json";
 import { lazyView } from "../core/views/lazyView";
+import { FIRST_SCREEN_CODE } from "./firstScreenCode";
+import type { HomeShellProps } from "./HomeShell";
 import { ScreenLoading } from "./ScreenLoading";
 import { dashboardTab } from "./shell/tabCode";
 
-// Each first screen loads with its own code, so the first download stays small. A screen whose
+// Each first screen loads with its own code (`firstScreenCode`), so the first download stays small. A screen whose
 // code does not arrive shows the page error with a retry in its place.
 const screens = {
-  signIn: lazyView<object>(() => import("../auth/SignInScreen"), { fullPage: true }),
-  wizard: lazyView<{ provider: JsonObject | null }>(() => import("../auth/ApplicationWizard"), {
-    fullPage: true,
-  }),
-  status: lazyView<object>(() => import("./StatusScreen"), { fullPage: true }),
-  home: lazyView<object>(() => import("./HomeShell"), { fullPage: true }),
+  signIn: lazyView<object>(FIRST_SCREEN_CODE.signIn.screen, { fullPage: true }),
+  wizard: lazyView<{ provider: JsonObject | null }>(FIRST_SCREEN_CODE.wizard.screen, { fullPage: true }),
+  status: lazyView<object>(FIRST_SCREEN_CODE.status.screen, { fullPage: true }),
+  home: lazyView<HomeShellProps>(FIRST_SCREEN_CODE.home.screen, { fullPage: true }),
 } as const;
 
 type ScreenKey = keyof typeof screens;
@@ -64,7 +64,7 @@ export function StatusScreenEntry() {
 export function HomeShellEntry() {
   return (
     <Suspense fallback={<ScreenLoading />}>
-      <HomeShell />
+      <HomeShell dashboard={dashboardTab} />
     </Suspense>
   );
 }

@@ -2,6 +2,7 @@ import { isNative } from "../platform/native";
 import { COPY_MARK } from "./firstCopy";
 import { guessFirstScreen, guessLook } from "./firstGuess";
 import type { FirstScreen } from "./firstScreenChoice";
+import { FIRST_SCREEN_CODE } from "./firstScreenCode";
 import { fetchFirstStyles } from "./firstStyles";
 
 // The entry imports this module before anything else, so that the code of the screen a returning
@@ -16,25 +17,8 @@ const ignore = () => {};
 
 /** Starts fetching the guessed first screen's code (the same modules start-up imports later). */
 export function fetchFirstScreenCode(which: FirstScreen): void {
-  switch (which) {
-    case "home":
-      import("./HomeShell").catch(ignore);
-      import("../practice/DashboardTab").catch(ignore);
-      return;
-    case "signIn":
-      import("../auth/SignInScreen").catch(ignore);
-      return;
-    case "status":
-      import("./StatusScreen").catch(ignore);
-      return;
-    case "wizard":
-      import("../auth/ApplicationWizard").catch(ignore);
-      return;
-    case "language":
-      return;
-    default:
-      which satisfies never;
-  }
+  if (which === "language") return;
+  for (const load of Object.values(FIRST_SCREEN_CODE[which])) load().catch(ignore);
 }
 
 if (typeof window !== "undefined" && !isNative()) {

@@ -5,8 +5,8 @@ import { type PreparedStyles, preparedStyleElement, styleNames } from "./prepare
 
 // A first screen that needs nothing of the account (the language picker, sign-in) is drawn from a
 // copy the build puts in the page, for each language and theme: its markup and its style rules as
-// the app draws them first (`npm run first-styles` records them from the built app, and `npm test`
-// checks that they still match). A small classic script at the end of the page places the copy
+// the app draws them first (`npm run build` records them from a first build of the same code and
+// checks them in the second). A small classic script at the end of the page places the copy
 // of the screen the browser's records point to, so the screen is on display while the app's code
 // is still arriving and starting. The copy takes no input; the app's first draw replaces it with
 // the same markup (React clears what the root holds) and keeps its styles, which carry the style

@@ -1,31 +1,19 @@
 import { CACHE_KEYS } from "../core/emotion";
 import type { Direction } from "../core/theme";
 import type { FirstScreen } from "./firstScreenChoice";
-import homeLtrDark from "./firstStyles/home.ltr.dark.json?url&no-inline";
-import homeLtrLight from "./firstStyles/home.ltr.light.json?url&no-inline";
-import homeRtlDark from "./firstStyles/home.rtl.dark.json?url&no-inline";
-import homeRtlLight from "./firstStyles/home.rtl.light.json?url&no-inline";
-import { type PreparedStyles, preparedStyleElement } from "./preparedStyles";
+import { firstStylesFiles, type PreparedStyles, preparedStyleElement } from "./preparedStyles";
 
-// The style rules a first screen inserts while it is first drawn, prepared from the built app for
-// each language and theme (`npm run first-styles`; `npm test` checks that they still match). They
-// are fetched while the start-up code is evaluated and put in the page before the first draw, in a
-// style element marked with the cache's key and the styles' names: the style cache takes those
-// names as inserted when it starts, so the screen's first draw computes its styles' names but
-// neither compiles nor inserts their rules. A style the file lacks is inserted as usual. The
-// screens that need nothing of the account come with their styles in the page instead, as part of
-// their prepared copy (`firstCopy`); home shows the account's own data, so it gets only its styles.
+// The style rules a first screen inserts while it is first drawn, recorded by the build from a
+// first build of the same code for each language and theme (scripts/build.ts). The page names their
+// files; they are fetched while the start-up code is evaluated and put in the page before the first
+// draw, in a style element marked with the cache's key and the styles' names: the style cache
+// takes those names as inserted when it starts, so the screen's first draw computes its styles'
+// names but neither compiles nor inserts their rules. A style the file lacks is inserted as usual
+// (and a build made without Chromium names no files). The screens that need nothing of the account
+// come with their styles in the page instead, as part of their prepared copy (`firstCopy`); home
+// shows the account's own data, so it gets only its styles.
 
 type Mode = "light" | "dark";
-
-const FILES: Partial<Record<FirstScreen, Partial<Record<`${Direction}.${Mode}`, string>>>> = {
-  home: {
-    "rtl.light": homeRtlLight,
-    "rtl.dark": homeRtlDark,
-    "ltr.light": homeLtrLight,
-    "ltr.dark": homeLtrDark,
-  },
-};
 
 /** A style's name as emotion makes it (a hash, and in some cases a label). */
 const NAME = /^[\w-]+$/;
@@ -46,8 +34,9 @@ let pending: Promise<void> = Promise.resolve();
 
 /** Starts fetching the prepared styles of a first screen, if there are any for it. */
 export function fetchFirstStyles(screen: FirstScreen, direction: Direction, mode: Mode): void {
-  const url = FILES[screen]?.[`${direction}.${mode}`];
-  if (!url || typeof fetch !== "function") return;
+  if (typeof document === "undefined" || typeof fetch !== "function") return;
+  const url = firstStylesFiles(document)[`${screen}.${direction}.${mode}`];
+  if (!url) return;
   pending = fetch(url)
     .then((answer) => (answer.ok ? answer.json() : null))
     .then((value: unknown) => {

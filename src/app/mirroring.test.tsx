@@ -14,6 +14,7 @@ import { appTheme } from "../core/theme";
 import { clinicalBackend } from "../practice/visit/clinicalBackend";
 import HomeShell from "./HomeShell";
 import StatusScreen from "./StatusScreen";
+import { dashboardTab } from "./shell/tabCode";
 
 // Every style the first screens insert (light and dark, the home shell with its four tabs and the
 // demo doctor's data) goes through the mirroring of before and the one of now: the CSS must match.
@@ -53,7 +54,7 @@ describe("right-to-left mirroring of the app's own screens", () => {
       show(mode, <StatusScreen />, "status").unmount();
       session.token = "t";
       session.user = { id: 1, role: "doctor" };
-      const home = show(mode, <HomeShell />, "home");
+      const home = show(mode, <HomeShell dashboard={dashboardTab} />, "home");
       await waitFor(() => {
         for (const index of [0, 1, 2, 3])
           expect(screen.getByTestId(`tab-pane-${index}`).textContent).not.toBe("");
