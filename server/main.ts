@@ -15,12 +15,12 @@ function originList(value: string | undefined): string[] {
     .filter((origin) => origin !== "");
 }
 
-function flag(value: string | undefined): boolean | undefined {
+function flag(name: string, value: string | undefined): boolean | undefined {
   if (value === undefined || value.trim() === "") return undefined;
   const v = value.trim().toLowerCase();
   if (["1", "true", "on", "yes"].includes(v)) return true;
   if (["0", "false", "off", "no"].includes(v)) return false;
-  throw new Error(`SALVORA_DEV_ROUTES must be on or off, not "${value}"`);
+  throw new Error(`${name} must be on or off, not "${value}"`);
 }
 
 function table(rows: string[][]): string {
@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   const passwordFromEnv = env.SALVORA_DEMO_PASSWORD !== undefined && env.SALVORA_DEMO_PASSWORD !== "";
   const demoPassword = passwordFromEnv ? (env.SALVORA_DEMO_PASSWORD as string) : DEFAULT_DEMO_PASSWORD;
   const production = env.NODE_ENV === "production";
-  const askedDev = flag(env.SALVORA_DEV_ROUTES);
+  const askedDev = flag("SALVORA_DEV_ROUTES", env.SALVORA_DEV_ROUTES);
   // Reset and configuration replacement wipe data, so production never gets them.
   const dev = !production && askedDev !== false;
   if (production && askedDev) console.warn("SALVORA_DEV_ROUTES is ignored when NODE_ENV=production.");
@@ -49,7 +49,7 @@ async function main(): Promise<void> {
     dev,
     demoPassword,
     staticDir,
-    logger: flag(env.SALVORA_LOG) ?? false,
+    logger: flag("SALVORA_LOG", env.SALVORA_LOG) ?? false,
     host,
     allowedOrigins: originList(env.SALVORA_ALLOWED_ORIGINS),
     // The same build settings the app was built with by `npm start`.

@@ -1,7 +1,7 @@
 import { registerPlugin } from "@capacitor/core";
 import type { CallBridge, CallPresenter, SettingsPage } from "./types";
 
-/** The shells' own plugin behind the "health/power" bridge (see ARCHITECTURE.md for its contract). */
+/** The shells' own plugin behind the "health/power" bridge (its contract: docs/native-call-layer.md). */
 interface HealthPowerPlugin {
   info(): Promise<Record<string, unknown>>;
   pendingAccept(): Promise<{ id?: string }>;
