@@ -113,6 +113,27 @@ describe("OrderCard", () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["ready", "بالطريق", "الطلب بالطريق وباقي بـ«قيد التنفيذ»"],
+    ["delivering", "وصل", "تسلّم الطلب وانتقل إلى «المنتهية»"],
+  ])(
+    "a %s order's step sends one request for a double tap and says where the order went",
+    async (status, label, said) => {
+      let answer: (value: unknown) => void = () => {};
+      vi.mocked(post).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const onChanged = show({ ...ORDER, status, delivery: 3000 });
+      const step = screen.getByRole("button", { name: label });
+      fireEvent.click(step);
+      fireEvent.click(step);
+      expect(post).toHaveBeenCalledTimes(1);
+      expect(step).toBeDisabled();
+      expect(step).toHaveAttribute("aria-busy", "true");
+      await act(async () => answer({}));
+      expect(onChanged).toHaveBeenCalledTimes(1);
+      expect(currentMessage.value).toMatchObject({ text: said, error: false });
+    },
+  );
+
   it("posts the next step at once; a failure is shown and nothing reloads", async () => {
     vi.mocked(post).mockRejectedValueOnce(new ApiError("bad_state"));
     const onChanged = show({ ...ORDER, status: "ready" });
@@ -120,6 +141,7 @@ describe("OrderCard", () => {
     expect(post).toHaveBeenCalledWith("/partner/orders/o%2F1", { status: "delivering", note: "" });
     expect(onChanged).not.toHaveBeenCalled();
     expect(currentMessage.value).toMatchObject({ error: true });
+    expect(screen.getByRole("button", { name: "بالطريق" })).toBeEnabled();
   });
 
   it("shows no Arabic in English but the data", () => {

@@ -581,6 +581,11 @@ export const dictionary: Readonly<Record<string, string>> = {
   "اتصال": "Call",
   "الاتصال يتفعل قبل الموعد بربع ساعة": "The call becomes available 15 minutes before the appointment",
   "سبب (يوصل للمريض)": "Reason (sent to the patient)",
+  "تأكد الموعد وانتقل إلى «مؤكدة»": "Appointment confirmed: moved to “Confirmed”",
+  "انرفض الموعد وانتقل إلى «السابقة»": "Appointment rejected: moved to “Past”",
+  "انلغى الموعد وانتقل إلى «السابقة»": "Appointment cancelled: moved to “Past”",
+  "تسجّل إنه ما حضر وانتقل الموعد إلى «السابقة»": "Marked as not shown up: moved to “Past”",
+  "اكتملت الزيارة وانتقل الموعد إلى «السابقة»": "Visit completed: moved to “Past”",
 
   // Visit report and prescription
   "تقرير": "Report",
@@ -736,6 +741,11 @@ export const dictionary: Readonly<Record<string, string>> = {
   "قبول الطلب": "Accept order",
   "المجموع النهائي (بعد تسعير الوصفة)": "Final total (after pricing the prescription)",
   "ملاحظة للمريض (اختياري)": "Note for the patient (optional)",
+  "انقبل الطلب وانتقل إلى «قيد التنفيذ»": "Order accepted: moved to “In progress”",
+  "انرفض الطلب وانتقل إلى «المنتهية»": "Order rejected: moved to “Finished”",
+  "الطلب جاهز وباقي بـ«قيد التنفيذ»": "Order ready: still in “In progress”",
+  "الطلب بالطريق وباقي بـ«قيد التنفيذ»": "Order on its way: still in “In progress”",
+  "تسلّم الطلب وانتقل إلى «المنتهية»": "Order delivered: moved to “Finished”",
 
   // Catalog
   "20 حبة، 100 مل": "20 tablets, 100 ml",
