@@ -20,6 +20,7 @@ import { navigator, useMounted } from "../../core/navigator";
 import { pickImage, uploadImage } from "../../core/upload";
 import { BottomSheet } from "../../core/views/BottomSheet";
 import { DELETE_MARKER, type DeleteMarker } from "../../core/views/deleteMarker";
+import { ownDirection } from "../../core/views/fieldDirection";
 import { showMessage } from "../../core/views/messages";
 import { type EditorFields, editedItem, editorFields, type KindGroup } from "./catalog";
 
@@ -99,7 +100,8 @@ function CatalogEditor({
       minRows={extra.lines ? 1 : undefined}
       maxRows={extra.lines}
       slotProps={{
-        htmlInput: extra.numeric ? { inputMode: "decimal" } : undefined,
+        // Names, prices, codes and sizes are data: each takes the direction of what is typed.
+        htmlInput: ownDirection(extra.numeric ? { inputMode: "decimal" } : {}),
         inputLabel: extra.hint ? { shrink: true } : undefined,
       }}
     />

@@ -8,6 +8,7 @@ import CloseRounded from "../../core/icons/CloseRounded";
 import SendRounded from "../../core/icons/SendRounded";
 import { mirrorInRtl } from "../../core/theme";
 import { BusyButton } from "../../core/views/BusyButton";
+import { ownDirection } from "../../core/views/fieldDirection";
 import { ScreenFrame } from "../../core/views/ScreenFrame";
 import { type ResultRow, resultRow } from "./result";
 
@@ -23,7 +24,9 @@ export interface LabResultViewProps {
   onSubmit: () => Promise<void>;
 }
 
-const decimal = { htmlInput: { inputMode: "decimal" as const } };
+// Every field holds data: test names in either script, numbers, units.
+const decimal = { htmlInput: ownDirection({ inputMode: "decimal" }) };
+const data = { htmlInput: ownDirection() };
 
 /** The lab result form. */
 export function LabResultView({
@@ -53,6 +56,7 @@ export function LabResultView({
           value={title}
           onChange={(event) => onTitle(event.target.value)}
           fullWidth
+          slotProps={data}
         />
         <Button
           variant="outlined"
@@ -78,6 +82,7 @@ export function LabResultView({
                   value={row.name}
                   onChange={(event) => setRow(row.key, { name: event.target.value })}
                   size="small"
+                  slotProps={data}
                   multiline
                   maxRows={3}
                   sx={{ flex: 3, minWidth: 0 }}
@@ -108,6 +113,7 @@ export function LabResultView({
                   value={row.unit}
                   onChange={(event) => setRow(row.key, { unit: event.target.value })}
                   size="small"
+                  slotProps={data}
                   sx={{ flex: "1 1 100px", minWidth: 0 }}
                 />
                 <Box sx={{ flex: "2 1 208px", display: "flex", gap: 1, minWidth: 0 }}>
