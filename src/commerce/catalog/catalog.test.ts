@@ -55,7 +55,7 @@ describe("row flags and subtitles", () => {
     const texts = (parts: ReturnType<typeof subtitleParts>) => parts.map((part) => part.text);
     const item = { brand: "GSK", unit: "24 حبة", desc: "", stock: 0, rx: true, duration: 0 };
     expect(texts(subtitleParts(item, "pharmacy"))).toEqual(
-      ["[GSK]", "[24 حبة]", "المخزون: [0]", "تحتاج وصفة"].map(marked),
+      ["GSK", "24 حبة", "المخزون: [0]", "تحتاج وصفة"].map(marked),
     );
     expect(subtitleParts({ name: "x" }, "pharmacy")).toEqual([]);
     expect(texts(subtitleParts({ sample: "دم", resultHours: 4, stock: 5 }, "tests"))).toEqual(

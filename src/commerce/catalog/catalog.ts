@@ -1,4 +1,4 @@
-import { bidi, isolate } from "../../core/format/bidi";
+import { bidi } from "../../core/format/bidi";
 import { type JsonObject, num, objects, parseTypedNumber, text } from "../../core/json";
 import { isDeleteMarker } from "../../core/views/deleteMarker";
 
@@ -77,7 +77,7 @@ function isLow(item: JsonObject): boolean {
 }
 
 /**
- * One part of an item row's subtitle: its text, the data in it isolated, and whether it is a label
+ * One part of an item row's subtitle: its text (a label's number isolated), and whether it is a label
  * with its number, which the row keeps on one line ("المخزون: 40" never wraps away from its 40).
  */
 export interface SubtitlePart {
@@ -94,7 +94,7 @@ export function subtitleParts(item: JsonObject, group: KindGroup): SubtitlePart[
   const add = (part: string, together = false) => parts.push({ text: part, together });
   for (const key of ["brand", "unit", "desc"]) {
     const value = text(item[key]).trim();
-    if (value !== "") add(isolate(value));
+    if (value !== "") add(value);
   }
   const sample = text(item.sample).trim();
   if (sample !== "") add(bidi`عينة ${sample}`);

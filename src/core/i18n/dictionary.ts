@@ -748,6 +748,7 @@ export const dictionary: Readonly<Record<string, string>> = {
   "تسلّم الطلب وانتقل إلى «المنتهية»": "Order delivered: moved to “Finished”",
 
   // Catalog
+  "اكتب الاسم حتى ينحفظ": "Type a name to save it",
   "20 حبة، 100 مل": "20 tablets, 100 ml",
   "المواد والمخزون": "Items and stock",
   "الفحوصات والأسعار": "Tests and prices",
