@@ -645,6 +645,10 @@ export const dictionary: Readonly<Record<string, string>> = {
   "منخفض": "Low",
   "حرج": "Critical",
   "طبيعي": "Normal",
+  "بدون اسم الفحص ما تنرسل": "Not sent without a test name",
+  "بدون قيمة ما ينرسل": "Not sent without a value",
+  "النتيجة بيها قيم حرجة": "The result has critical values",
+  "عدد القيم الحرجة: {}. راح يوصل للمريض تنبيه بيها أول ما ترسل.": "Critical values: {}. The patient gets an alert about them as soon as you send.",
 
   // Patient health file
   "ملف": "File",

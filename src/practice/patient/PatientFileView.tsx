@@ -19,6 +19,7 @@ import MedicationRounded from "../../core/icons/MedicationRounded";
 import ShieldRounded from "../../core/icons/ShieldRounded";
 import { type JsonObject, list, objects, text } from "../../core/json";
 import { EmptyState } from "../../core/views/EmptyState";
+import { flagWords } from "../lab/labFlag";
 import {
   factsLine,
   type HealthFile,
@@ -237,9 +238,25 @@ function RecordCard({
             <Typography component="span" sx={{ color: "inherit", fontWeight: "inherit" }}>
               {t(text(item.name))}
             </Typography>
-            <Typography component="span" dir="ltr" sx={{ color: "inherit", fontWeight: "inherit" }}>
-              {labValue(item)}
-            </Typography>
+            <Box
+              component="span"
+              sx={{ display: "inline-flex", alignItems: "baseline", gap: 1, flexShrink: 0 }}
+            >
+              <Typography component="span" dir="ltr" sx={{ color: "inherit", fontWeight: "inherit" }}>
+                {labValue(item)}
+              </Typography>
+              {/* Not by colour alone: a value outside its limits says which way in words. */}
+              {isFlagged(item) ? (
+                <Typography
+                  component="span"
+                  variant="body2"
+                  data-testid="lab-flag"
+                  sx={{ color: "inherit", fontWeight: 800 }}
+                >
+                  {t(flagWords(text(item.flag)))}
+                </Typography>
+              ) : null}
+            </Box>
           </Box>
         ))}
         {rx.map((entry, index) => (
