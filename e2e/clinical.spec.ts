@@ -119,6 +119,8 @@ test("the lab's result with a critical value and the report picture shows the cr
   await page.getByRole("textbox", { name: "الوحدة" }).nth(1).fill("mg/dL");
   await page.getByRole("textbox", { name: "الحد الأدنى" }).nth(1).fill("70");
   await page.getByRole("textbox", { name: "الحد الأعلى" }).nth(1).fill("100");
+  // Marked in words as it is typed: 320 is over twice the upper limit.
+  await expect(page.getByRole("textbox", { name: "القيمة" }).nth(1)).toHaveAccessibleDescription("حرج");
 
   await page.getByRole("button", { name: "إرفاق صورة التقرير الأصلي" }).click();
   const chooser = page.waitForEvent("filechooser");
@@ -127,6 +129,9 @@ test("the lab's result with a critical value and the report picture shows the cr
   await expect(page.getByRole("button", { name: "انرفقت الصورة — تغيير" })).toBeVisible();
 
   await page.getByRole("button", { name: "إرسال النتيجة" }).click();
+  const question = page.getByRole("dialog", { name: "النتيجة بيها قيم حرجة" });
+  await expect(question).toContainText(marked("عدد القيم الحرجة: [1]."));
+  await question.getByRole("button", { name: "إرسال" }).click();
   await expect(page.getByTestId("message-bar")).toHaveText("انرسلت — فيها قيم حرجة وانبلّغ المريض");
   await expect(page.getByRole("heading", { name: marked("نتيجة [E2E result]") })).toHaveCount(0);
 

@@ -588,6 +588,9 @@ export const dictionary: Readonly<Record<string, string>> = {
   "اكتملت الزيارة وانتقل الموعد إلى «السابقة»": "Visit completed: moved to “Past”",
 
   // Visit report and prescription
+  "التقرير فارغ": "The report is empty",
+  "ما كتبت أي شي. ينرسل تقرير فارغ لملف المريض ويكتمل الموعد.": "You haven't written anything. An empty report goes to the patient's file and the appointment is completed.",
+  "ما كتبت أي شي. ينرسل تقرير فارغ لملف المريض.": "You haven't written anything. An empty report goes to the patient's file.",
   "تقرير": "Report",
   "تقرير {}": "Report: {}",
   "التشخيص": "Diagnosis",
