@@ -7,6 +7,7 @@ import { dictionary } from "../../core/i18n/dictionary";
 import { setDictionary } from "../../core/i18n/translate";
 import type { JsonObject } from "../../core/json";
 import { NavigatorHost, navigator } from "../../core/navigator";
+import { marked } from "../../core/testing/isolates";
 import { appTheme } from "../../core/theme";
 import { currentMessage } from "../../core/views/messages";
 import { OrderCard } from "./OrderCard";
@@ -62,8 +63,8 @@ describe("OrderCard", () => {
     expect(card).toHaveTextContent("2× Panadol");
     expect(within(card).getAllByText("وصفة")).toHaveLength(1);
     expect(within(card).getByRole("button", { name: "صورة الوصفة" })).toBeInTheDocument();
-    expect(card).toHaveTextContent("ملاحظة: Call first");
-    expect(card).toHaveTextContent("العنوان: Karbala, street 60");
+    expect(card).toHaveTextContent(marked("ملاحظة: [Call first]"));
+    expect(card).toHaveTextContent(marked("العنوان: [Karbala, street 60]"));
     expect(card).toHaveTextContent("المجموع 21,000 د.ع");
     expect(card).toHaveTextContent("(توصيل 3,000 د.ع)");
     expect(within(card).getByRole("button", { name: "اتصال" })).toBeInTheDocument();

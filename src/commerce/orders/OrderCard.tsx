@@ -2,6 +2,7 @@ import { Button, IconButton, Tooltip } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { memo } from "react";
 import { formatAgo, formatMoney, StatusChip } from "../../core/format";
+import { bidi } from "../../core/format/bidi";
 import { language, t } from "../../core/i18n";
 import CheckRounded from "../../core/icons/CheckRounded";
 import PhoneRounded from "../../core/icons/PhoneRounded";
@@ -121,8 +122,9 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
           {t("صورة الوصفة")}
         </Button>
       ) : null}
-      {note !== "" ? <p className="order-line">{t(`ملاحظة: ${note}`)}</p> : null}
-      {address !== "" ? <p className="order-line">{t(`العنوان: ${address}`)}</p> : null}
+      {/* The patient's words isolated: a Latin note or address keeps its place after the label. */}
+      {note !== "" ? <p className="order-line">{t(bidi`ملاحظة: ${note}`)}</p> : null}
+      {address !== "" ? <p className="order-line">{t(bidi`العنوان: ${address}`)}</p> : null}
 
       <div className="order-total">
         <p>

@@ -163,7 +163,11 @@ export function PatientFileView({ file, year, onOpenAttachment }: PatientFileVie
                     <Chip label={t("عاجل")} color="error" size="small" sx={{ fontWeight: 700 }} />
                   ) : null}
                 </Stack>
-                <Typography variant="body2" sx={{ color: "text.secondary", whiteSpace: "pre-line" }}>
+                <Typography
+                  variant="body2"
+                  dir="auto"
+                  sx={{ color: "text.secondary", whiteSpace: "pre-line", unicodeBidi: "plaintext" }}
+                >
                   {text(chat.summary)}
                 </Typography>
               </CardContent>
@@ -220,7 +224,12 @@ function RecordCard({
         </Box>
       </AccordionSummary>
       <AccordionDetails sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-        {body !== "" ? <Typography sx={{ whiteSpace: "pre-line" }}>{body}</Typography> : null}
+        {/* Free texts of the record in the direction of their own language. */}
+        {body !== "" ? (
+          <Typography dir="auto" sx={{ whiteSpace: "pre-line", unicodeBidi: "plaintext" }}>
+            {body}
+          </Typography>
+        ) : null}
         {items.map((item, index) => (
           <Box
             // biome-ignore lint/suspicious/noArrayIndexKey: read-only values in the record's order
