@@ -216,12 +216,17 @@ test("English mode leaves no Arabic on the result form, the report form and the 
   await page.getByRole("textbox", { name: "Report title" }).fill("Blood count");
   await page.getByRole("textbox", { name: "Value" }).first().fill("30");
   await page.getByRole("textbox", { name: "Upper limit" }).first().fill("11");
+  await expect(page.getByRole("textbox", { name: "Value" }).first()).toHaveAccessibleDescription("Critical");
   await page.getByRole("button", { name: "Attach a photo of the original report" }).click();
   await expectNoArabicIn(page.getByRole("dialog"));
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Gallery" }).click();
   await (await chooser).setFiles({ name: "report.png", mimeType: "image/png", buffer: REPORT_PNG });
   await page.getByRole("button", { name: "Send result" }).click();
+  const question = page.getByRole("dialog", { name: "The result has critical values" });
+  await expect(question).toContainText(marked("Critical values: [1]."));
+  await expectNoArabicIn(question);
+  await question.getByRole("button", { name: "Send" }).click();
   await expect(page.getByTestId("message-bar")).toHaveText(
     "Sent — it has critical values and the patient was notified",
   );

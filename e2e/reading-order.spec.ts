@@ -8,6 +8,7 @@ import { apiLogin, devBooking, openAs, resetBackend } from "./support";
 // measured where Chromium draws them, not read from the text.
 
 const DOCTOR = "07700000001";
+const PHARMACY = "07700000004";
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -117,8 +118,10 @@ test("in Arabic, a unit typed into the lab form reads as typed, and the catalog 
   // Typed into a right-to-left field it showed as "µL/3^10": the field takes its content's direction.
   expect(await unit.evaluate((input) => getComputedStyle(input).direction)).toBe("ltr");
 
-  const catalog = await screenNamed("catalog").open(page, request, "ar");
-  const subtitle = catalog
+  await openAs(page, request, PHARMACY, "ar");
+  await page.getByRole("navigation").getByRole("button", { name: "المواد" }).click();
+  const subtitle = page
+    .getByTestId("tab-pane-2")
     .getByTestId("catalog-item")
     .filter({ hasText: "بنادول أدفانس 500 ملغ" })
     .locator("p")
