@@ -29,6 +29,7 @@ import { AfterPaint } from "../core/views/AfterPaint";
 import { useBottomBar } from "../core/views/bottomBar";
 import { lazyView } from "../core/views/lazyView";
 import { Spinner } from "../core/views/Spinner";
+import { SCREEN_HEIGHT } from "../core/views/screenRoom";
 import { raisedSurface } from "../core/views/surface";
 import { selectionTick } from "../platform/haptics";
 import { GateView } from "./gate/GateView";
@@ -113,7 +114,7 @@ function Shell({
   return (
     <Box
       sx={{
-        height: "100dvh",
+        height: SCREEN_HEIGHT,
         display: "flex",
         flexDirection: "column",
         pt: "env(safe-area-inset-top)",
