@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { marked } from "../src/core/testing/isolates";
 import { expect, test } from "./fixtures";
 import { openPractice, openSimulator } from "./sim";
 import { apiGet, apiLogin, openAs, resetBackend, tinyPng } from "./support";
@@ -50,7 +51,12 @@ test("the pharmacy adds an item with a picture and low stock, edits it and delet
   await page.getByRole("button", { name: "معرض الصور" }).click();
   await (await chooser).setFiles({ name: "gauze.png", mimeType: "image/png", buffer: tinyPng(64, 48) });
   await expect(sheet.locator('img[src^="/api/public/images/"]')).toBeVisible();
+  // Without a name nothing is saved, and the name field says why.
+  await sheet.getByRole("button", { name: "حفظ" }).click();
+  await expect(sheet.getByLabel("اسم المادة")).toBeFocused();
+  await expect(sheet.getByLabel("اسم المادة")).toHaveAccessibleDescription("اكتب الاسم حتى ينحفظ");
   await sheet.getByLabel("اسم المادة").fill("شاش معقم E2E");
+  await expect(sheet.getByText("اكتب الاسم حتى ينحفظ")).toHaveCount(0);
   await sheet.getByLabel("الشركة / الماركة").fill("Hartmann");
   await sheet.getByLabel("السعر (د.ع)").fill("1500");
   await sheet.getByLabel("المخزون").fill("2");
@@ -60,7 +66,7 @@ test("the pharmacy adds an item with a picture and low stock, edits it and delet
 
   const row = pane.getByTestId("catalog-item").filter({ hasText: "شاش معقم E2E" });
   await expect(row).toContainText("قليل");
-  await expect(row).toContainText("Hartmann · المخزون: 2");
+  await expect(row).toContainText(marked("[Hartmann] · [المخزون: [2]]"));
   let saved = (await catalogOf(request, token)).find((item) => item.name === "شاش معقم E2E") as Item;
   expect(saved).toMatchObject({
     stock: 2,
@@ -90,7 +96,7 @@ test("the pharmacy adds an item with a picture and low stock, edits it and delet
   await edit.getByLabel("السعر قبل العرض").fill("2000");
   await edit.getByRole("button", { name: "حفظ" }).click();
   await expect(row).not.toContainText("قليل");
-  await expect(row).toContainText("المخزون: 12");
+  await expect(row).toContainText(marked("المخزون: [12]"));
   saved = (await catalogOf(request, token)).find((item) => item.id === saved.id) as Item;
   expect(saved).toMatchObject({ stock: 12, oldPrice: 2000 });
 
@@ -121,7 +127,7 @@ test("a lab adds a test saved with home collection and no stock, and the simulat
   await sheet.getByLabel("النتيجة خلال (ساعة)").fill("24");
   await sheet.getByRole("button", { name: "حفظ" }).click();
   const row = pane.getByTestId("catalog-item").filter({ hasText: "فيريتين E2E" });
-  await expect(row).toContainText("عينة دم · النتيجة 24 ساعة");
+  await expect(row).toContainText(marked("[عينة [دم]] · [النتيجة [24] ساعة]"));
 
   const saved = (await catalogOf(request, token)).at(-1) as Item;
   expect(saved).toMatchObject({ name: "فيريتين E2E", home: true, stock: null, rx: false, available: true });

@@ -119,6 +119,8 @@ test("the lab's result with a critical value and the report picture shows the cr
   await page.getByRole("textbox", { name: "الوحدة" }).nth(1).fill("mg/dL");
   await page.getByRole("textbox", { name: "الحد الأدنى" }).nth(1).fill("70");
   await page.getByRole("textbox", { name: "الحد الأعلى" }).nth(1).fill("100");
+  // Marked in words as it is typed: 320 is over twice the upper limit.
+  await expect(page.getByRole("textbox", { name: "القيمة" }).nth(1)).toHaveAccessibleDescription("حرج");
 
   await page.getByRole("button", { name: "إرفاق صورة التقرير الأصلي" }).click();
   const chooser = page.waitForEvent("filechooser");
@@ -127,6 +129,9 @@ test("the lab's result with a critical value and the report picture shows the cr
   await expect(page.getByRole("button", { name: "انرفقت الصورة — تغيير" })).toBeVisible();
 
   await page.getByRole("button", { name: "إرسال النتيجة" }).click();
+  const question = page.getByRole("dialog", { name: "النتيجة بيها قيم حرجة" });
+  await expect(question).toContainText(marked("عدد القيم الحرجة: [1]."));
+  await question.getByRole("button", { name: "إرسال" }).click();
   await expect(page.getByTestId("message-bar")).toHaveText("انرسلت — فيها قيم حرجة وانبلّغ المريض");
   await expect(page.getByRole("heading", { name: marked("نتيجة [E2E result]") })).toHaveCount(0);
 
@@ -211,12 +216,17 @@ test("English mode leaves no Arabic on the result form, the report form and the 
   await page.getByRole("textbox", { name: "Report title" }).fill("Blood count");
   await page.getByRole("textbox", { name: "Value" }).first().fill("30");
   await page.getByRole("textbox", { name: "Upper limit" }).first().fill("11");
+  await expect(page.getByRole("textbox", { name: "Value" }).first()).toHaveAccessibleDescription("Critical");
   await page.getByRole("button", { name: "Attach a photo of the original report" }).click();
   await expectNoArabicIn(page.getByRole("dialog"));
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Gallery" }).click();
   await (await chooser).setFiles({ name: "report.png", mimeType: "image/png", buffer: REPORT_PNG });
   await page.getByRole("button", { name: "Send result" }).click();
+  const question = page.getByRole("dialog", { name: "The result has critical values" });
+  await expect(question).toContainText(marked("Critical values: [1]."));
+  await expectNoArabicIn(question);
+  await question.getByRole("button", { name: "Send" }).click();
   await expect(page.getByTestId("message-bar")).toHaveText(
     "Sent — it has critical values and the patient was notified",
   );

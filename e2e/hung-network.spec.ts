@@ -49,6 +49,12 @@ test("requests that never get an answer show the lost connection and a retry tha
   await expect(nav(page)).toBeVisible();
   await expect(banner(page)).toHaveText("ماكو اتصال بالإنترنت.");
   await tab(page, /المواعيد/).click();
+  // The banner hides nothing: the tab's title is below it and the tab bar still within the window.
+  const title = await pane(page, 1).getByRole("heading", { level: 1 }).boundingBox();
+  const pill = await banner(page).boundingBox();
+  const bar = await nav(page).boundingBox();
+  expect(pill && title && pill.y + pill.height <= title.y + 0.5, JSON.stringify({ pill, title })).toBe(true);
+  expect(bar && bar.y + bar.height <= (page.viewportSize()?.height ?? 0) + 0.5).toBe(true);
   const error = pane(page, 1).getByRole("alert");
   await expect(error).toContainText("ما انفتحت الصفحة");
   await expect(error).toContainText("الخادم تأخر بالرد. حاول مرة ثانية.");

@@ -195,3 +195,23 @@ test("English mode leaves no Arabic on the shell, the status screen and the gate
   await expect(page.getByRole("heading", { name: "The app is under maintenance" })).toBeVisible();
   await expectNoArabic(page);
 });
+
+test("back from another tab goes to home first, and back from home leaves the app", async ({
+  page,
+  request,
+}) => {
+  await openAs(page, request, "07700000001");
+  await shellReady(page);
+  const home = tabButton(page, "الرئيسية");
+  await expect(home).toHaveAttribute("aria-current", "page");
+  await tabButton(page, "المواعيد").click();
+  await tabButton(page, "ملفي").click();
+  await expect(tabButton(page, "ملفي")).toHaveAttribute("aria-current", "page");
+
+  await page.goBack();
+  await expect(home).toHaveAttribute("aria-current", "page");
+
+  // From home, back leaves: the page the app was opened from (about:blank) comes back.
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
+});

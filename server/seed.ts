@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { crc32, deflateSync } from "node:zlib";
+import { labFlag } from "../src/practice/lab/labFlag.ts";
 import { clearData, type Db } from "./db.ts";
-import { labFlag } from "./health.ts";
 import type { JsonObject } from "./records.ts";
 import { hashPassword } from "./security.ts";
 import { defaultConfigs } from "./seed-config.ts";

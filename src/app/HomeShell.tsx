@@ -19,7 +19,7 @@ import ReceiptLongRounded from "../core/icons/ReceiptLongRounded";
 import ScienceRounded from "../core/icons/ScienceRounded";
 import StorefrontRounded from "../core/icons/StorefrontRounded";
 import { int } from "../core/json";
-import { useIsCurrentRoute } from "../core/navigator";
+import { useBackHandler, useIsCurrentRoute } from "../core/navigator";
 import { Observable, useObservable } from "../core/observable";
 import type { Session } from "../core/session";
 import { tabLabel } from "../core/tabLabels";
@@ -29,6 +29,7 @@ import { AfterPaint } from "../core/views/AfterPaint";
 import { useBottomBar } from "../core/views/bottomBar";
 import { lazyView } from "../core/views/lazyView";
 import { Spinner } from "../core/views/Spinner";
+import { SCREEN_HEIGHT } from "../core/views/screenRoom";
 import { raisedSurface } from "../core/views/surface";
 import { selectionTick } from "../platform/haptics";
 import { GateView } from "./gate/GateView";
@@ -71,6 +72,8 @@ function Shell({
   tab,
   dashboard: DashboardTab,
 }: { session: Session; tab: number } & HomeShellProps) {
+  // Back from any tab but home goes home first, as on Android; back from home leaves the app.
+  useBackHandler(tab !== 0 ? () => selectTab(0) : null);
   const pharmacy = session.isPharmacy;
   const kind = session.kind;
   const listAllowed = session.hasPermission(pharmacy ? "orders" : "bookings");
@@ -111,7 +114,7 @@ function Shell({
   return (
     <Box
       sx={{
-        height: "100dvh",
+        height: SCREEN_HEIGHT,
         display: "flex",
         flexDirection: "column",
         pt: "env(safe-area-inset-top)",

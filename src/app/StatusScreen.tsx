@@ -21,6 +21,7 @@ import { BusyButton } from "../core/views/BusyButton";
 import { lazyView } from "../core/views/lazyView";
 import { showMessage, showNotice } from "../core/views/messages";
 import { pullingContent, refreshingContent } from "../core/views/pullContent";
+import { SCREEN_HEIGHT } from "../core/views/screenRoom";
 import { ScreenLoading } from "./ScreenLoading";
 
 // The wizard is only needed once the partner chooses to edit the application.
@@ -99,7 +100,7 @@ export default function StatusScreen() {
     <Box
       component="main"
       sx={{
-        height: "100dvh",
+        height: SCREEN_HEIGHT,
         bgcolor: "background.default",
         "& .ptr__children": { overflowX: "hidden", overflowY: "auto" },
       }}

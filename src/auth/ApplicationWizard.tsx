@@ -13,6 +13,7 @@ import { mirrorInRtl } from "../core/theme";
 import { useSession } from "../core/useSession";
 import { lazyView } from "../core/views/lazyView";
 import { showMessage } from "../core/views/messages";
+import { SCREEN_HEIGHT } from "../core/views/screenRoom";
 import { selectionTick } from "../platform/haptics";
 import type { WizardSwitch } from "./wizard/DetailsStep";
 import {
@@ -255,7 +256,7 @@ export default function ApplicationWizard({ provider }: { provider: JsonObject |
   return (
     <Box
       component="main"
-      sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+      sx={{ height: SCREEN_HEIGHT, display: "flex", flexDirection: "column", bgcolor: "background.default" }}
     >
       {/* A plain bar, not MUI's AppBar: it keeps Paper and Toolbar out of the first download. */}
       <Box

@@ -85,12 +85,20 @@ export function SupportView({ support }: { support: SupportInfo }) {
                 sx={{ borderRadius: "12px", "&::before": { display: "none" } }}
               >
                 <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ minHeight: 52 }}>
-                  <Typography sx={{ fontWeight: 800 }}>{entry.q}</Typography>
+                  <Typography dir="auto" sx={{ fontWeight: 800 }}>
+                    {entry.q}
+                  </Typography>
                 </AccordionSummary>
                 <AccordionDetails>
                   <Typography
                     variant="body2"
-                    sx={{ color: "text.secondary", lineHeight: 1.8, whiteSpace: "pre-line" }}
+                    dir="auto"
+                    sx={{
+                      color: "text.secondary",
+                      lineHeight: 1.8,
+                      whiteSpace: "pre-line",
+                      unicodeBidi: "plaintext",
+                    }}
                   >
                     {entry.a}
                   </Typography>

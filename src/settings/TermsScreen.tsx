@@ -18,7 +18,9 @@ export function TermsScreen({ route }: { route: RouteHandle<void> }) {
         <Box sx={{ p: "20px" }}>
           <Typography
             data-testid="terms-text"
-            sx={{ whiteSpace: "pre-line", lineHeight: 2, userSelect: "text" }}
+            // Each paragraph is laid out in the direction of its own language, whatever the app's.
+            dir="auto"
+            sx={{ whiteSpace: "pre-line", unicodeBidi: "plaintext", lineHeight: 2, userSelect: "text" }}
           >
             {terms}
           </Typography>

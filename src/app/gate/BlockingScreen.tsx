@@ -2,6 +2,7 @@ import { Box, Button, Paper, Stack, Typography } from "@mui/material";
 import { t } from "../../core/i18n";
 import SystemUpdateRounded from "../../core/icons/SystemUpdateRounded";
 import { IconTile } from "../../core/views/IconTile";
+import { SCREEN_HEIGHT } from "../../core/views/screenRoom";
 import { openExternal } from "../../platform/external";
 
 export interface BlockingScreenProps {
@@ -23,7 +24,7 @@ export default function BlockingScreen({ icon, title, message, notes = "", url =
     <Box
       component="main"
       data-testid="gate-blocking"
-      sx={{ height: "100dvh", overflowY: "auto", display: "flex", bgcolor: "background.default" }}
+      sx={{ height: SCREEN_HEIGHT, overflowY: "auto", display: "flex", bgcolor: "background.default" }}
     >
       <Stack
         spacing={2.5}

@@ -28,7 +28,9 @@ export function PopupDialog({ popup, onClose }: { popup: Popup; onClose: () => v
       </DialogTitle>
       {popup.body !== "" ? (
         <DialogContent>
-          <Typography sx={{ lineHeight: 1.6, whiteSpace: "pre-line" }}>{t(popup.body)}</Typography>
+          <Typography dir="auto" sx={{ lineHeight: 1.6, whiteSpace: "pre-line", unicodeBidi: "plaintext" }}>
+            {t(popup.body)}
+          </Typography>
         </DialogContent>
       ) : null}
       <DialogActions sx={{ px: 3, pb: 2 }}>

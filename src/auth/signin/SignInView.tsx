@@ -12,6 +12,7 @@ import VisibilityOffRounded from "../../core/icons/VisibilityOffRounded";
 import VisibilityRounded from "../../core/icons/VisibilityRounded";
 import { BrandMark } from "../../core/views/BrandMark";
 import { BusyButton } from "../../core/views/BusyButton";
+import { SCREEN_HEIGHT } from "../../core/views/screenRoom";
 import { OutlinedField, outlinedFieldStyles } from "./OutlinedField";
 import type { FieldErrors, SignInField, SignInFields, SignInMode } from "./rules";
 
@@ -53,7 +54,7 @@ const Screen = styled("main")(({ theme }) => {
   const bubble = { position: "absolute", borderRadius: "50%" } as const;
   const text = { ...typography.body1, margin: 0 } as const;
   return {
-    minHeight: "100dvh",
+    minHeight: SCREEN_HEIGHT,
     backgroundColor: palette.background.default,
     paddingBottom: theme.spacing(3),
     "& .signin-header": {

@@ -1,6 +1,7 @@
 import { Box, InputAdornment, MenuItem, Switch, TextField, Typography } from "@mui/material";
 import { useId } from "react";
 import { t } from "../../core/i18n";
+import { ownDirection } from "../../core/views/fieldDirection";
 import { digitsOnly } from "./form";
 
 /** A text field of the form; the label, hint and message are Arabic and translated here. */
@@ -37,7 +38,8 @@ export function FormText({
       type={phone ? "tel" : "text"}
       fullWidth
       slotProps={{
-        htmlInput: phone ? { inputMode: "tel", dir: "ltr", autoComplete: "tel" } : undefined,
+        // Names, addresses and e-mail in either script take the direction of what is typed.
+        htmlInput: phone ? { inputMode: "tel", dir: "ltr", autoComplete: "tel" } : ownDirection(),
         inputLabel: hint !== undefined ? { shrink: true } : undefined,
       }}
     />

@@ -10,7 +10,7 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useId, useState } from "react";
+import { type ReactNode, useId, useRef, useState } from "react";
 import { errorText } from "../../core/api";
 import { t } from "../../core/i18n";
 import CloseRounded from "../../core/icons/CloseRounded";
@@ -20,6 +20,7 @@ import { navigator, useMounted } from "../../core/navigator";
 import { pickImage, uploadImage } from "../../core/upload";
 import { BottomSheet } from "../../core/views/BottomSheet";
 import { DELETE_MARKER, type DeleteMarker } from "../../core/views/deleteMarker";
+import { ownDirection } from "../../core/views/fieldDirection";
 import { showMessage } from "../../core/views/messages";
 import { type EditorFields, editedItem, editorFields, type KindGroup } from "./catalog";
 
@@ -76,6 +77,8 @@ function CatalogEditor({
   const isShown = useMounted();
   const [fields, setFields] = useState<EditorFields>(() => editorFields(item ?? {}));
   const [uploading, setUploading] = useState(false);
+  const [nameMissing, setNameMissing] = useState(false);
+  const nameInput = useRef<HTMLInputElement>(null);
   const isNew = item === undefined;
   const pharmacy = group === "pharmacy";
   const tests = group === "tests";
@@ -86,11 +89,14 @@ function CatalogEditor({
   const textField = (
     key: keyof EditorFields,
     label: string,
-    extra: { hint?: string; numeric?: boolean; lines?: number; autoFocus?: boolean } = {},
+    extra: { hint?: string; numeric?: boolean; lines?: number; autoFocus?: boolean; error?: string } = {},
   ) => (
     <TextField
       fullWidth
       label={t(label)}
+      error={extra.error !== undefined}
+      helperText={extra.error !== undefined ? t(extra.error) : undefined}
+      inputRef={key === "name" ? nameInput : undefined}
       placeholder={extra.hint ? t(extra.hint) : undefined}
       value={fields[key] as string}
       onChange={(event) => set(key, event.target.value)}
@@ -99,7 +105,8 @@ function CatalogEditor({
       minRows={extra.lines ? 1 : undefined}
       maxRows={extra.lines}
       slotProps={{
-        htmlInput: extra.numeric ? { inputMode: "decimal" } : undefined,
+        // Names, prices, codes and sizes are data: each takes the direction of what is typed.
+        htmlInput: ownDirection(extra.numeric ? { inputMode: "decimal" } : {}),
         inputLabel: extra.hint ? { shrink: true } : undefined,
       }}
     />
@@ -137,7 +144,12 @@ function CatalogEditor({
   };
 
   const save = () => {
-    if (fields.name.trim() === "") return;
+    // Nothing is saved without a name: the field says so and takes the focus.
+    if (fields.name.trim() === "") {
+      setNameMissing(true);
+      nameInput.current?.focus();
+      return;
+    }
     onAnswer(editedItem(item ?? {}, fields, group));
   };
 
@@ -210,7 +222,10 @@ function CatalogEditor({
             ) : null}
           </Box>
         ) : null}
-        {textField("name", pharmacy ? "اسم المادة" : "اسم الخدمة / الفحص", { autoFocus: isNew })}
+        {textField("name", pharmacy ? "اسم المادة" : "اسم الخدمة / الفحص", {
+          autoFocus: isNew,
+          error: nameMissing && fields.name.trim() === "" ? "اكتب الاسم حتى ينحفظ" : undefined,
+        })}
         {pharmacy
           ? pair(
               textField("brand", "الشركة / الماركة"),

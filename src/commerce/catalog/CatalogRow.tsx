@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Paper, Typography } from "@mui/material";
-import { useState } from "react";
+import { Fragment, useState } from "react";
 import { formatMoney } from "../../core/format";
+import { isolate } from "../../core/format/bidi";
 import { t } from "../../core/i18n";
 import { type JsonObject, num, text } from "../../core/json";
 import { readableTone } from "../../core/theme";
@@ -25,9 +26,7 @@ function Picture({ image, kind }: { image: string; kind: string }) {
 /** One catalog item as a card row; tapping it opens the editor. */
 export function CatalogRow({ item, kind, onOpen }: { item: JsonObject; kind: string; onOpen: () => void }) {
   const group = kindGroup(kind);
-  const subtitle = subtitleParts(item, group)
-    .map((part) => t(part))
-    .join(" · ");
+  const subtitle = subtitleParts(item, group);
   const flag = rowFlag(item, group);
   const oldPrice = num(item.oldPrice);
   return (
@@ -46,7 +45,7 @@ export function CatalogRow({ item, kind, onOpen }: { item: JsonObject; kind: str
         <Picture image={text(item.image)} kind={kind} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 800, overflowWrap: "anywhere" }}>{t(text(item.name))}</Typography>
-          {subtitle !== "" ? (
+          {subtitle.length > 0 ? (
             <Typography
               variant="body2"
               data-line-clamp="2"
@@ -56,9 +55,19 @@ export function CatalogRow({ item, kind, onOpen }: { item: JsonObject; kind: str
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: "vertical",
                 overflow: "hidden",
+                "& .subtitle-together": { whiteSpace: "nowrap" },
               }}
             >
-              {subtitle}
+              {subtitle.map((part, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one row in a fixed order
+                <Fragment key={index}>
+                  {index > 0 ? " · " : null}
+                  {/* Each part isolated, as the patient file's pieces are: neighbours cannot reorder it. */}
+                  <span className={part.together ? "subtitle-together" : undefined}>
+                    {isolate(t(part.text))}
+                  </span>
+                </Fragment>
+              ))}
             </Typography>
           ) : null}
         </Box>

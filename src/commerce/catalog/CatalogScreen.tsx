@@ -15,6 +15,7 @@ import { useMounted } from "../../core/navigator";
 import { session } from "../../core/session";
 import { useSession } from "../../core/useSession";
 import { EmptyState } from "../../core/views/EmptyState";
+import { ownDirection } from "../../core/views/fieldDirection";
 import { showMessage } from "../../core/views/messages";
 import { ListScreenFrame } from "../../core/views/TabbedList";
 import { openCatalogEditor } from "./CatalogEditor";
@@ -139,7 +140,7 @@ export function CatalogScreen() {
                 placeholder={t("بحث")}
                 onChange={(event) => setQuery(event.target.value.trim())}
                 slotProps={{
-                  htmlInput: { "aria-label": t("بحث"), type: "search" },
+                  htmlInput: ownDirection({ "aria-label": t("بحث"), type: "search" }),
                   input: {
                     startAdornment: (
                       <InputAdornment position="start">

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { put } from "../../core/api";
 import type { JsonObject } from "../../core/json";
 import { session } from "../../core/session";
+import { marked } from "../../core/testing/isolates";
 import { DELETE_MARKER } from "../../core/views/deleteMarker";
 import { CatalogSaver } from "./CatalogScreen";
 import { applyAnswer, editedItem, editorFields, groupItems, rowFlag, subtitleParts } from "./catalog";
@@ -51,14 +52,18 @@ describe("row flags and subtitles", () => {
   });
 
   it("joins the parts that apply", () => {
+    const texts = (parts: ReturnType<typeof subtitleParts>) => parts.map((part) => part.text);
     const item = { brand: "GSK", unit: "24 حبة", desc: "", stock: 0, rx: true, duration: 0 };
-    expect(subtitleParts(item, "pharmacy")).toEqual(["GSK", "24 حبة", "المخزون: 0", "تحتاج وصفة"]);
+    expect(texts(subtitleParts(item, "pharmacy"))).toEqual(
+      ["GSK", "24 حبة", "المخزون: [0]", "تحتاج وصفة"].map(marked),
+    );
     expect(subtitleParts({ name: "x" }, "pharmacy")).toEqual([]);
-    expect(subtitleParts({ sample: "دم", resultHours: 4, stock: 5 }, "tests")).toEqual([
-      "عينة دم",
-      "النتيجة 4 ساعة",
-    ]);
-    expect(subtitleParts({ duration: 15 }, "services")).toEqual(["15 دقيقة"]);
+    expect(texts(subtitleParts({ sample: "دم", resultHours: 4, stock: 5 }, "tests"))).toEqual(
+      ["عينة [دم]", "النتيجة [4] ساعة"].map(marked),
+    );
+    expect(texts(subtitleParts({ duration: 15 }, "services"))).toEqual([marked("[15] دقيقة")]);
+    // A label and its number stay on one line; free texts may wrap.
+    expect(subtitleParts(item, "pharmacy").map((part) => part.together)).toEqual([false, false, true, false]);
   });
 });
 

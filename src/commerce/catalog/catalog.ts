@@ -1,3 +1,4 @@
+import { bidi } from "../../core/format/bidi";
 import { type JsonObject, num, objects, parseTypedNumber, text } from "../../core/json";
 import { isDeleteMarker } from "../../core/views/deleteMarker";
 
@@ -75,19 +76,32 @@ function isLow(item: JsonObject): boolean {
   return hasStock(item) && num(item.stock) <= 2;
 }
 
-/** The subtitle parts of an item row, in their order (joined with " · " when drawn). */
-export function subtitleParts(item: JsonObject, group: KindGroup): string[] {
-  const parts: string[] = [];
+/**
+ * One part of an item row's subtitle: its text (a label's number isolated), and whether it is a label
+ * with its number, which the row keeps on one line ("المخزون: 40" never wraps away from its 40).
+ */
+export interface SubtitlePart {
+  text: string;
+  together: boolean;
+}
+
+/**
+ * The subtitle parts of an item row, in their order (each isolated and joined with " · " when
+ * drawn, so that "GSK", "24 حبة" and "المخزون: 40" keep their order in either direction).
+ */
+export function subtitleParts(item: JsonObject, group: KindGroup): SubtitlePart[] {
+  const parts: SubtitlePart[] = [];
+  const add = (part: string, together = false) => parts.push({ text: part, together });
   for (const key of ["brand", "unit", "desc"]) {
     const value = text(item[key]).trim();
-    if (value !== "") parts.push(value);
+    if (value !== "") add(value);
   }
   const sample = text(item.sample).trim();
-  if (sample !== "") parts.push(`عينة ${sample}`);
-  if (num(item.resultHours) > 0) parts.push(`النتيجة ${num(item.resultHours)} ساعة`);
-  if (num(item.duration) > 0) parts.push(`${num(item.duration)} دقيقة`);
-  if (group === "pharmacy" && hasStock(item)) parts.push(`المخزون: ${num(item.stock)}`);
-  if (item.rx === true) parts.push("تحتاج وصفة");
+  if (sample !== "") add(bidi`عينة ${sample}`);
+  if (num(item.resultHours) > 0) add(bidi`النتيجة ${num(item.resultHours)} ساعة`, true);
+  if (num(item.duration) > 0) add(bidi`${num(item.duration)} دقيقة`, true);
+  if (group === "pharmacy" && hasStock(item)) add(bidi`المخزون: ${num(item.stock)}`, true);
+  if (item.rx === true) add("تحتاج وصفة");
   return parts;
 }
 

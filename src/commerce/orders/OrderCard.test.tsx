@@ -7,6 +7,7 @@ import { dictionary } from "../../core/i18n/dictionary";
 import { setDictionary } from "../../core/i18n/translate";
 import type { JsonObject } from "../../core/json";
 import { NavigatorHost, navigator } from "../../core/navigator";
+import { marked } from "../../core/testing/isolates";
 import { appTheme } from "../../core/theme";
 import { currentMessage } from "../../core/views/messages";
 import { OrderCard } from "./OrderCard";
@@ -62,8 +63,8 @@ describe("OrderCard", () => {
     expect(card).toHaveTextContent("2× Panadol");
     expect(within(card).getAllByText("وصفة")).toHaveLength(1);
     expect(within(card).getByRole("button", { name: "صورة الوصفة" })).toBeInTheDocument();
-    expect(card).toHaveTextContent("ملاحظة: Call first");
-    expect(card).toHaveTextContent("العنوان: Karbala, street 60");
+    expect(card).toHaveTextContent(marked("ملاحظة: [Call first]"));
+    expect(card).toHaveTextContent(marked("العنوان: [Karbala, street 60]"));
     expect(card).toHaveTextContent("المجموع 21,000 د.ع");
     expect(card).toHaveTextContent("(توصيل 3,000 د.ع)");
     expect(within(card).getByRole("button", { name: "اتصال" })).toBeInTheDocument();
@@ -113,6 +114,27 @@ describe("OrderCard", () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["ready", "بالطريق", "الطلب بالطريق وباقي بـ«قيد التنفيذ»"],
+    ["delivering", "وصل", "تسلّم الطلب وانتقل إلى «المنتهية»"],
+  ])(
+    "a %s order's step sends one request for a double tap and says where the order went",
+    async (status, label, said) => {
+      let answer: (value: unknown) => void = () => {};
+      vi.mocked(post).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const onChanged = show({ ...ORDER, status, delivery: 3000 });
+      const step = screen.getByRole("button", { name: label });
+      fireEvent.click(step);
+      fireEvent.click(step);
+      expect(post).toHaveBeenCalledTimes(1);
+      expect(step).toBeDisabled();
+      expect(step).toHaveAttribute("aria-busy", "true");
+      await act(async () => answer({}));
+      expect(onChanged).toHaveBeenCalledTimes(1);
+      expect(currentMessage.value).toMatchObject({ text: said, error: false });
+    },
+  );
+
   it("posts the next step at once; a failure is shown and nothing reloads", async () => {
     vi.mocked(post).mockRejectedValueOnce(new ApiError("bad_state"));
     const onChanged = show({ ...ORDER, status: "ready" });
@@ -120,6 +142,7 @@ describe("OrderCard", () => {
     expect(post).toHaveBeenCalledWith("/partner/orders/o%2F1", { status: "delivering", note: "" });
     expect(onChanged).not.toHaveBeenCalled();
     expect(currentMessage.value).toMatchObject({ error: true });
+    expect(screen.getByRole("button", { name: "بالطريق" })).toBeEnabled();
   });
 
   it("shows no Arabic in English but the data", () => {

@@ -2,6 +2,7 @@ import { Button, IconButton, Tooltip } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { memo } from "react";
 import { formatAgo, formatMoney, StatusChip } from "../../core/format";
+import { bidi } from "../../core/format/bidi";
 import { language, t } from "../../core/i18n";
 import CheckRounded from "../../core/icons/CheckRounded";
 import PhoneRounded from "../../core/icons/PhoneRounded";
@@ -9,9 +10,10 @@ import ReceiptLongRounded from "../../core/icons/ReceiptLongRounded";
 import { type JsonObject, num, text } from "../../core/json";
 import { useMounted } from "../../core/navigator";
 import { useObservable } from "../../core/observable";
+import { busyIcon, useCardAction } from "../../core/views/cardAction";
 import { listCard } from "../../core/views/listCard";
 import { callPatient, type OrderCardContext, openPrescription, updateOrderStatus } from "./actions";
-import { createdAt, deliveryFee, nextStep, orderLines } from "./orders";
+import { createdAt, deliveryFee, nextStep, orderLines, type RequestedOrderStatus } from "./orders";
 
 export interface OrderCardProps {
   order: JsonObject;
@@ -57,6 +59,11 @@ const CardPaper = listCard((theme, strong) => ({
     bgcolor: alpha(theme.palette.primary.main, 0.14),
     color: strong,
     "&:hover": { bgcolor: alpha(theme.palette.primary.main, 0.22) },
+    // Locked while another action of the card runs.
+    "&.Mui-disabled": {
+      bgcolor: theme.palette.action.disabledBackground,
+      color: theme.palette.action.disabled,
+    },
   },
   "& button": { minHeight: 48 },
 }));
@@ -67,6 +74,13 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
   useObservable(language);
   const isShown = useMounted();
   const context: OrderCardContext = { onChanged, isShown };
+  // One action at a time: a double tap sends one request.
+  const { busy, locked, run } = useCardAction(order);
+  const send = (status: RequestedOrderStatus) => ({
+    disabled: locked,
+    "aria-busy": busy === status || undefined,
+    onClick: () => run(status, () => updateOrderStatus(order, status, context)),
+  });
 
   const status = text(order.status);
   const created = createdAt(order);
@@ -108,8 +122,9 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
           {t("صورة الوصفة")}
         </Button>
       ) : null}
-      {note !== "" ? <p className="order-line">{t(`ملاحظة: ${note}`)}</p> : null}
-      {address !== "" ? <p className="order-line">{t(`العنوان: ${address}`)}</p> : null}
+      {/* The patient's words isolated: a Latin note or address keeps its place after the label. */}
+      {note !== "" ? <p className="order-line">{t(bidi`ملاحظة: ${note}`)}</p> : null}
+      {address !== "" ? <p className="order-line">{t(bidi`العنوان: ${address}`)}</p> : null}
 
       <div className="order-total">
         <p>
@@ -130,12 +145,12 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
           <Button
             variant="contained"
             disableElevation
-            startIcon={<CheckRounded />}
-            onClick={() => void updateOrderStatus(order, "accepted", context)}
+            startIcon={busyIcon(busy === "accepted", <CheckRounded />)}
+            {...send("accepted")}
           >
             {t("قبول")}
           </Button>
-          <Button variant="outlined" onClick={() => void updateOrderStatus(order, "rejected", context)}>
+          <Button variant="outlined" startIcon={busyIcon(busy === "rejected")} {...send("rejected")}>
             {t("رفض")}
           </Button>
         </div>
@@ -145,7 +160,8 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
             variant="contained"
             disableElevation
             className="order-tonal"
-            onClick={() => void updateOrderStatus(order, step.status, context)}
+            startIcon={busyIcon(busy === step.status)}
+            {...send(step.status)}
           >
             {t(step.label)}
           </Button>

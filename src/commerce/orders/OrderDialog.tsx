@@ -2,6 +2,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextF
 import { useId, useState } from "react";
 import { t } from "../../core/i18n";
 import { navigator } from "../../core/navigator";
+import { ownDirection } from "../../core/views/fieldDirection";
 
 /** The longest note the backend takes. */
 const NOTE_LIMIT = 500;
@@ -64,7 +65,7 @@ function OrderDialog({
             label={t("ملاحظة للمريض (اختياري)")}
             value={note}
             onChange={(event) => setNote(event.target.value)}
-            slotProps={{ htmlInput: { maxLength: NOTE_LIMIT } }}
+            slotProps={{ htmlInput: ownDirection({ maxLength: NOTE_LIMIT }) }}
           />
         </Stack>
       </DialogContent>

@@ -4,7 +4,7 @@ import { openFileViewer } from "../../core/upload";
 import { showMessage } from "../../core/views/messages";
 import { openExternal } from "../../platform/external";
 import { askOrderDialog } from "./OrderDialog";
-import { type RequestedOrderStatus, statusBody, totalText } from "./orders";
+import { orderChangedText, type RequestedOrderStatus, statusBody, totalText } from "./orders";
 
 /** What a card's action needs from the screen: its refresh action and whether the card is still shown. */
 export interface OrderCardContext {
@@ -14,19 +14,20 @@ export interface OrderCardContext {
 
 /**
  * The one status-update routine: accepting asks for the final total and a note, rejecting for a
- * note (going back sends nothing); the other steps go out at once. A success refreshes the list
- * and the account; a failure is shown and the order keeps its status on screen.
+ * note (going back sends nothing); the other steps go out at once. A success says where the order
+ * went and refreshes the list and the account; a failure is shown and the order keeps its status on
+ * screen. Answers true when the backend took the change.
  */
 export async function updateOrderStatus(
   order: JsonObject,
   status: RequestedOrderStatus,
   context: OrderCardContext,
-): Promise<void> {
+): Promise<boolean> {
   let note = "";
   let total = totalText(order);
   if (status === "accepted" || status === "rejected") {
     const answer = await askOrderDialog({ reject: status === "rejected", total });
-    if (answer === undefined) return;
+    if (answer === undefined) return false;
     note = answer.note;
     total = answer.total;
   }
@@ -34,9 +35,11 @@ export async function updateOrderStatus(
     await post(apiPath`/partner/orders/${order.id}`, statusBody(status, note, total));
   } catch (failure) {
     if (context.isShown()) showMessage(errorText(failure), true);
-    return;
+    return false;
   }
+  if (context.isShown()) showMessage(orderChangedText(status));
   context.onChanged();
+  return true;
 }
 
 /** Opens the phone's dialler on the patient's number. */

@@ -65,6 +65,24 @@ function hasDelivery(order: JsonObject): boolean {
 /** A status the card can ask the backend for. */
 export type RequestedOrderStatus = "accepted" | "rejected" | "ready" | "delivering" | "delivered";
 
+/** What the message bar says once the backend took a status change: what happened and where the card went. */
+export function orderChangedText(status: RequestedOrderStatus): string {
+  switch (status) {
+    case "accepted":
+      return "انقبل الطلب وانتقل إلى «قيد التنفيذ»";
+    case "rejected":
+      return "انرفض الطلب وانتقل إلى «المنتهية»";
+    case "ready":
+      return "الطلب جاهز وباقي بـ«قيد التنفيذ»";
+    case "delivering":
+      return "الطلب بالطريق وباقي بـ«قيد التنفيذ»";
+    case "delivered":
+      return "تسلّم الطلب وانتقل إلى «المنتهية»";
+    default:
+      return status satisfies never;
+  }
+}
+
 /** The one-step action of an order in progress, or null when its status has none. */
 export function nextStep(order: JsonObject): { status: RequestedOrderStatus; label: string } | null {
   switch (order.status) {

@@ -27,6 +27,7 @@ import { type RouteHandle, useMounted } from "../../core/navigator";
 import { session } from "../../core/session";
 import { pickImage } from "../../core/upload";
 import { BusyButton } from "../../core/views/BusyButton";
+import { ownDirection } from "../../core/views/fieldDirection";
 import { showMessage } from "../../core/views/messages";
 import { ScreenFrame } from "../../core/views/ScreenFrame";
 import { TagListEditor } from "../../core/views/TagListEditor";
@@ -100,7 +101,8 @@ export function ProfileScreen({ route, now = () => new Date() }: ProfileScreenPr
       multiline={options.lines !== undefined}
       minRows={options.lines ? 2 : undefined}
       maxRows={options.lines}
-      slotProps={{ htmlInput: options.numeric ? { inputMode: "decimal" } : undefined }}
+      // Prices, phone numbers, links and names are data: each takes the direction of what is typed.
+      slotProps={{ htmlInput: ownDirection(options.numeric ? { inputMode: "decimal" } : {}) }}
     />
   );
 

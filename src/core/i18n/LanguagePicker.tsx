@@ -2,6 +2,7 @@ import { Box, ButtonBase, Stack, Typography } from "@mui/material";
 import ArrowForwardRounded from "../icons/ArrowForwardRounded";
 import { mirrorInRtl } from "../theme";
 import { BrandMark } from "../views/BrandMark";
+import { SCREEN_HEIGHT } from "../views/screenRoom";
 import { chooseLanguage } from "./language";
 import type { Language } from "./translate";
 
@@ -16,7 +17,7 @@ export function LanguagePicker() {
     <Box
       component="main"
       sx={{
-        minHeight: "100dvh",
+        minHeight: SCREEN_HEIGHT,
         display: "grid",
         placeItems: "center",
         px: 3,

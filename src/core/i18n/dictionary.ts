@@ -581,8 +581,16 @@ export const dictionary: Readonly<Record<string, string>> = {
   "اتصال": "Call",
   "الاتصال يتفعل قبل الموعد بربع ساعة": "The call becomes available 15 minutes before the appointment",
   "سبب (يوصل للمريض)": "Reason (sent to the patient)",
+  "تأكد الموعد وانتقل إلى «مؤكدة»": "Appointment confirmed: moved to “Confirmed”",
+  "انرفض الموعد وانتقل إلى «السابقة»": "Appointment rejected: moved to “Past”",
+  "انلغى الموعد وانتقل إلى «السابقة»": "Appointment cancelled: moved to “Past”",
+  "تسجّل إنه ما حضر وانتقل الموعد إلى «السابقة»": "Marked as not shown up: moved to “Past”",
+  "اكتملت الزيارة وانتقل الموعد إلى «السابقة»": "Visit completed: moved to “Past”",
 
   // Visit report and prescription
+  "التقرير فارغ": "The report is empty",
+  "ما كتبت أي شي. ينرسل تقرير فارغ لملف المريض ويكتمل الموعد.": "You haven't written anything. An empty report goes to the patient's file and the appointment is completed.",
+  "ما كتبت أي شي. ينرسل تقرير فارغ لملف المريض.": "You haven't written anything. An empty report goes to the patient's file.",
   "تقرير": "Report",
   "تقرير {}": "Report: {}",
   "التشخيص": "Diagnosis",
@@ -640,6 +648,10 @@ export const dictionary: Readonly<Record<string, string>> = {
   "منخفض": "Low",
   "حرج": "Critical",
   "طبيعي": "Normal",
+  "بدون اسم الفحص ما تنرسل": "Not sent without a test name",
+  "بدون قيمة ما ينرسل": "Not sent without a value",
+  "النتيجة بيها قيم حرجة": "The result has critical values",
+  "عدد القيم الحرجة: {}. راح يوصل للمريض تنبيه بيها أول ما ترسل.": "Critical values: {}. The patient gets an alert about them as soon as you send.",
 
   // Patient health file
   "ملف": "File",
@@ -736,8 +748,14 @@ export const dictionary: Readonly<Record<string, string>> = {
   "قبول الطلب": "Accept order",
   "المجموع النهائي (بعد تسعير الوصفة)": "Final total (after pricing the prescription)",
   "ملاحظة للمريض (اختياري)": "Note for the patient (optional)",
+  "انقبل الطلب وانتقل إلى «قيد التنفيذ»": "Order accepted: moved to “In progress”",
+  "انرفض الطلب وانتقل إلى «المنتهية»": "Order rejected: moved to “Finished”",
+  "الطلب جاهز وباقي بـ«قيد التنفيذ»": "Order ready: still in “In progress”",
+  "الطلب بالطريق وباقي بـ«قيد التنفيذ»": "Order on its way: still in “In progress”",
+  "تسلّم الطلب وانتقل إلى «المنتهية»": "Order delivered: moved to “Finished”",
 
   // Catalog
+  "اكتب الاسم حتى ينحفظ": "Type a name to save it",
   "20 حبة، 100 مل": "20 tablets, 100 ml",
   "المواد والمخزون": "Items and stock",
   "الفحوصات والأسعار": "Tests and prices",

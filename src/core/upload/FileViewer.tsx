@@ -9,6 +9,7 @@ import PictureAsPdfRounded from "../icons/PictureAsPdfRounded";
 import { mirrorInRtl } from "../theme";
 import { ListPlaceholder, useListLoader } from "../views/ListLoader";
 import { PageError } from "../views/PageError";
+import { SCREEN_HEIGHT } from "../views/screenRoom";
 
 const BAR_HEIGHT = 56;
 
@@ -51,7 +52,7 @@ function ZoomableImage({ bytes }: { bytes: Uint8Array }) {
     );
   }
   return (
-    <Box sx={{ height: `calc(100dvh - ${BAR_HEIGHT}px - env(safe-area-inset-top))` }}>
+    <Box sx={{ height: `calc(${SCREEN_HEIGHT} - ${BAR_HEIGHT}px - env(safe-area-inset-top))` }}>
       <TransformWrapper minScale={1} maxScale={8} centerOnInit>
         <TransformComponent
           wrapperStyle={{ width: "100%", height: "100%" }}
@@ -102,7 +103,7 @@ export default function FileViewer({ id, onBack }: { id: unknown; onBack: () => 
     body = <PageError failure={load.failure} onRetry={() => void load.reload()} />;
   else body = <ListPlaceholder />;
   return (
-    <Box sx={{ minHeight: "100dvh", bgcolor: "background.default" }}>
+    <Box sx={{ minHeight: SCREEN_HEIGHT, bgcolor: "background.default" }}>
       <AppBar position="sticky" color="inherit" elevation={0} sx={{ pt: "env(safe-area-inset-top)" }}>
         <Toolbar sx={{ minHeight: { xs: BAR_HEIGHT }, px: 1 }}>
           <IconButton aria-label={t("رجوع")} onClick={onBack}>

@@ -1,15 +1,30 @@
 import Box from "@mui/material/Box";
+import { useLayoutEffect } from "react";
 import { connectionLost } from "../api/connection";
 import { t } from "../i18n";
 import WifiOffRounded from "../icons/WifiOffRounded";
 import { useObservable } from "../observable";
+import { CONNECTION_ROOM } from "./screenRoom";
+
+/** The room above the screens while the banner shows: the pill and a little air around it. */
+const ROOM_PX = 44;
 
 /**
- * A small banner at the top while the connection is lost, gone as soon as it is back. It lets taps
- * through to what lies under it; screen readers hear it once when it appears.
+ * A small banner at the top while the connection is lost, gone as soon as it is back. While it
+ * shows, the screens move down by its room (`SCREEN_HEIGHT`), so it covers no title or button;
+ * screen readers hear it once when it appears.
  */
 export function ConnectionBanner() {
   const lost = useObservable(connectionLost);
+  // Before the paint, so that no frame shows the pill over a title.
+  useLayoutEffect(() => {
+    if (!lost) return;
+    const root = document.documentElement.style;
+    root.setProperty(CONNECTION_ROOM, `${ROOM_PX}px`);
+    return () => {
+      root.removeProperty(CONNECTION_ROOM);
+    };
+  }, [lost]);
   return (
     <Box
       role="status"
@@ -17,9 +32,11 @@ export function ConnectionBanner() {
       sx={{
         position: "fixed",
         insetInline: 0,
-        top: "calc(env(safe-area-inset-top) + 8px)",
+        top: "env(safe-area-inset-top)",
+        height: ROOM_PX,
         zIndex: 1450,
         display: "flex",
+        alignItems: "center",
         justifyContent: "center",
         px: 2,
         pointerEvents: "none",

@@ -3,6 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { errorText } from "../api";
 import { t } from "../i18n";
 import WifiOffRounded from "../icons/WifiOffRounded";
+import { SCREEN_HEIGHT } from "./screenRoom";
 
 /**
  * The full-page state of a screen whose first load failed. Built only from pieces of the first
@@ -30,7 +31,7 @@ export function PageError({
         px: 3,
         py: 6,
         textAlign: "center",
-        minHeight: fullPage ? "100dvh" : undefined,
+        minHeight: fullPage ? SCREEN_HEIGHT : undefined,
         bgcolor: fullPage ? "background.default" : undefined,
         color: "text.primary",
       }}

@@ -5,6 +5,7 @@ import ArrowBackRounded from "../icons/ArrowBackRounded";
 import { useIsCurrentRoute } from "../navigator";
 import { mirrorInRtl } from "../theme";
 import { useBottomBar } from "./bottomBar";
+import { SCREEN_HEIGHT } from "./screenRoom";
 
 export interface ScreenFrameProps {
   /** The Arabic title; translated here as a whole. */
@@ -21,7 +22,9 @@ export function ScreenFrame({ title, onBack, children, footer }: ScreenFrameProp
   const footerBar = useRef<HTMLDivElement>(null);
   useBottomBar(footerBar, useIsCurrentRoute() && footer !== undefined);
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+    <Box
+      sx={{ height: SCREEN_HEIGHT, display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    >
       <AppBar
         position="static"
         color="inherit"

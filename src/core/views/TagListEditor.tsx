@@ -2,6 +2,7 @@ import { Box, Chip, IconButton, InputAdornment, TextField, Typography } from "@m
 import { type KeyboardEvent, useId, useState } from "react";
 import { t } from "../i18n";
 import AddRounded from "../icons/AddRounded";
+import { ownDirection } from "./fieldDirection";
 
 /** How many unchosen suggestions are offered at once. */
 const SUGGESTION_LIMIT = 8;
@@ -72,7 +73,7 @@ export function TagListEditor({ label, value, onChange, suggestions = [] }: TagL
         size="small"
         onKeyDown={onKeyDown}
         slotProps={{
-          htmlInput: { "aria-labelledby": labelId, enterKeyHint: "done" },
+          htmlInput: ownDirection({ "aria-labelledby": labelId, enterKeyHint: "done" }),
           input: {
             endAdornment: (
               <InputAdornment position="end">

@@ -192,18 +192,50 @@ describe("BookingCard parts", () => {
 
 describe("BookingCard status changes", () => {
   it.each([
-    ["تأكيد", "pending", "confirmed"],
-    ["ما حضر", "confirmed", "noshow"],
-    ["تمت الزيارة", "confirmed", "done"],
-  ])("%s sends at once with an empty note, then calls back", async (label, status, sent) => {
-    const { onChanged } = show({ ...BOOKING, status }, "doctor");
-    fireEvent.click(screen.getByRole("button", { name: label }));
-    await settle();
+    ["تأكيد", "pending", "confirmed", "تأكد الموعد وانتقل إلى «مؤكدة»"],
+    ["ما حضر", "confirmed", "noshow", "تسجّل إنه ما حضر وانتقل الموعد إلى «السابقة»"],
+    ["تمت الزيارة", "confirmed", "done", "اكتملت الزيارة وانتقل الموعد إلى «السابقة»"],
+  ])(
+    "%s sends at once with an empty note, says where the booking went, then calls back",
+    async (label, status, sent, said) => {
+      const { onChanged } = show({ ...BOOKING, status }, "doctor");
+      fireEvent.click(screen.getByRole("button", { name: label }));
+      await settle();
+      expect(postMock).toHaveBeenCalledTimes(1);
+      // The id is one path segment, whatever it holds.
+      expect(postMock).toHaveBeenCalledWith("/partner/bookings/b%2F7", { status: sent, note: "" });
+      expect(onChanged).toHaveBeenCalledTimes(1);
+      expect(currentMessage.value).toMatchObject({ text: said, error: false });
+      expect(screen.queryByRole("dialog")).toBeNull();
+    },
+  );
+
+  it("sends one request for a double tap and keeps the card's buttons locked until the reload brings the booking", async () => {
+    let answer: (value: unknown) => void = () => {};
+    postMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const booking = { ...BOOKING, status: "confirmed" };
+    const { rerender, onChanged } = show(booking, "doctor");
+    const done = screen.getByRole("button", { name: "تمت الزيارة" });
+    fireEvent.click(done);
+    fireEvent.click(done);
+    fireEvent.click(screen.getByRole("button", { name: "ما حضر" }));
     expect(postMock).toHaveBeenCalledTimes(1);
-    // The id is one path segment, whatever it holds.
-    expect(postMock).toHaveBeenCalledWith("/partner/bookings/b%2F7", { status: sent, note: "" });
+    expect(done).toHaveAttribute("aria-busy", "true");
+    const buttons = within(screen.getByTestId("booking-actions")).getAllByRole("button");
+    expect(buttons.every((button) => button.hasAttribute("disabled"))).toBe(true);
+    await act(async () => answer({}));
     expect(onChanged).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole("dialog")).toBeNull();
+    // Taken by the backend, the old buttons stay locked until the list hands the card its record again.
+    expect(screen.getByRole("button", { name: "ما حضر" })).toBeDisabled();
+    rerender(
+      <ThemeProvider theme={appTheme("light", "rtl")}>
+        <NavigatorHost
+          first={<BookingCard booking={{ ...booking }} onChanged={onChanged} partnerKind="doctor" />}
+          firstKey="card"
+        />
+      </ThemeProvider>,
+    );
+    expect(screen.getByRole("button", { name: "ما حضر" })).toBeEnabled();
   });
 
   it("rejects with the reason typed, trimmed", async () => {
@@ -260,8 +292,9 @@ describe("BookingCard status changes", () => {
     await settle();
     expect(currentMessage.value).toMatchObject({ text: message, error: true });
     expect(onChanged).not.toHaveBeenCalled();
-    // The buttons stay as they were: the status only changes with a reload.
+    // The buttons stay as they were, usable again: the status only changes with a reload.
     expect(actionLabels()).toEqual(["تأكيد", "رفض"]);
+    expect(screen.getByRole("button", { name: "تأكيد" })).toBeEnabled();
   });
 
   it("shows no message when the card is gone by the time the failure arrives", async () => {

@@ -16,6 +16,7 @@ import { type JsonObject, num, text } from "../../core/json";
 import { useMounted } from "../../core/navigator";
 import { useObservable } from "../../core/observable";
 import { session } from "../../core/session";
+import { busyIcon, useCardAction } from "../../core/views/cardAction";
 import { listCard } from "../../core/views/listCard";
 import {
   type CardContext,
@@ -110,9 +111,15 @@ const CardPaper = listCard((theme, strong) => ({
     bgcolor: alpha(theme.palette.primary.main, 0.14),
     color: strong,
     "&:hover": { bgcolor: alpha(theme.palette.primary.main, 0.22) },
+    // Locked while another action of the card runs.
+    "&.Mui-disabled": {
+      bgcolor: theme.palette.action.disabledBackground,
+      color: theme.palette.action.disabled,
+    },
   },
   // The same green in both themes.
   "& .booking-call": { bgcolor: CALL_GREEN, color: "#FFFFFF", "&:hover": { bgcolor: "#17745A" } },
+  "& .booking-call.Mui-disabled": { opacity: 0.5 },
 }));
 
 function KindIcon({ kind }: { kind: string }) {
@@ -145,6 +152,8 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
   const kind = partnerKind ?? ownKind;
   const isShown = useMounted();
   const context: CardContext = { onChanged, isShown };
+  // One action at a time: a double tap sends one request.
+  const { busy, locked, run } = useCardAction(booking);
 
   const bookingKind = text(booking.kind);
   const kindText = bookingKindLabel(bookingKind);
@@ -158,7 +167,9 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
   const button = (action: CardAction): ReactNode => {
     switch (action.kind) {
       case "status": {
-        const onClick = () => void changeStatus(booking, action.status, context);
+        const onClick = () => run(action.status, () => changeStatus(booking, action.status, context));
+        const running = busy === action.status;
+        const state = { disabled: locked, "aria-busy": running || undefined, onClick };
         switch (action.status) {
           case "confirmed":
             return (
@@ -166,8 +177,8 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
                 key="confirmed"
                 variant="contained"
                 disableElevation
-                startIcon={<CheckRounded />}
-                onClick={onClick}
+                startIcon={busyIcon(running, <CheckRounded />)}
+                {...state}
               >
                 {t(action.label)}
               </Button>
@@ -175,7 +186,7 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
           case "rejected":
           case "noshow":
             return (
-              <Button key={action.status} variant="outlined" onClick={onClick}>
+              <Button key={action.status} variant="outlined" startIcon={busyIcon(running)} {...state}>
                 {t(action.label)}
               </Button>
             );
@@ -186,14 +197,15 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
                 variant="contained"
                 disableElevation
                 className="booking-tonal"
-                onClick={onClick}
+                startIcon={busyIcon(running)}
+                {...state}
               >
                 {t(action.label)}
               </Button>
             );
           case "cancelled":
             return (
-              <Button key="cancelled" variant="text" onClick={onClick}>
+              <Button key="cancelled" variant="text" startIcon={busyIcon(running)} {...state}>
                 {t(action.label)}
               </Button>
             );
@@ -209,6 +221,7 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
             disableElevation
             startIcon={<VideocamRounded />}
             className="booking-call"
+            disabled={locked}
             onClick={() => void startCall(booking, context)}
           >
             {t("بدء الاتصال")}
@@ -228,6 +241,7 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
             disableElevation
             startIcon={<UploadRounded />}
             className="booking-tonal"
+            disabled={locked}
             onClick={() => void uploadResult(booking, context)}
           >
             {t("رفع النتيجة")}
@@ -239,6 +253,7 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
             key="patientFile"
             variant="text"
             startIcon={<FolderSharedRounded />}
+            disabled={locked}
             onClick={() => void openFile(booking, context)}
           >
             {t("ملف المريض")}
@@ -250,6 +265,7 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
             key="report"
             variant="text"
             startIcon={<NoteAltRounded />}
+            disabled={locked}
             onClick={() => void writeReport(booking, context)}
           >
             {t(action.label)}

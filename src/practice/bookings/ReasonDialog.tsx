@@ -2,6 +2,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } 
 import { useId, useState } from "react";
 import { t } from "../../core/i18n";
 import { navigator } from "../../core/navigator";
+import { ownDirection } from "../../core/views/fieldDirection";
 
 /** The longest reason the backend takes. */
 const REASON_LIMIT = 500;
@@ -39,7 +40,7 @@ function ReasonDialog({ onAnswer }: { onAnswer: (reason: string | undefined) => 
           value={reason}
           onChange={(event) => setReason(event.target.value)}
           // The backend refuses longer reasons; stop the typing there rather than fail the change.
-          slotProps={{ htmlInput: { "aria-labelledby": titleId, maxLength: REASON_LIMIT } }}
+          slotProps={{ htmlInput: ownDirection({ "aria-labelledby": titleId, maxLength: REASON_LIMIT }) }}
           sx={{ mt: 0.5 }}
         />
       </DialogContent>

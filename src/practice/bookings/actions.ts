@@ -2,7 +2,7 @@ import { apiPath, errorText, post } from "../../core/api";
 import type { JsonObject } from "../../core/json";
 import { showMessage } from "../../core/views/messages";
 import { openExternal } from "../../platform/external";
-import { needsReason, type RequestedStatus } from "./bookings";
+import { needsReason, type RequestedStatus, statusChangedText } from "./bookings";
 import { askReason } from "./ReasonDialog";
 
 /** What a card's action needs from the card: the change callback and whether the card is still shown. */
@@ -18,26 +18,29 @@ function fail(context: CardContext, failure: unknown): void {
 /**
  * Asks the backend for a new status. Rejecting and cancelling first ask for the reason the patient
  * receives; going back from that dialog sends nothing. The list changes only through the reload
- * that the change callback starts.
+ * that the change callback starts; the message bar says where the booking went. Answers true when
+ * the backend took the change.
  */
 export async function changeStatus(
   booking: JsonObject,
   status: RequestedStatus,
   context: CardContext,
-): Promise<void> {
+): Promise<boolean> {
   let note = "";
   if (needsReason(status)) {
     const reason = await askReason();
-    if (reason === undefined) return;
+    if (reason === undefined) return false;
     note = reason;
   }
   try {
     await post(apiPath`/partner/bookings/${booking.id}`, { status, note });
   } catch (failure) {
     fail(context, failure);
-    return;
+    return false;
   }
+  if (context.isShown()) showMessage(statusChangedText(status));
   context.onChanged();
+  return true;
 }
 
 /**

@@ -119,6 +119,24 @@ export function payText(pay: string): string {
 /** A status the card can ask the backend for. */
 export type RequestedStatus = "confirmed" | "rejected" | "cancelled" | "noshow" | "done";
 
+/** What the message bar says once the backend took a status change: what happened and where the card went. */
+export function statusChangedText(status: RequestedStatus): string {
+  switch (status) {
+    case "confirmed":
+      return "تأكد الموعد وانتقل إلى «مؤكدة»";
+    case "rejected":
+      return "انرفض الموعد وانتقل إلى «السابقة»";
+    case "cancelled":
+      return "انلغى الموعد وانتقل إلى «السابقة»";
+    case "noshow":
+      return "تسجّل إنه ما حضر وانتقل الموعد إلى «السابقة»";
+    case "done":
+      return "اكتملت الزيارة وانتقل الموعد إلى «السابقة»";
+    default:
+      return status satisfies never;
+  }
+}
+
 /** True for the statuses whose change asks the partner for a reason that reaches the patient. */
 export function needsReason(status: RequestedStatus): boolean {
   return status === "rejected" || status === "cancelled";

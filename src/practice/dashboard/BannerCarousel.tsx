@@ -208,8 +208,10 @@ function BannerSlide({
             textAlign: "start",
           }}
         >
+          {/* The configuration's texts in the direction of their own language. */}
           <Typography
             data-line-clamp="2"
+            dir="auto"
             sx={{ color: "#FFFFFF", fontWeight: 800, fontSize: 16, lineHeight: 1.3, ...clamp }}
           >
             {banner.title}
@@ -217,6 +219,7 @@ function BannerSlide({
           {banner.body !== "" ? (
             <Typography
               data-line-clamp="2"
+              dir="auto"
               sx={{ color: "rgba(255, 255, 255, 0.88)", fontSize: 13, lineHeight: 1.35, ...clamp }}
             >
               {banner.body}

@@ -54,6 +54,10 @@ describe("lab result against the backend", () => {
     type("الحد الأدنى", "70", 1);
     type("الحد الأعلى", "100", 1);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "إرسال النتيجة" })));
+    // The form asks first, counting what the backend will find critical.
+    const question = await screen.findByRole("dialog", { name: "النتيجة بيها قيم حرجة" });
+    expect(question).toHaveTextContent(marked("عدد القيم الحرجة: [1]."));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "إرسال" })));
 
     await expect(sent).resolves.toBe(true);
     expect(currentMessage.value).toMatchObject({

@@ -109,7 +109,7 @@ describe("lab result form", () => {
     post.mockResolvedValue(answer);
     host();
     const { result } = await open(BOOKING);
-    type("القيمة", "25");
+    type("القيمة", "12");
     type("الوحدة", "x10^9/L");
     type("الحد الأدنى", "4");
     type("الحد الأعلى", "11");
@@ -119,7 +119,7 @@ describe("lab result form", () => {
         "/partner/bookings/b%209/result",
         {
           title: "نتيجة مختبر الشفاء",
-          items: [{ name: "CBC", value: "25", unit: "x10^9/L", refLow: "4", refHigh: "11" }],
+          items: [{ name: "CBC", value: "12", unit: "x10^9/L", refLow: "4", refHigh: "11" }],
         },
       ],
     ]);
@@ -154,6 +154,57 @@ describe("lab result form", () => {
     expect(currentMessage.value).toMatchObject({ text: new ApiError("bad_file").message, error: true });
     expect(field("القيمة").value).toBe("13,5");
     expect(session.refreshAccount).not.toHaveBeenCalled();
+  });
+
+  it("marks a value outside its limits in words as it is typed", async () => {
+    host();
+    await open(BOOKING);
+    type("الحد الأدنى", "4");
+    type("الحد الأعلى", "11");
+    for (const [value, words] of [
+      ["12", "مرتفع"],
+      ["3", "منخفض"],
+      ["22", "حرج"],
+      ["٢", "حرج"],
+      ["11", null],
+      ["", null],
+    ] as const) {
+      type("القيمة", value);
+      const input = field("القيمة");
+      expect(input.getAttribute("aria-invalid"), value).toBe(words === null ? "false" : "true");
+      const description = input.getAttribute("aria-describedby");
+      const said = description === null ? null : document.getElementById(description)?.textContent;
+      expect(said ?? null, value).toBe(words ?? (value === "" ? "بدون قيمة ما ينرسل" : null));
+    }
+  });
+
+  it("says under a row that lacks its name or its value that it is not sent", async () => {
+    host();
+    await open({ id: 3, profileName: "Omar", services: [{ name: "CBC" }] });
+    expect(screen.getByText("بدون قيمة ما ينرسل")).toBeInTheDocument();
+    type("القيمة", "5");
+    expect(screen.queryByText("بدون قيمة ما ينرسل")).toBeNull();
+    type("الفحص", "");
+    expect(screen.getByText("بدون اسم الفحص ما تنرسل")).toBeInTheDocument();
+  });
+
+  it("asks once before sending critical values, naming how many; back sends nothing", async () => {
+    host();
+    await open(BOOKING);
+    for (const index of [0, 1]) {
+      type("القيمة", "30", index);
+      type("الحد الأعلى", "11", index);
+    }
+    await send();
+    let dialog = await screen.findByRole("dialog", { name: "النتيجة بيها قيم حرجة" });
+    expect(dialog).toHaveTextContent(marked("عدد القيم الحرجة: [2]."));
+    expect(post).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "رجوع" })));
+    expect(post).not.toHaveBeenCalled();
+    await send();
+    dialog = await screen.findByRole("dialog", { name: "النتيجة بيها قيم حرجة" });
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "إرسال" })));
+    expect(post).toHaveBeenCalledTimes(1);
   });
 
   it("offers a close button per row only while there are two or more rows", async () => {

@@ -1,12 +1,14 @@
 import { useState } from "react";
 import { apiPath, errorText, post } from "../../core/api";
+import { bidi } from "../../core/format/bidi";
 import { isObject, type JsonObject, text } from "../../core/json";
 import { type RouteHandle, useMounted } from "../../core/navigator";
 import { session } from "../../core/session";
 import { pickImage } from "../../core/upload";
+import { confirm } from "../../core/views/confirm";
 import { showMessage } from "../../core/views/messages";
 import { LabResultView } from "./LabResultView";
-import { initialTitle, labResultBody, type ReportPicture, rowsFromServices } from "./result";
+import { criticalCount, initialTitle, labResultBody, type ReportPicture, rowsFromServices } from "./result";
 
 export interface LabResultScreenProps {
   booking: JsonObject;
@@ -36,6 +38,16 @@ export function LabResultScreen({ booking, route }: LabResultScreenProps) {
     if (body === null) {
       showMessage("اكتب النتائج أو ارفع صورة التقرير", true);
       return;
+    }
+    // Critical values alert the patient the moment they arrive: the partner says yes to that first.
+    const critical = criticalCount(rows);
+    if (critical > 0) {
+      const send = await confirm({
+        title: "النتيجة بيها قيم حرجة",
+        message: bidi`عدد القيم الحرجة: ${critical}. راح يوصل للمريض تنبيه بيها أول ما ترسل.`,
+        confirmLabel: "إرسال",
+      });
+      if (!send || !mounted()) return;
     }
     let answer: unknown;
     try {

@@ -8,8 +8,10 @@ import CloseRounded from "../../core/icons/CloseRounded";
 import SendRounded from "../../core/icons/SendRounded";
 import { mirrorInRtl } from "../../core/theme";
 import { BusyButton } from "../../core/views/BusyButton";
+import { ownDirection } from "../../core/views/fieldDirection";
 import { ScreenFrame } from "../../core/views/ScreenFrame";
-import { type ResultRow, resultRow } from "./result";
+import { flagWords } from "./labFlag";
+import { missingPart, type ResultRow, resultRow, rowFlag } from "./result";
 
 export interface LabResultViewProps {
   profileName: string;
@@ -23,7 +25,9 @@ export interface LabResultViewProps {
   onSubmit: () => Promise<void>;
 }
 
-const decimal = { htmlInput: { inputMode: "decimal" as const } };
+// Every field holds data: test names in either script, numbers, units.
+const decimal = { htmlInput: ownDirection({ inputMode: "decimal" }) };
+const data = { htmlInput: ownDirection() };
 
 /** The lab result form. */
 export function LabResultView({
@@ -53,6 +57,7 @@ export function LabResultView({
           value={title}
           onChange={(event) => onTitle(event.target.value)}
           fullWidth
+          slotProps={data}
         />
         <Button
           variant="outlined"
@@ -66,72 +71,88 @@ export function LabResultView({
         <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 800 }}>
           {t("القيم")}
         </Typography>
-        {rows.map((row) => (
-          <Card key={row.key} variant="outlined" data-testid="result-row" sx={{ borderRadius: 3 }}>
-            <CardContent
-              sx={{ display: "flex", flexDirection: "column", gap: 1.5, "&:last-child": { pb: 2 } }}
-            >
-              <Stack direction="row" spacing={1} sx={{ alignItems: "flex-start" }}>
-                {/* Test names run long ("صورة دم كاملة (CBC)"): the field grows a line rather than cut them. */}
-                <TextField
-                  label={t("الفحص")}
-                  value={row.name}
-                  onChange={(event) => setRow(row.key, { name: event.target.value })}
-                  size="small"
-                  multiline
-                  maxRows={3}
-                  sx={{ flex: 3, minWidth: 0 }}
-                />
-                <TextField
-                  label={t("القيمة")}
-                  value={row.value}
-                  onChange={(event) => setRow(row.key, { value: event.target.value })}
-                  size="small"
-                  slotProps={decimal}
-                  sx={{ flex: 2, minWidth: 0 }}
-                />
-                {removable ? (
-                  <IconButton
-                    aria-label={t("حذف")}
-                    onClick={() => onRows(rows.filter((other) => other.key !== row.key))}
-                    sx={{ width: 48, height: 48, flexShrink: 0 }}
-                  >
-                    <CloseRounded />
-                  </IconButton>
-                ) : null}
-              </Stack>
-              {/* Unit and limits share a line where their labels fit; on a narrow phone the unit takes a
+        {rows.map((row) => {
+          const flag = flagWords(rowFlag(row));
+          const missing = missingPart(row);
+          return (
+            <Card key={row.key} variant="outlined" data-testid="result-row" sx={{ borderRadius: 3 }}>
+              <CardContent
+                sx={{ display: "flex", flexDirection: "column", gap: 1.5, "&:last-child": { pb: 2 } }}
+              >
+                <Stack direction="row" spacing={1} sx={{ alignItems: "flex-start" }}>
+                  {/* Test names run long ("صورة دم كاملة (CBC)"): the field grows a line rather than cut them. */}
+                  <TextField
+                    label={t("الفحص")}
+                    value={row.name}
+                    onChange={(event) => setRow(row.key, { name: event.target.value })}
+                    size="small"
+                    slotProps={data}
+                    helperText={missing === "name" ? t("بدون اسم الفحص ما تنرسل") : undefined}
+                    multiline
+                    maxRows={3}
+                    sx={{ flex: 3, minWidth: 0 }}
+                  />
+                  <TextField
+                    label={t("القيمة")}
+                    value={row.value}
+                    onChange={(event) => setRow(row.key, { value: event.target.value })}
+                    size="small"
+                    slotProps={decimal}
+                    // Outside its limits the value says so in words, not by colour alone.
+                    error={flag !== ""}
+                    helperText={
+                      flag !== "" ? (
+                        <span data-testid="value-flag">{t(flag)}</span>
+                      ) : missing === "value" ? (
+                        t("بدون قيمة ما ينرسل")
+                      ) : undefined
+                    }
+                    sx={{ flex: 2, minWidth: 0 }}
+                  />
+                  {removable ? (
+                    <IconButton
+                      aria-label={t("حذف")}
+                      onClick={() => onRows(rows.filter((other) => other.key !== row.key))}
+                      sx={{ width: 48, height: 48, flexShrink: 0 }}
+                    >
+                      <CloseRounded />
+                    </IconButton>
+                  ) : null}
+                </Stack>
+                {/* Unit and limits share a line where their labels fit; on a narrow phone the unit takes a
                   line of its own and the two limits the next. */}
-              <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-                <TextField
-                  label={t("الوحدة")}
-                  value={row.unit}
-                  onChange={(event) => setRow(row.key, { unit: event.target.value })}
-                  size="small"
-                  sx={{ flex: "1 1 100px", minWidth: 0 }}
-                />
-                <Box sx={{ flex: "2 1 208px", display: "flex", gap: 1, minWidth: 0 }}>
+                <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
                   <TextField
-                    label={t("الحد الأدنى")}
-                    value={row.refLow}
-                    onChange={(event) => setRow(row.key, { refLow: event.target.value })}
+                    label={t("الوحدة")}
+                    value={row.unit}
+                    onChange={(event) => setRow(row.key, { unit: event.target.value })}
                     size="small"
-                    slotProps={decimal}
-                    sx={{ flex: 1, minWidth: 0 }}
+                    slotProps={data}
+                    sx={{ flex: "1 1 100px", minWidth: 0 }}
                   />
-                  <TextField
-                    label={t("الحد الأعلى")}
-                    value={row.refHigh}
-                    onChange={(event) => setRow(row.key, { refHigh: event.target.value })}
-                    size="small"
-                    slotProps={decimal}
-                    sx={{ flex: 1, minWidth: 0 }}
-                  />
+                  <Box sx={{ flex: "2 1 208px", display: "flex", gap: 1, minWidth: 0 }}>
+                    <TextField
+                      label={t("الحد الأدنى")}
+                      value={row.refLow}
+                      onChange={(event) => setRow(row.key, { refLow: event.target.value })}
+                      size="small"
+                      slotProps={decimal}
+                      sx={{ flex: 1, minWidth: 0 }}
+                    />
+                    <TextField
+                      label={t("الحد الأعلى")}
+                      value={row.refHigh}
+                      onChange={(event) => setRow(row.key, { refHigh: event.target.value })}
+                      size="small"
+                      slotProps={decimal}
+                      sx={{ flex: 1, minWidth: 0 }}
+                    />
+                  </Box>
                 </Box>
-              </Box>
-            </CardContent>
-          </Card>
-        ))}
+              </CardContent>
+            </Card>
+          );
+        })}
         <Box>
           <Button
             variant="text"

@@ -1,4 +1,5 @@
 import { type JsonObject, objects, text } from "../../core/json";
+import { type LabFlag, labFlag } from "./labFlag";
 
 /** One result row as typed; `key` only tells the rows apart on screen. */
 export interface ResultRow {
@@ -64,4 +65,27 @@ export function labResultBody(
     body.mime = picture.mime;
   }
   return body;
+}
+
+/** The verdict on a row's value as typed, by the backend's rule; "" while there is nothing to judge. */
+export function rowFlag(row: ResultRow): LabFlag {
+  return labFlag(row.value, row.refLow, row.refHigh);
+}
+
+/**
+ * The part a row lacks to be sent: its value (a test name without one) or its name (a value without
+ * one); null for a complete row and for a blank one.
+ */
+export function missingPart(row: ResultRow): "value" | "name" | null {
+  const named = row.name.trim() !== "";
+  const valued = row.value.trim() !== "";
+  if (named === valued) return null;
+  return named ? "value" : "name";
+}
+
+/** How many of the values that will be sent are critical (and will alert the patient). */
+export function criticalCount(rows: readonly ResultRow[]): number {
+  return rows.filter(
+    (row) => row.name.trim() !== "" && row.value.trim() !== "" && rowFlag(row) === "critical",
+  ).length;
 }

@@ -89,7 +89,7 @@ describe("patient file", () => {
     expect(calmChat).not.toHaveTextContent("عاجل");
   });
 
-  it("draws flagged lab values in the error colour and opens each attachment", () => {
+  it("draws flagged lab values in the error colour and in words, and opens each attachment", () => {
     const open = show(FULL);
     expect(screen.getByText(marked("[2025-03-01] · فيه قيم حرجة"))).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: /Lipid panel/ }));
@@ -98,6 +98,11 @@ describe("patient file", () => {
     // The light theme's error red (#C23B32) on the flagged values, the text colour on the others.
     const colours = screen.getAllByTestId("lab-item").map((item) => getComputedStyle(item).color);
     expect(colours).toEqual(["rgb(194, 59, 50)", "rgb(20, 32, 27)", "rgb(194, 59, 50)"]);
+    // Not by colour alone: each flagged row says which way it is off.
+    const words = screen
+      .getAllByTestId("lab-item")
+      .map((item) => item.querySelector("[data-testid=lab-flag]")?.textContent ?? null);
+    expect(words).toEqual(["مرتفع", null, "منخفض"]);
     expect(screen.getByText(marked("[190] [mg/dL]"))).toHaveAttribute("dir", "ltr");
     const attachments = screen.getAllByRole("button", { name: "المرفق" });
     expect(attachments).toHaveLength(2);

@@ -19,6 +19,7 @@ import MedicationRounded from "../../core/icons/MedicationRounded";
 import ShieldRounded from "../../core/icons/ShieldRounded";
 import { type JsonObject, list, objects, text } from "../../core/json";
 import { EmptyState } from "../../core/views/EmptyState";
+import { flagWords } from "../lab/labFlag";
 import {
   factsLine,
   type HealthFile,
@@ -162,7 +163,11 @@ export function PatientFileView({ file, year, onOpenAttachment }: PatientFileVie
                     <Chip label={t("عاجل")} color="error" size="small" sx={{ fontWeight: 700 }} />
                   ) : null}
                 </Stack>
-                <Typography variant="body2" sx={{ color: "text.secondary", whiteSpace: "pre-line" }}>
+                <Typography
+                  variant="body2"
+                  dir="auto"
+                  sx={{ color: "text.secondary", whiteSpace: "pre-line", unicodeBidi: "plaintext" }}
+                >
                   {text(chat.summary)}
                 </Typography>
               </CardContent>
@@ -219,7 +224,12 @@ function RecordCard({
         </Box>
       </AccordionSummary>
       <AccordionDetails sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-        {body !== "" ? <Typography sx={{ whiteSpace: "pre-line" }}>{body}</Typography> : null}
+        {/* Free texts of the record in the direction of their own language. */}
+        {body !== "" ? (
+          <Typography dir="auto" sx={{ whiteSpace: "pre-line", unicodeBidi: "plaintext" }}>
+            {body}
+          </Typography>
+        ) : null}
         {items.map((item, index) => (
           <Box
             // biome-ignore lint/suspicious/noArrayIndexKey: read-only values in the record's order
@@ -237,9 +247,25 @@ function RecordCard({
             <Typography component="span" sx={{ color: "inherit", fontWeight: "inherit" }}>
               {t(text(item.name))}
             </Typography>
-            <Typography component="span" dir="ltr" sx={{ color: "inherit", fontWeight: "inherit" }}>
-              {labValue(item)}
-            </Typography>
+            <Box
+              component="span"
+              sx={{ display: "inline-flex", alignItems: "baseline", gap: 1, flexShrink: 0 }}
+            >
+              <Typography component="span" dir="ltr" sx={{ color: "inherit", fontWeight: "inherit" }}>
+                {labValue(item)}
+              </Typography>
+              {/* Not by colour alone: a value outside its limits says which way in words. */}
+              {isFlagged(item) ? (
+                <Typography
+                  component="span"
+                  variant="body2"
+                  data-testid="lab-flag"
+                  sx={{ color: "inherit", fontWeight: 800 }}
+                >
+                  {t(flagWords(text(item.flag)))}
+                </Typography>
+              ) : null}
+            </Box>
           </Box>
         ))}
         {rx.map((entry, index) => (

@@ -125,9 +125,16 @@ function ReviewCard({ review, now }: { review: JsonObject; now: number | undefin
           {typeof created === "number" ? t(formatAgo(created, now)) : ""}
         </Typography>
       </Stack>
-      {comment !== "" ? <Typography sx={{ mt: 1, lineHeight: 1.6 }}>{comment}</Typography> : null}
+      {/* The patient's words in their own direction: an Arabic review reads right to left in English too. */}
+      {comment !== "" ? (
+        <Typography dir="auto" sx={{ mt: 1, lineHeight: 1.6 }}>
+          {comment}
+        </Typography>
+      ) : null}
       {name !== "" ? (
-        <Typography sx={{ mt: 0.5, fontSize: 12.5, color: "text.secondary" }}>{name}</Typography>
+        <Typography dir="auto" sx={{ mt: 0.5, fontSize: 12.5, color: "text.secondary" }}>
+          {name}
+        </Typography>
       ) : null}
     </Paper>
   );

@@ -112,8 +112,26 @@ describe("visit report form", () => {
     const { result } = await open(booking);
     if (turnOff) fireEvent.click(screen.getByRole("switch", { name: "اعتبر الموعد مكتمل" }));
     else expect(screen.queryByRole("switch")).toBeNull();
+    type("التشخيص", "Flu");
     await send();
     expect(sentPaths()).toEqual(["/partner/bookings/41/visit"]);
+    await expect(result).resolves.toBe(true);
+  });
+
+  it("asks before sending a report that holds nothing (a dose without a medicine counts as nothing)", async () => {
+    host();
+    const { result } = await open(CONFIRMED);
+    type("الجرعة", "500mg");
+    await send();
+    const question = await screen.findByRole("dialog", { name: "التقرير فارغ" });
+    expect(question).toHaveTextContent("ما كتبت أي شي. ينرسل تقرير فارغ لملف المريض ويكتمل الموعد.");
+    await act(async () => fireEvent.click(within(question).getByRole("button", { name: "رجوع" })));
+    expect(post).not.toHaveBeenCalled();
+
+    await send();
+    const again = await screen.findByRole("dialog", { name: "التقرير فارغ" });
+    await act(async () => fireEvent.click(within(again).getByRole("button", { name: "إرسال" })));
+    expect(sentPaths()).toEqual(["/partner/bookings/41/visit", "/partner/bookings/41"]);
     await expect(result).resolves.toBe(true);
   });
 

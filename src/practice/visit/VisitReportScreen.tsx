@@ -3,8 +3,9 @@ import { apiPath, errorText, post } from "../../core/api";
 import { type JsonObject, text } from "../../core/json";
 import { type RouteHandle, useMounted } from "../../core/navigator";
 import { session } from "../../core/session";
+import { confirm } from "../../core/views/confirm";
 import { showMessage } from "../../core/views/messages";
-import { completesBooking, newVisitForm, offersCompletion, visitReportBody } from "./report";
+import { completesBooking, isEmptyReport, newVisitForm, offersCompletion, visitReportBody } from "./report";
 import { VisitReportView } from "./VisitReportView";
 
 export interface VisitReportScreenProps {
@@ -21,12 +22,26 @@ export function VisitReportScreen({ booking, route }: VisitReportScreenProps) {
   // The body of the report the backend already stored, so that sending again after a failed
   // completion does not put the same report into the patient's file twice.
   const storedReport = useRef<string | null>(null);
+  // The partner said yes to sending an empty report; a retry after a failure does not ask again.
+  const emptyAllowed = useRef(false);
 
   const submit = async () => {
     const id = text(opened.id);
     const body = visitReportBody(form);
     const key = JSON.stringify(body);
     const complete = completesBooking(opened, form);
+    // An empty report still reaches the patient's file (and may complete the booking): ask once.
+    if (isEmptyReport(body) && !emptyAllowed.current) {
+      const send = await confirm({
+        title: "التقرير فارغ",
+        message: complete
+          ? "ما كتبت أي شي. ينرسل تقرير فارغ لملف المريض ويكتمل الموعد."
+          : "ما كتبت أي شي. ينرسل تقرير فارغ لملف المريض.",
+        confirmLabel: "إرسال",
+      });
+      if (!send || !mounted()) return;
+      emptyAllowed.current = true;
+    }
     try {
       if (storedReport.current !== key) {
         await post(apiPath`/partner/bookings/${id}/visit`, body);

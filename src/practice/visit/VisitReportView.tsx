@@ -17,9 +17,13 @@ import CloseRounded from "../../core/icons/CloseRounded";
 import SendRounded from "../../core/icons/SendRounded";
 import { mirrorInRtl } from "../../core/theme";
 import { BusyButton } from "../../core/views/BusyButton";
+import { ownDirection } from "../../core/views/fieldDirection";
 import { ScreenFrame } from "../../core/views/ScreenFrame";
 import { TagListEditor } from "../../core/views/TagListEditor";
 import { blankRxLine, type RxLine, SUGGESTED_TESTS, type VisitForm } from "./report";
+
+/** Every field of the report holds data: medicine names, doses and notes in either script. */
+const data = { htmlInput: ownDirection() };
 
 export interface VisitReportViewProps {
   profileName: string;
@@ -59,6 +63,7 @@ export function VisitReportView({
           value={form.diagnosis}
           onChange={(event) => set({ diagnosis: event.target.value })}
           fullWidth
+          slotProps={data}
         />
         <TextField
           label={t("ملاحظات وتعليمات للمريض")}
@@ -68,6 +73,7 @@ export function VisitReportView({
           minRows={2}
           maxRows={4}
           fullWidth
+          slotProps={data}
         />
         <TagListEditor
           label="فحوصات مطلوبة"
@@ -80,6 +86,7 @@ export function VisitReportView({
           value={form.followUp}
           onChange={(event) => set({ followUp: event.target.value })}
           fullWidth
+          slotProps={data}
         />
 
         <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 800 }}>
@@ -113,6 +120,7 @@ export function VisitReportView({
                   value={line.name}
                   onChange={(event) => setLine(line.key, { name: event.target.value })}
                   size="small"
+                  slotProps={data}
                   fullWidth
                 />
                 {removable ? (
@@ -132,6 +140,7 @@ export function VisitReportView({
                   value={line.dose}
                   onChange={(event) => setLine(line.key, { dose: event.target.value })}
                   size="small"
+                  slotProps={data}
                   sx={{ flex: 1 }}
                 />
                 <TextField
@@ -140,6 +149,7 @@ export function VisitReportView({
                   value={line.freq}
                   onChange={(event) => setLine(line.key, { freq: event.target.value })}
                   size="small"
+                  slotProps={data}
                   sx={{ flex: 1.4 }}
                 />
                 <TextField
@@ -147,7 +157,7 @@ export function VisitReportView({
                   value={line.days}
                   onChange={(event) => setLine(line.key, { days: event.target.value })}
                   size="small"
-                  slotProps={{ htmlInput: { inputMode: "numeric" } }}
+                  slotProps={{ htmlInput: ownDirection({ inputMode: "numeric" }) }}
                   sx={{ width: 76, flexShrink: 0 }}
                 />
               </Stack>
@@ -156,6 +166,7 @@ export function VisitReportView({
                 value={line.notes}
                 onChange={(event) => setLine(line.key, { notes: event.target.value })}
                 size="small"
+                slotProps={data}
                 fullWidth
               />
             </CardContent>

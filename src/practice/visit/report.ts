@@ -78,3 +78,16 @@ export function visitReportBody(form: VisitForm): JsonObject {
       })),
   };
 }
+
+/** True when a report body holds nothing at all: no text, no test and no medicine. */
+export function isEmptyReport(body: JsonObject): boolean {
+  return (
+    body.diagnosis === "" &&
+    body.notes === "" &&
+    body.followUp === "" &&
+    Array.isArray(body.tests) &&
+    body.tests.length === 0 &&
+    Array.isArray(body.rx) &&
+    body.rx.length === 0
+  );
+}

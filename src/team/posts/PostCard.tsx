@@ -95,7 +95,7 @@ export function PostCard({
         ) : null}
         <ToneChip label={category.label} tone={category.tone} />
       </Stack>
-      <Typography component="h2" sx={{ fontWeight: 800, mb: 0.5, overflowWrap: "anywhere" }}>
+      <Typography component="h2" dir="auto" sx={{ fontWeight: 800, mb: 0.5, overflowWrap: "anywhere" }}>
         {post.title}
       </Typography>
       {post.locked ? (
@@ -111,7 +111,11 @@ export function PostCard({
           </Typography>
         </Stack>
       ) : (
-        <Typography variant="body2" sx={{ whiteSpace: "pre-line", mb: 1, overflowWrap: "anywhere" }}>
+        <Typography
+          variant="body2"
+          dir="auto"
+          sx={{ whiteSpace: "pre-line", unicodeBidi: "plaintext", mb: 1, overflowWrap: "anywhere" }}
+        >
           {post.body}
         </Typography>
       )}

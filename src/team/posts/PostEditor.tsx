@@ -23,6 +23,7 @@ import SendRounded from "../../core/icons/SendRounded";
 import { type RouteHandle, useMounted } from "../../core/navigator";
 import { mirrorInRtl } from "../../core/theme";
 import { type PickedImage, pickImage } from "../../core/upload";
+import { ownDirection } from "../../core/views/fieldDirection";
 import { showMessage } from "../../core/views/messages";
 import { ScreenFrame } from "../../core/views/ScreenFrame";
 import { selectionTick } from "../../platform/haptics";
@@ -145,7 +146,7 @@ export function PostEditor({
           onChange={(e) => setTitle(e.target.value)}
           error={errors.title !== null}
           helperText={errors.title ? t(errors.title) : `${[...title].length}/${TITLE_MAX}`}
-          slotProps={{ htmlInput: { maxLength: TITLE_MAX } }}
+          slotProps={{ htmlInput: ownDirection({ maxLength: TITLE_MAX }) }}
         />
         <TextField
           label={t("النص")}
@@ -157,7 +158,7 @@ export function PostEditor({
           maxRows={14}
           error={errors.body !== null}
           helperText={errors.body ? t(errors.body) : `${[...body].length}/${BODY_MAX}`}
-          slotProps={{ htmlInput: { maxLength: BODY_MAX } }}
+          slotProps={{ htmlInput: ownDirection({ maxLength: BODY_MAX }) }}
         />
         {hasImage ? (
           <Box sx={{ position: "relative" }}>

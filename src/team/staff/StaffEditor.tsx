@@ -15,6 +15,7 @@ import { PERMISSIONS, permissionLabel } from "../../core/session";
 import { BottomSheet } from "../../core/views/BottomSheet";
 import { confirm } from "../../core/views/confirm";
 import { DELETE_MARKER, type DeleteMarker } from "../../core/views/deleteMarker";
+import { ownDirection } from "../../core/views/fieldDirection";
 import { showMessage } from "../../core/views/messages";
 import { type StaffMember, type StaffSave, staffSave, togglePerm } from "./staff";
 
@@ -69,6 +70,7 @@ export function StaffEditor({
           value={name}
           onChange={(e) => setName(e.target.value)}
           autoComplete="off"
+          slotProps={{ htmlInput: ownDirection() }}
         />
         <TextField
           label={t("رقم الهاتف (للدخول)")}

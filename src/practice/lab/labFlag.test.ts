@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { labFlag, parseLabNumber } from "./health.ts";
+import { labFlag, parseLabNumber } from "./labFlag";
 
 describe("labFlag", () => {
   it.each([
