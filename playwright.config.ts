@@ -19,6 +19,15 @@ const callArgs = [
 ];
 const callSpecs = /calls\.spec\.ts/;
 
+/** `E2E_WORKERS`: a count ("2") or a share of the cores ("50%", the default). */
+function workersSetting(value: string | undefined): number | string {
+  if (value === undefined || value === "") return "50%";
+  if (/^\d+%$/.test(value)) return value;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1) throw new Error(`E2E_WORKERS must be a count or a percentage, not "${value}"`);
+  return count;
+}
+
 // Every worker starts a backend of its own on a free port, from a copy of the database that the
 // global setup seeds once (e2e/fixtures.ts), so the files run side by side; a file's tests run in
 // order in one worker.
@@ -26,7 +35,7 @@ export default defineConfig({
   testDir: "e2e",
   globalSetup: "./e2e/global-setup.ts",
   fullyParallel: false,
-  workers: process.env.E2E_WORKERS ?? "50%",
+  workers: workersSetting(process.env.E2E_WORKERS),
   retries: 0,
   // Limits sized for a machine that is busy with other work: expectations return as soon as the
   // page shows what they wait for, so only a real hang runs into them.
