@@ -24,7 +24,8 @@ function workersSetting(value: string | undefined): number | string {
   if (value === undefined || value === "") return "50%";
   if (/^\d+%$/.test(value)) return value;
   const count = Number(value);
-  if (!Number.isInteger(count) || count < 1) throw new Error(`E2E_WORKERS must be a count or a percentage, not "${value}"`);
+  if (!Number.isInteger(count) || count < 1)
+    throw new Error(`E2E_WORKERS must be a count or a percentage, not "${value}"`);
   return count;
 }
 
