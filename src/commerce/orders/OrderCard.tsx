@@ -2,7 +2,7 @@ import { Button, IconButton, Tooltip } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { memo } from "react";
 import { formatAgo, formatMoney, StatusChip } from "../../core/format";
-import { language, t } from "../../core/i18n";
+import { dataLang, inContext, language, listSeparator, t } from "../../core/i18n";
 import CheckRounded from "../../core/icons/CheckRounded";
 import PhoneRounded from "../../core/icons/PhoneRounded";
 import ReceiptLongRounded from "../../core/icons/ReceiptLongRounded";
@@ -10,8 +10,9 @@ import { type JsonObject, num, text } from "../../core/json";
 import { useMounted } from "../../core/navigator";
 import { useObservable } from "../../core/observable";
 import { listCard } from "../../core/views/listCard";
+import { ScreenReaderText } from "../../core/views/ScreenReaderText";
 import { callPatient, type OrderCardContext, openPrescription, updateOrderStatus } from "./actions";
-import { createdAt, deliveryFee, nextStep, orderLines } from "./orders";
+import { createdAt, deliveryFee, nextStep, orderLines, orderOwner } from "./orders";
 
 export interface OrderCardProps {
   order: JsonObject;
@@ -25,7 +26,13 @@ export interface OrderCardProps {
 const CardPaper = listCard((theme, strong) => ({
   "& .order-head": { display: "flex", alignItems: "flex-start", gap: 1.5 },
   "& .order-who": { flex: 1, minWidth: 0 },
-  "& .order-name": { fontWeight: 800, overflowWrap: "anywhere" },
+  "& .order-name": {
+    m: 0,
+    fontSize: "inherit",
+    lineHeight: "inherit",
+    fontWeight: 800,
+    overflowWrap: "anywhere",
+  },
   "& .order-ago": { ...theme.typography.body2, color: "text.secondary", minHeight: "1.43em" },
   "& .order-items": { listStyle: "none", p: 0, m: 0, mt: 1 },
   "& .order-item": {
@@ -66,7 +73,6 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
   // A memoised view draws its texts itself: a language change must redraw it.
   useObservable(language);
   const isShown = useMounted();
-  const context: OrderCardContext = { onChanged, isShown };
 
   const status = text(order.status);
   const created = createdAt(order);
@@ -76,15 +82,30 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
   const phone = text(order.phone);
   const fee = deliveryFee(order);
   const step = nextStep(order);
+  const name = text(order.patientName);
+  const ago = created === undefined ? "" : t(formatAgo(created, now()));
+  // Every card offers the same buttons: their names say whose order each one changes.
+  const owner = orderOwner(order, now());
+  const named = (label: string) => inContext(label, owner);
+  const context: OrderCardContext = { onChanged, isShown, owner };
 
   return (
     <CardPaper variant="outlined" data-testid="order-card" data-order-id={text(order.id)}>
       <div className="order-head">
         <div className="order-who">
-          <p className="order-name">{text(order.patientName)}</p>
-          <p className="order-ago">{created === undefined ? "" : t(formatAgo(created, now()))}</p>
+          <h2 className="order-name">
+            <span lang={dataLang(name)}>{name}</span>
+            {/* The time under the name is part of the heading for the ear. */}
+            {ago !== "" ? <ScreenReaderText>{`${listSeparator()}${ago}`}</ScreenReaderText> : null}
+          </h2>
+          <p className="order-ago" aria-hidden="true">
+            {ago}
+          </p>
         </div>
-        <StatusChip status={status} />
+        <p>
+          <ScreenReaderText>{`${t("الحالة")}: `}</ScreenReaderText>
+          <StatusChip status={status} />
+        </p>
       </div>
 
       <ul className="order-items">
@@ -92,7 +113,7 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
           // biome-ignore lint/suspicious/noArrayIndexKey: an order's items never move
           <li key={index} className="order-item">
             <span className="order-qty">{`${line.qty}×  `}</span>
-            <span>{t(line.name)}</span>
+            <span lang={dataLang(t(line.name))}>{t(line.name)}</span>
             {line.rx ? <span className="order-rx">{t("وصفة")}</span> : null}
           </li>
         ))}
@@ -103,6 +124,7 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
           variant="text"
           startIcon={<ReceiptLongRounded />}
           onClick={() => void openPrescription(order, context)}
+          aria-label={named("صورة الوصفة")}
           sx={{ mt: 0.5 }}
         >
           {t("صورة الوصفة")}
@@ -118,7 +140,7 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
         </p>
         {phone !== "" ? (
           <Tooltip title={t("اتصال")}>
-            <IconButton aria-label={t("اتصال")} color="primary" onClick={() => callPatient(phone)}>
+            <IconButton aria-label={named("اتصال")} color="primary" onClick={() => callPatient(phone)}>
               <PhoneRounded />
             </IconButton>
           </Tooltip>
@@ -132,10 +154,15 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
             disableElevation
             startIcon={<CheckRounded />}
             onClick={() => void updateOrderStatus(order, "accepted", context)}
+            aria-label={named("قبول")}
           >
             {t("قبول")}
           </Button>
-          <Button variant="outlined" onClick={() => void updateOrderStatus(order, "rejected", context)}>
+          <Button
+            variant="outlined"
+            onClick={() => void updateOrderStatus(order, "rejected", context)}
+            aria-label={named("رفض")}
+          >
             {t("رفض")}
           </Button>
         </div>
@@ -146,6 +173,7 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
             disableElevation
             className="order-tonal"
             onClick={() => void updateOrderStatus(order, step.status, context)}
+            aria-label={named(step.label)}
           >
             {t(step.label)}
           </Button>

@@ -1,4 +1,5 @@
 import { apiPath, errorText, post } from "../../core/api";
+import { inContext } from "../../core/i18n";
 import type { JsonObject } from "../../core/json";
 import { openFileViewer } from "../../core/upload";
 import { showMessage } from "../../core/views/messages";
@@ -10,6 +11,8 @@ import { type RequestedOrderStatus, statusBody, totalText } from "./orders";
 export interface OrderCardContext {
   onChanged: () => void;
   isShown: () => boolean;
+  /** Whose order it is, as the card's controls say it ("طلب أحمد كريم، قبل 5 دقيقة"). */
+  owner: string;
 }
 
 /**
@@ -25,7 +28,9 @@ export async function updateOrderStatus(
   let note = "";
   let total = totalText(order);
   if (status === "accepted" || status === "rejected") {
-    const answer = await askOrderDialog({ reject: status === "rejected", total });
+    const reject = status === "rejected";
+    const about = inContext(reject ? "رفض" : "قبول", context.owner);
+    const answer = await askOrderDialog({ reject, total, about });
     if (answer === undefined) return;
     note = answer.note;
     total = answer.total;

@@ -1210,4 +1210,17 @@ export const dictionary: Readonly<Record<string, string>> = {
   "العيون": "Ophthalmology",
   "الغدد الصم والسكري": "Endocrinology and diabetes",
   "التغذية العلاجية": "Clinical nutrition",
+  // Names and descriptions for screen readers.
+  "حجز": "booking",
+  "حجز {}": "booking of {}",
+  "طلب": "order",
+  "طلب {}": "order of {}",
+  "الدواء": "Medicine",
+  "تأكيد الرفض": "Confirm rejection",
+  "تأكيد الإلغاء": "Confirm cancellation",
+  "تأكيد القبول": "Confirm acceptance",
+  "إزالة {}": "Remove {}",
+  "إضافة {}": "Add {}",
+  "انضاف {}": "Added {}",
+  "انشال {}": "Removed {}",
 };

@@ -1,6 +1,6 @@
 import { Box, Button, Card, CardContent, IconButton, Stack, TextField, Typography } from "@mui/material";
 import { bidi } from "../../core/format/bidi";
-import { t } from "../../core/i18n";
+import { inContext, t } from "../../core/i18n";
 import AddPhotoAlternateRounded from "../../core/icons/AddPhotoAlternateRounded";
 import AddRounded from "../../core/icons/AddRounded";
 import CheckCircleRounded from "../../core/icons/CheckCircleRounded";
@@ -23,7 +23,10 @@ export interface LabResultViewProps {
   onSubmit: () => Promise<void>;
 }
 
-const decimal = { htmlInput: { inputMode: "decimal" as const } };
+/** The input props of a row's field: its name says which test it belongs to. */
+function fieldOf(name: string, decimal = false) {
+  return { htmlInput: { "aria-label": name, ...(decimal ? { inputMode: "decimal" as const } : null) } };
+}
 
 /** The lab result form. */
 export function LabResultView({
@@ -66,72 +69,87 @@ export function LabResultView({
         <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 800 }}>
           {t("القيم")}
         </Typography>
-        {rows.map((row) => (
-          <Card key={row.key} variant="outlined" data-testid="result-row" sx={{ borderRadius: 3 }}>
-            <CardContent
-              sx={{ display: "flex", flexDirection: "column", gap: 1.5, "&:last-child": { pb: 2 } }}
+        {rows.map((row, index) => {
+          // Every row has the same fields: their names say which test they are for.
+          const position = `${t("الفحص")} ${index + 1}`;
+          const owner = row.name.trim() === "" ? position : row.name.trim();
+          const named = (label: string) => inContext(label, owner);
+          return (
+            <Card
+              key={row.key}
+              variant="outlined"
+              role="group"
+              aria-label={owner}
+              data-testid="result-row"
+              sx={{ borderRadius: 3 }}
             >
-              <Stack direction="row" spacing={1} sx={{ alignItems: "flex-start" }}>
-                {/* Test names run long ("صورة دم كاملة (CBC)"): the field grows a line rather than cut them. */}
-                <TextField
-                  label={t("الفحص")}
-                  value={row.name}
-                  onChange={(event) => setRow(row.key, { name: event.target.value })}
-                  size="small"
-                  multiline
-                  maxRows={3}
-                  sx={{ flex: 3, minWidth: 0 }}
-                />
-                <TextField
-                  label={t("القيمة")}
-                  value={row.value}
-                  onChange={(event) => setRow(row.key, { value: event.target.value })}
-                  size="small"
-                  slotProps={decimal}
-                  sx={{ flex: 2, minWidth: 0 }}
-                />
-                {removable ? (
-                  <IconButton
-                    aria-label={t("حذف")}
-                    onClick={() => onRows(rows.filter((other) => other.key !== row.key))}
-                    sx={{ width: 48, height: 48, flexShrink: 0 }}
-                  >
-                    <CloseRounded />
-                  </IconButton>
-                ) : null}
-              </Stack>
-              {/* Unit and limits share a line where their labels fit; on a narrow phone the unit takes a
+              <CardContent
+                sx={{ display: "flex", flexDirection: "column", gap: 1.5, "&:last-child": { pb: 2 } }}
+              >
+                <Stack direction="row" spacing={1} sx={{ alignItems: "flex-start" }}>
+                  {/* Test names run long ("صورة دم كاملة (CBC)"): the field grows a line rather than cut them. */}
+                  <TextField
+                    label={t("الفحص")}
+                    value={row.name}
+                    onChange={(event) => setRow(row.key, { name: event.target.value })}
+                    slotProps={fieldOf(position)}
+                    size="small"
+                    multiline
+                    maxRows={3}
+                    sx={{ flex: 3, minWidth: 0 }}
+                  />
+                  <TextField
+                    label={t("القيمة")}
+                    value={row.value}
+                    onChange={(event) => setRow(row.key, { value: event.target.value })}
+                    size="small"
+                    slotProps={fieldOf(named("القيمة"), true)}
+                    sx={{ flex: 2, minWidth: 0 }}
+                  />
+                  {removable ? (
+                    <IconButton
+                      aria-label={named("حذف")}
+                      onClick={() => onRows(rows.filter((other) => other.key !== row.key))}
+                      sx={{ width: 48, height: 48, flexShrink: 0 }}
+                    >
+                      <CloseRounded />
+                    </IconButton>
+                  ) : null}
+                </Stack>
+                {/* Unit and limits share a line where their labels fit; on a narrow phone the unit takes a
                   line of its own and the two limits the next. */}
-              <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-                <TextField
-                  label={t("الوحدة")}
-                  value={row.unit}
-                  onChange={(event) => setRow(row.key, { unit: event.target.value })}
-                  size="small"
-                  sx={{ flex: "1 1 100px", minWidth: 0 }}
-                />
-                <Box sx={{ flex: "2 1 208px", display: "flex", gap: 1, minWidth: 0 }}>
+                <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
                   <TextField
-                    label={t("الحد الأدنى")}
-                    value={row.refLow}
-                    onChange={(event) => setRow(row.key, { refLow: event.target.value })}
+                    label={t("الوحدة")}
+                    value={row.unit}
+                    onChange={(event) => setRow(row.key, { unit: event.target.value })}
+                    slotProps={fieldOf(named("الوحدة"))}
                     size="small"
-                    slotProps={decimal}
-                    sx={{ flex: 1, minWidth: 0 }}
+                    sx={{ flex: "1 1 100px", minWidth: 0 }}
                   />
-                  <TextField
-                    label={t("الحد الأعلى")}
-                    value={row.refHigh}
-                    onChange={(event) => setRow(row.key, { refHigh: event.target.value })}
-                    size="small"
-                    slotProps={decimal}
-                    sx={{ flex: 1, minWidth: 0 }}
-                  />
+                  <Box sx={{ flex: "2 1 208px", display: "flex", gap: 1, minWidth: 0 }}>
+                    <TextField
+                      label={t("الحد الأدنى")}
+                      value={row.refLow}
+                      onChange={(event) => setRow(row.key, { refLow: event.target.value })}
+                      size="small"
+                      slotProps={fieldOf(named("الحد الأدنى"), true)}
+                      sx={{ flex: 1, minWidth: 0 }}
+                    />
+                    <TextField
+                      label={t("الحد الأعلى")}
+                      value={row.refHigh}
+                      onChange={(event) => setRow(row.key, { refHigh: event.target.value })}
+                      size="small"
+                      slotProps={fieldOf(named("الحد الأعلى"), true)}
+                      sx={{ flex: 1, minWidth: 0 }}
+                    />
+                  </Box>
                 </Box>
-              </Box>
-            </CardContent>
-          </Card>
-        ))}
+              </CardContent>
+            </Card>
+          );
+        })}
         <Box>
           <Button
             variant="text"
