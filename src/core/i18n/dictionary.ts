@@ -1223,4 +1223,7 @@ export const dictionary: Readonly<Record<string, string>> = {
   "إضافة {}": "Add {}",
   "انضاف {}": "Added {}",
   "انشال {}": "Removed {}",
+  "{} جديدة": "{} new",
+  "إيقاف تقليب الإعلانات": "Stop turning the banners",
+  "أكثر من 99 جديدة": "more than 99 new",
 };

@@ -1,6 +1,6 @@
 import { Box, Paper, Stack, Typography } from "@mui/material";
 import { formatAgo } from "../../core/format";
-import { t } from "../../core/i18n";
+import { dataLang, t } from "../../core/i18n";
 import StarBorderRounded from "../../core/icons/StarBorderRounded";
 import StarRounded from "../../core/icons/StarRounded";
 import { type JsonObject, num, text } from "../../core/json";
@@ -125,9 +125,15 @@ function ReviewCard({ review, now }: { review: JsonObject; now: number | undefin
           {typeof created === "number" ? t(formatAgo(created, now)) : ""}
         </Typography>
       </Stack>
-      {comment !== "" ? <Typography sx={{ mt: 1, lineHeight: 1.6 }}>{comment}</Typography> : null}
+      {comment !== "" ? (
+        <Typography lang={dataLang(comment)} sx={{ mt: 1, lineHeight: 1.6 }}>
+          {comment}
+        </Typography>
+      ) : null}
       {name !== "" ? (
-        <Typography sx={{ mt: 0.5, fontSize: 12.5, color: "text.secondary" }}>{name}</Typography>
+        <Typography lang={dataLang(name)} sx={{ mt: 0.5, fontSize: 12.5, color: "text.secondary" }}>
+          {name}
+        </Typography>
       ) : null}
     </Paper>
   );
