@@ -1,5 +1,6 @@
-import type { APIRequestContext, Browser, Locator, Page } from "@playwright/test";
+import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from "@playwright/test";
 import { marked } from "../src/core/testing/isolates";
+import { armFocusWatch, focusLosses, moveFocusTo, watchFocus } from "./access";
 import { expect, test } from "./fixtures";
 import { posted, recordNotifications, tapPosted } from "./notifications";
 import { apiLogin, DEMO_PASSWORD, devBooking, resetBackend } from "./support";
@@ -222,6 +223,15 @@ test("a failed connection renegotiates on a new one; a declined call waits, and 
 // devices, which the web side of the native call layer presents.
 
 /** Waits until the doctor's page holds its push stream open. */
+/** The app as the demo doctor with notifications allowed, once its push stream is open to take rings. */
+async function openDoctorForRings(page: Page, request: APIRequestContext, context: BrowserContext) {
+  await context.grantPermissions(["notifications"]);
+  const stream = waitForPushStream(page);
+  await openDoctor(page, request);
+  await stream;
+  await expect(page.getByTestId("tab-pane-0")).toBeVisible();
+}
+
 async function waitForPushStream(page: Page): Promise<void> {
   await page.waitForResponse((r) => r.url().endsWith("/api/push/events") && r.status() === 200, {
     timeout: 15_000,
@@ -440,4 +450,32 @@ test("a ring sent while the app was closed rings when the app starts; a new devi
   await ringing.getByRole("button", { name: "رد على المكالمة" }).click();
   await expectConnected(fresh, sim);
   await sim.context().close();
+});
+
+test("a keyboard alone answers a ringing call and ends it, the focus never on the page", async ({
+  page,
+  request,
+  browser,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const [booking] = await Promise.all([videoBooking(request, "Keyboard Caller"), watchFocus(page)]);
+  await openDoctorForRings(page, request, context);
+  const sim = await openPatient(browser);
+  await patientJoins(sim, booking.id);
+  const ringing = page.getByTestId("ringing-view");
+  await expect(ringing).toBeVisible();
+  await armFocusWatch(page);
+  await moveFocusTo(ringing.getByRole("button", { name: "رد على المكالمة" }));
+  await page.keyboard.press("Enter");
+  await expectConnected(page, sim);
+  const call = page.getByTestId("call-screen");
+  await moveFocusTo(call.getByRole("button", { name: "إنهاء الاستشارة" }));
+  await page.keyboard.press("Enter");
+  await moveFocusTo(page.getByRole("dialog").getByRole("button", { name: "إنهاء", exact: true }));
+  await page.keyboard.press("Enter");
+  await expect(call).toBeHidden();
+  await expect(page.getByTestId("tab-pane-0")).toBeVisible();
+  await sim.context().close();
+  expect(await focusLosses(page)).toEqual([]);
 });

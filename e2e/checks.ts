@@ -99,6 +99,8 @@ export async function layoutFaults(scope: Locator): Promise<string[]> {
         continue;
       }
       if (!ownText(element)) continue;
+      // Text for screen readers only is clipped to nothing on purpose.
+      if (element.closest("[data-screen-reader]") !== null) continue;
       // A text the design stops at a number of lines (a banner, the name in the header) is marked so.
       const clampedOnPurpose = element.closest("[data-line-clamp]") !== null;
       const rect = element.getBoundingClientRect();

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { marked } from "../src/core/testing/isolates";
+import { accessibleNodes } from "./access";
 import { expect, test } from "./fixtures";
 import { apiLogin, devBooking, expectNoArabicIn, openAs, resetBackend } from "./support";
 
@@ -32,6 +33,17 @@ async function confirmedCard(
   const card = pane.locator(`[data-testid="booking-card"][data-booking-id="${String(booking.id)}"]`);
   await expect(card).toBeVisible();
   return card;
+}
+
+/** A confirmed booking with the demo lab for the given tests. */
+function labBooking(request: APIRequestContext, profileName: string, tests: string[]) {
+  return devBooking(request, {
+    partnerPhone: LAB,
+    kind: "lab",
+    status: "confirmed",
+    profileName,
+    services: tests.map((name) => ({ name })),
+  });
 }
 
 async function api(request: APIRequestContext, token: string, path: string) {
@@ -96,13 +108,7 @@ test("the lab's result with a critical value and the report picture shows the cr
   page,
   request,
 }) => {
-  const booking = await devBooking(request, {
-    partnerPhone: LAB,
-    kind: "lab",
-    status: "confirmed",
-    profileName: "E2E result",
-    services: [{ name: "CBC" }, { name: "سكر صائم" }],
-  });
+  const booking = await labBooking(request, "E2E result", ["CBC", "سكر صائم"]);
   const token = await openAs(page, request, LAB);
   const card = await confirmedCard(page, booking);
   await card.getByRole("button", { name: "رفع النتيجة" }).click();
@@ -254,4 +260,23 @@ test("English mode leaves no Arabic on the result form, the report form and the 
   await record.getByRole("button").first().click();
   await expect(record.getByRole("button", { name: "Attachment" })).toBeVisible();
   await expectNoArabicIn(topScreen(page));
+});
+
+test("each lab row's fields are named by its test in Chromium's accessibility tree, and follow the typed name", async ({
+  page,
+  request,
+}) => {
+  const booking = await labBooking(request, "Rows patient", ["CBC", "TSH"]);
+  await openAs(page, request, LAB);
+  const card = await confirmedCard(page, booking);
+  await card.getByRole("button", { name: /^رفع النتيجة/ }).click();
+  const rows = page.getByTestId("result-row");
+  await expect(rows).toHaveCount(2);
+  for (const test of ["CBC", "TSH"]) {
+    await expect.poll(() => accessibleNodes(page, "textbox", `القيمة ${test}`)).toBe(1);
+    expect(await accessibleNodes(page, "button", `حذف ${test}`)).toBe(1);
+  }
+  expect(await accessibleNodes(page, "textbox", "القيمة")).toBe(0);
+  await rows.nth(1).getByRole("textbox", { name: "الفحص 2" }).fill("Ferritin");
+  await expect.poll(() => accessibleNodes(page, "textbox", "القيمة Ferritin")).toBe(1);
 });

@@ -2,8 +2,10 @@ import { Box } from "@mui/material";
 import {
   type ComponentType,
   type ReactNode,
+  type Ref,
   Suspense,
   startTransition,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -110,6 +112,15 @@ function Shell({
   // Messages keep above the tab bar while the shell is in front.
   const tabBar = useRef<HTMLElement>(null);
   useBottomBar(tabBar, useIsCurrentRoute());
+  const shownPane = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Signing in takes away the screen that had the focus: a keyboard goes on from the shown tab,
+    // not from the top of the page. A start with no key or tap yet leaves the focus where it is.
+    const active = document.activeElement;
+    const lost = active === null || active === document.body;
+    if (lost && window.navigator.userActivation?.hasBeenActive)
+      shownPane.current?.focus({ preventScroll: true });
+  }, []);
 
   return (
     <Box
@@ -129,6 +140,7 @@ function Shell({
             key={index}
             index={index}
             shown={index === tab}
+            paneRef={index === tab ? shownPane : undefined}
             onDrawn={allMounted ? undefined : mountRest}
           >
             {allMounted || shownSoFar.current.has(index) ? content : null}
@@ -172,11 +184,13 @@ function catalogIcon(kind: string): ReactNode {
 function TabPane({
   index,
   shown,
+  paneRef,
   onDrawn,
   children,
 }: {
   index: number;
   shown: boolean;
+  paneRef?: Ref<HTMLDivElement>;
   /** Told once the shown tab's content (its code loaded) is on screen. */
   onDrawn?: () => void;
   children: ReactNode;
@@ -188,7 +202,10 @@ function TabPane({
   }, [shownState, shown]);
   return (
     <Box
+      ref={paneRef}
       data-testid={`tab-pane-${index}`}
+      // Focused only by the shell itself, as where the keyboard goes on from.
+      tabIndex={-1}
       aria-hidden={shown ? undefined : true}
       inert={!shown}
       sx={{
@@ -196,6 +213,7 @@ function TabPane({
         inset: 0,
         overflowY: "auto",
         overscrollBehavior: "contain",
+        "&:focus": { outline: "none" },
         // "inherit", not "visible": a screen pushed over the shell hides the shown tab too.
         visibility: shown ? "inherit" : "hidden",
         // The browser keeps a hidden tab's rendering as it was and leaves its styles and layout

@@ -46,6 +46,10 @@ export function SignInFlow({ app, completeSignIn, forgetToken, request = post }:
   const [errors, setErrors] = useState<FieldErrors>({});
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [termsAgreed, setTermsAgreed] = useState(false);
+  // Set when a sign-up was refused for the unticked terms: the check box then says why.
+  const [termsMissing, setTermsMissing] = useState(false);
+  // Counts the refused sends: each one takes the focus to the first field that failed its check.
+  const [refusals, setRefusals] = useState(0);
   const [busy, setBusy] = useState(false);
   // The ref guards: a second tap can come before the busy state is drawn.
   const running = useRef(false);
@@ -93,8 +97,13 @@ export function SignInFlow({ app, completeSignIn, forgetToken, request = post }:
     if (running.current) return;
     const found = checkFields(mode, fields);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      setRefusals((count) => count + 1);
+      return;
+    }
     if (mode === "register" && !termsAgreed) {
+      setTermsMissing(true);
+      setRefusals((count) => count + 1);
       showMessage(TERMS_MESSAGE, true);
       return;
     }
@@ -171,10 +180,15 @@ export function SignInFlow({ app, completeSignIn, forgetToken, request = post }:
       busy={busy}
       passwordHidden={passwordHidden}
       termsAgreed={termsAgreed}
+      termsMissing={termsMissing && !termsAgreed}
+      refusals={refusals}
       onFieldChange={(name, value) => setFields((current) => ({ ...current, [name]: value }))}
       onModeChange={changeMode}
       onTogglePassword={() => setPasswordHidden((hidden) => !hidden)}
-      onToggleTerms={() => setTermsAgreed((agreed) => !agreed)}
+      onToggleTerms={() => {
+        setTermsAgreed((agreed) => !agreed);
+        setTermsMissing(false);
+      }}
       onSubmit={submit}
       onGoogle={google}
       onForgotPassword={forgotPassword}

@@ -40,6 +40,35 @@ describe("navigator", () => {
     expect(screen.queryByText("pushed")).not.toBeInTheDocument();
   });
 
+  it("Escape closes a pushed screen, goes through its back handler, and leaves overlays and taken keys alone", async () => {
+    render(<NavigatorHost firstKey="a" first={<p>first</p>} />);
+    let pending: Promise<unknown> = Promise.resolve();
+    act(() => {
+      pending = navigator.push(() => <Probe name="pushed" />);
+    });
+    // A key something inside already took is not the navigator's.
+    const input = screen.getByLabelText("pushed-input");
+    input.addEventListener("keydown", (event) => event.preventDefault(), { once: true });
+    fireEvent.keyDown(input, { key: "Escape" });
+    expect(screen.getByTestId("pushed-current")).toBeInTheDocument();
+    act(() => void fireEvent.keyDown(input, { key: "Escape" }));
+    await expect(pending).resolves.toBeUndefined();
+    expect(screen.queryByTestId("pushed-current")).toBeNull();
+
+    let asked = 0;
+    act(() => {
+      void navigator.push(() => <Guarded onBack={() => asked++} />);
+    });
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    expect(asked).toBe(1);
+    act(() => {
+      void navigator.push(() => <p>sheet</p>, "overlay");
+    });
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    expect(screen.getByText("sheet")).toBeInTheDocument();
+    expect(asked).toBe(1);
+  });
+
   it("push answers the result the route closes with; the screen below stays mounted and not current", async () => {
     render(<NavigatorHost firstKey="a" first={<Probe name="first" />} />);
     expect(screen.getByTestId("first-current")).toHaveTextContent("true");

@@ -154,12 +154,22 @@ class Navigator extends Notifier {
       this.syncHistory();
     };
     window.addEventListener("popstate", onPop);
+    // Escape is a keyboard's back for a pushed screen. Dialogs, sheets and menus close themselves
+    // on it and keep it from reaching here.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented || event.isComposing) return;
+      if (this.routes.at(-1)?.kind !== "screen") return;
+      event.preventDefault();
+      this.back();
+    };
+    window.addEventListener("keydown", onKey);
     const removeBack = lifecycle().onBackButton(() => {
       if (!this.back()) lifecycle().exitApp();
     });
     this.syncHistory();
     return () => {
       window.removeEventListener("popstate", onPop);
+      window.removeEventListener("keydown", onKey);
       removeBack();
       this.attached = false;
     };

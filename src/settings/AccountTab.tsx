@@ -5,7 +5,7 @@ import { openProfileEditor } from "../commerce";
 import { errorText } from "../core/api";
 import { BUILD_NUMBER } from "../core/buildConfig";
 import { formatMoney, UNKNOWN_FIGURE } from "../core/format";
-import { t } from "../core/i18n";
+import { dataLang, t } from "../core/i18n";
 import { LanguageSwitch } from "../core/i18n/LanguageSwitch";
 import DarkModeRounded from "../core/icons/DarkModeRounded";
 import LightModeRounded from "../core/icons/LightModeRounded";
@@ -142,7 +142,7 @@ function SummaryCard({ session }: { session: Session }) {
         <PersonRounded sx={{ fontSize: 36 }} aria-hidden="true" />
       </Avatar>
       <Box sx={{ minWidth: 0 }}>
-        <Typography component="h2" noWrap sx={{ fontWeight: 800, fontSize: 18 }}>
+        <Typography component="h2" noWrap lang={dataLang(name)} sx={{ fontWeight: 800, fontSize: 18 }}>
           {name}
         </Typography>
         <Typography variant="body2" sx={{ color: "text.secondary" }}>

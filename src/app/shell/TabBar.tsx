@@ -1,5 +1,7 @@
 import { styled } from "@mui/material/styles";
 import type { ReactNode } from "react";
+import { listSeparator, t } from "../../core/i18n";
+import { ScreenReaderText } from "../../core/views/ScreenReaderText";
 import { barButton, styleBlock } from "../../core/views/styleBlock";
 
 export interface TabBarItem {
@@ -97,13 +99,19 @@ export function TabBar({
               <span className="tab-badge" data-testid="tab-badge">
                 {item.icon}
                 {item.count >= 1 ? (
-                  <span className="tab-badge-count" data-testid="tab-badge-count">
+                  // The pill is for the eye; the name says what the number counts.
+                  <span className="tab-badge-count" data-testid="tab-badge-count" aria-hidden="true">
                     {item.count > 99 ? "99+" : item.count}
                   </span>
                 ) : null}
               </span>
             )}
             <span className="tab-label">{item.label}</span>
+            {item.count !== undefined && item.count >= 1 ? (
+              <ScreenReaderText>
+                {`${listSeparator()}${t(item.count > 99 ? "أكثر من 99 جديدة" : `${item.count} جديدة`)}`}
+              </ScreenReaderText>
+            ) : null}
           </button>
         );
       })}

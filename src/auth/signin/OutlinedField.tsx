@@ -1,6 +1,7 @@
 import { alpha, type Theme } from "@mui/material/styles";
 import type { CSSObject } from "@mui/system";
 import { type InputHTMLAttributes, type KeyboardEvent, type ReactNode, useId } from "react";
+import { dataLang } from "../../core/i18n";
 
 export interface OutlinedFieldProps {
   label: string;
@@ -102,7 +103,8 @@ export function OutlinedField({
         {endAdornment ? <div className="field-end">{endAdornment}</div> : null}
       </div>
       {invalid ? (
-        <div className="field-helper" id={helperId}>
+        // The check messages are written in Arabic only: read with the Arabic voice in English mode.
+        <div className="field-helper" id={helperId} lang={dataLang(error)}>
           {error}
         </div>
       ) : null}

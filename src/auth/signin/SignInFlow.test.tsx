@@ -108,7 +108,11 @@ describe("sign-in screen", () => {
     const english = show();
     type("Full name (or place name)", "x");
     fireEvent.click(screen.getByRole("button", { name: "Create account" }));
-    expect(screen.getByText("اكتب الاسم")).toBeInTheDocument();
+    expect(screen.getByText("اكتب الاسم")).toHaveAttribute("lang", "ar");
+    // The first field that failed takes the focus and is described by its message.
+    const name = screen.getByLabelText("Full name (or place name)");
+    expect(name).toHaveFocus();
+    expect(name).toHaveAccessibleDescription("اكتب الاسم");
     expect(screen.getByRole("heading", { name: "Join as a partner" })).toBeInTheDocument();
     english.unmount();
 
@@ -119,6 +123,12 @@ describe("sign-in screen", () => {
     click("إنشاء الحساب");
     expect(message()).toMatchObject({ text: TERMS_MESSAGE, error: true });
     expect(identity.createUser).not.toHaveBeenCalled();
+    const terms = screen.getByRole("checkbox");
+    expect(terms).toHaveFocus();
+    expect(terms).toBeInvalid();
+    expect(terms).toHaveAccessibleDescription(TERMS_MESSAGE);
+    fireEvent.click(terms);
+    expect(terms).toBeValid();
   });
 
   it("registers: creates the user, names it, exchanges the token with name and phone, signs out, completes", async () => {

@@ -1,8 +1,8 @@
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import { alpha, darken, lighten, styled } from "@mui/material/styles";
-import { memo, type ReactNode, useLayoutEffect, useRef } from "react";
-import { t } from "../../core/i18n";
+import { memo, type ReactNode, useEffect, useId, useLayoutEffect, useRef } from "react";
+import { dataLang, t } from "../../core/i18n";
 import CheckBox from "../../core/icons/CheckBox";
 import CheckBoxOutlineBlank from "../../core/icons/CheckBoxOutlineBlank";
 import LockRounded from "../../core/icons/LockRounded";
@@ -14,7 +14,13 @@ import { BrandMark } from "../../core/views/BrandMark";
 import { BusyButton } from "../../core/views/BusyButton";
 import { SCREEN_HEIGHT } from "../../core/views/screenRoom";
 import { OutlinedField, outlinedFieldStyles } from "./OutlinedField";
-import type { FieldErrors, SignInField, SignInFields, SignInMode } from "./rules";
+import {
+  type FieldErrors,
+  type SignInField,
+  type SignInFields,
+  type SignInMode,
+  TERMS_MESSAGE,
+} from "./rules";
 
 /** Everything the sign-in view draws, and what its controls report. */
 export interface SignInViewProps {
@@ -24,6 +30,10 @@ export interface SignInViewProps {
   busy: boolean;
   passwordHidden: boolean;
   termsAgreed: boolean;
+  /** A sign-up was refused because the terms are not agreed to. */
+  termsMissing: boolean;
+  /** How many sends were refused; each new one takes the focus to the first field in error. */
+  refusals: number;
   onFieldChange: (field: SignInField, value: string) => void;
   onModeChange: (mode: SignInMode) => void;
   onTogglePassword: () => void;
@@ -261,11 +271,33 @@ const Footer = memo(function Footer() {
 });
 
 /** The terms agreement: a check box with its label, drawn like MUI's. */
-function TermsCheck({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+function TermsCheck({
+  checked,
+  missing,
+  onToggle,
+}: {
+  checked: boolean;
+  missing: boolean;
+  onToggle: () => void;
+}) {
+  const whyId = useId();
+  const why = t(TERMS_MESSAGE);
   return (
     <label className="signin-terms">
       <span className={checked ? "signin-check signin-checked" : "signin-check"}>
-        <input type="checkbox" checked={checked} onChange={onToggle} />
+        <input
+          type="checkbox"
+          checked={checked}
+          onChange={onToggle}
+          aria-invalid={missing || undefined}
+          aria-describedby={missing ? whyId : undefined}
+        />
+        {/* The message bar said it; the box keeps saying it while it is unticked. */}
+        {missing ? (
+          <span id={whyId} lang={dataLang(why)} hidden>
+            {why}
+          </span>
+        ) : null}
         {checked ? <CheckBox /> : <CheckBoxOutlineBlank />}
       </span>
       <span className="signin-muted signin-terms-text">
@@ -277,9 +309,15 @@ function TermsCheck({ checked, onToggle }: { checked: boolean; onToggle: () => v
 
 /** The sign-in screen as drawn: header, the card of the mode, footer. */
 export function SignInView(props: SignInViewProps) {
-  const { mode, fields, errors, busy, passwordHidden, termsAgreed } = props;
+  const { mode, fields, errors, busy, passwordHidden, termsAgreed, refusals } = props;
   const { title, subtitle } = TITLES[mode];
   const withEmail = mode !== "phone";
+  const card = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    // A refused send takes the focus to what refused it, which says why.
+    if (refusals > 0) card.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+  }, [refusals]);
 
   const field = (name: SignInField) => ({
     value: fields[name],
@@ -291,7 +329,7 @@ export function SignInView(props: SignInViewProps) {
   return (
     <Screen>
       <Header />
-      <div className="signin-card">
+      <div className="signin-card" ref={card}>
         <AnimatedHeight>
           <div className="signin-body">
             <div>
@@ -373,7 +411,9 @@ export function SignInView(props: SignInViewProps) {
               </div>
             ) : null}
 
-            {mode === "register" ? <TermsCheck checked={termsAgreed} onToggle={props.onToggleTerms} /> : null}
+            {mode === "register" ? (
+              <TermsCheck checked={termsAgreed} missing={props.termsMissing} onToggle={props.onToggleTerms} />
+            ) : null}
 
             <BusyButton
               label={mode === "register" ? "إنشاء الحساب" : "دخول"}

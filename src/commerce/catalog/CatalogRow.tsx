@@ -2,10 +2,11 @@ import { Box, ButtonBase, Paper, Typography } from "@mui/material";
 import { Fragment, useState } from "react";
 import { formatMoney } from "../../core/format";
 import { isolate } from "../../core/format/bidi";
-import { t } from "../../core/i18n";
+import { dataLang, t } from "../../core/i18n";
 import { type JsonObject, num, text } from "../../core/json";
 import { readableTone } from "../../core/theme";
 import { IconTile } from "../../core/views/IconTile";
+import { ScreenReaderText } from "../../core/views/ScreenReaderText";
 import { kindGroup, kindIcon, rowFlag, subtitleParts } from "./catalog";
 
 /** The item's picture, or the kind's illustration when it has none or the picture does not load. */
@@ -29,6 +30,7 @@ export function CatalogRow({ item, kind, onOpen }: { item: JsonObject; kind: str
   const subtitle = subtitleParts(item, group);
   const flag = rowFlag(item, group);
   const oldPrice = num(item.oldPrice);
+  const name = t(text(item.name));
   return (
     <Paper variant="outlined" sx={{ borderRadius: "16px", overflow: "hidden" }} data-testid="catalog-item">
       <ButtonBase
@@ -44,7 +46,9 @@ export function CatalogRow({ item, kind, onOpen }: { item: JsonObject; kind: str
       >
         <Picture image={text(item.image)} kind={kind} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, overflowWrap: "anywhere" }}>{t(text(item.name))}</Typography>
+          <Typography lang={dataLang(name)} sx={{ fontWeight: 800, overflowWrap: "anywhere" }}>
+            {name}
+          </Typography>
           {subtitle.length > 0 ? (
             <Typography
               variant="body2"
@@ -76,10 +80,13 @@ export function CatalogRow({ item, kind, onOpen }: { item: JsonObject; kind: str
             {t(formatMoney(num(item.price)))}
           </Typography>
           {oldPrice > 0 ? (
+            // Struck through for the eye; said as the price before the offer.
             <Typography
+              component="del"
               variant="caption"
               sx={{ color: "text.secondary", textDecoration: "line-through", whiteSpace: "nowrap" }}
             >
+              <ScreenReaderText>{`${t("السعر قبل العرض")}: `}</ScreenReaderText>
               {t(formatMoney(oldPrice))}
             </Typography>
           ) : null}

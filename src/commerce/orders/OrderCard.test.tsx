@@ -45,6 +45,10 @@ function show(order: JsonObject, onChanged = vi.fn()) {
   return onChanged;
 }
 
+/** A button of the fixture's card, by its visible label: its name says whose order it is. */
+const orderButton = (label: string) =>
+  screen.getByRole("button", { name: `${label} طلب Ahmed Karim، قبل 5 دقيقة` });
+
 afterEach(() => {
   act(() => navigator.popToFirst());
   vi.mocked(post).mockReset().mockResolvedValue({});
@@ -62,33 +66,35 @@ describe("OrderCard", () => {
     expect(card.querySelector(".order-qty")?.textContent).toBe("2×  ");
     expect(card).toHaveTextContent("2× Panadol");
     expect(within(card).getAllByText("وصفة")).toHaveLength(1);
-    expect(within(card).getByRole("button", { name: "صورة الوصفة" })).toBeInTheDocument();
+    expect(orderButton("صورة الوصفة")).toBeInTheDocument();
+    expect(within(card).getByRole("heading", { level: 2 })).toHaveTextContent(/^Ahmed Karim، قبل 5 دقيقة$/);
     expect(card).toHaveTextContent(marked("ملاحظة: [Call first]"));
     expect(card).toHaveTextContent(marked("العنوان: [Karbala, street 60]"));
     expect(card).toHaveTextContent("المجموع 21,000 د.ع");
     expect(card).toHaveTextContent("(توصيل 3,000 د.ع)");
-    expect(within(card).getByRole("button", { name: "اتصال" })).toBeInTheDocument();
+    expect(orderButton("اتصال")).toBeInTheDocument();
   });
 
   it("leaves out what the order does not have", () => {
     show({ id: 2, status: "accepted", items: [{ qty: 1, name: "x" }], total: 5000 });
     const card = screen.getByTestId("order-card");
     expect(within(card).queryByText("وصفة")).toBeNull();
-    expect(within(card).queryByRole("button", { name: "صورة الوصفة" })).toBeNull();
-    expect(within(card).queryByRole("button", { name: "اتصال" })).toBeNull();
+    expect(within(card).queryByRole("button", { name: /^صورة الوصفة/ })).toBeNull();
+    expect(within(card).queryByRole("button", { name: /^اتصال/ })).toBeNull();
     expect(card).not.toHaveTextContent("توصيل");
     expect(card.querySelector(".order-ago")?.textContent).toBe("");
-    expect(within(card).getByRole("button", { name: "جاهز" })).toBeInTheDocument();
+    expect(within(card).getByRole("button", { name: "جاهز طلب" })).toBeInTheDocument();
   });
 
   it("accepts through the dialog with the typed final total, then refreshes", async () => {
     const onChanged = show(ORDER);
-    fireEvent.click(screen.getByRole("button", { name: "قبول" }));
+    fireEvent.click(orderButton("قبول"));
     const dialog = await screen.findByRole("dialog", { name: "قبول الطلب" });
+    expect(dialog).toHaveAccessibleDescription("قبول طلب Ahmed Karim، قبل 5 دقيقة");
     const total = within(dialog).getByLabelText("المجموع النهائي (بعد تسعير الوصفة)");
     expect(total).toHaveValue("21000");
     fireEvent.change(total, { target: { value: " 27500 " } });
-    await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "تأكيد" })));
+    await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "تأكيد القبول" })));
     expect(post).toHaveBeenCalledWith("/partner/orders/o%2F1", {
       status: "accepted",
       note: "",
@@ -99,17 +105,17 @@ describe("OrderCard", () => {
 
   it("sends nothing when the reject dialog is left with back, and the typed reason otherwise", async () => {
     const onChanged = show(ORDER);
-    fireEvent.click(screen.getByRole("button", { name: "رفض" }));
+    fireEvent.click(orderButton("رفض"));
     let dialog = await screen.findByRole("dialog", { name: "سبب الرفض" });
     expect(within(dialog).queryByLabelText("المجموع النهائي (بعد تسعير الوصفة)")).toBeNull();
     await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "رجوع" })));
     expect(post).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole("button", { name: "رفض" }));
+    fireEvent.click(orderButton("رفض"));
     dialog = await screen.findByRole("dialog", { name: "سبب الرفض" });
     fireEvent.change(within(dialog).getByLabelText("ملاحظة للمريض (اختياري)"), {
       target: { value: " ماكو " },
     });
-    await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "تأكيد" })));
+    await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "تأكيد الرفض" })));
     expect(post).toHaveBeenCalledWith("/partner/orders/o%2F1", { status: "rejected", note: "ماكو" });
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
@@ -123,7 +129,7 @@ describe("OrderCard", () => {
       let answer: (value: unknown) => void = () => {};
       vi.mocked(post).mockReturnValue(new Promise((resolve) => (answer = resolve)));
       const onChanged = show({ ...ORDER, status, delivery: 3000 });
-      const step = screen.getByRole("button", { name: label });
+      const step = orderButton(label);
       fireEvent.click(step);
       fireEvent.click(step);
       expect(post).toHaveBeenCalledTimes(1);
@@ -138,11 +144,11 @@ describe("OrderCard", () => {
   it("posts the next step at once; a failure is shown and nothing reloads", async () => {
     vi.mocked(post).mockRejectedValueOnce(new ApiError("bad_state"));
     const onChanged = show({ ...ORDER, status: "ready" });
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: "بالطريق" })));
+    await act(async () => fireEvent.click(orderButton("بالطريق")));
     expect(post).toHaveBeenCalledWith("/partner/orders/o%2F1", { status: "delivering", note: "" });
     expect(onChanged).not.toHaveBeenCalled();
     expect(currentMessage.value).toMatchObject({ error: true });
-    expect(screen.getByRole("button", { name: "بالطريق" })).toBeEnabled();
+    expect(orderButton("بالطريق")).toBeEnabled();
   });
 
   it("shows no Arabic in English but the data", () => {

@@ -3,7 +3,7 @@ import { alpha } from "@mui/material/styles";
 import { memo } from "react";
 import { formatAgo, formatMoney, StatusChip } from "../../core/format";
 import { bidi } from "../../core/format/bidi";
-import { language, t } from "../../core/i18n";
+import { dataLang, inContext, language, listSeparator, t } from "../../core/i18n";
 import CheckRounded from "../../core/icons/CheckRounded";
 import PhoneRounded from "../../core/icons/PhoneRounded";
 import ReceiptLongRounded from "../../core/icons/ReceiptLongRounded";
@@ -12,8 +12,16 @@ import { useMounted } from "../../core/navigator";
 import { useObservable } from "../../core/observable";
 import { busyIcon, useCardAction } from "../../core/views/cardAction";
 import { listCard } from "../../core/views/listCard";
+import { ScreenReaderText } from "../../core/views/ScreenReaderText";
 import { callPatient, type OrderCardContext, openPrescription, updateOrderStatus } from "./actions";
-import { createdAt, deliveryFee, nextStep, orderLines, type RequestedOrderStatus } from "./orders";
+import {
+  createdAt,
+  deliveryFee,
+  nextStep,
+  orderLines,
+  orderOwner,
+  type RequestedOrderStatus,
+} from "./orders";
 
 export interface OrderCardProps {
   order: JsonObject;
@@ -27,7 +35,13 @@ export interface OrderCardProps {
 const CardPaper = listCard((theme, strong) => ({
   "& .order-head": { display: "flex", alignItems: "flex-start", gap: 1.5 },
   "& .order-who": { flex: 1, minWidth: 0 },
-  "& .order-name": { fontWeight: 800, overflowWrap: "anywhere" },
+  "& .order-name": {
+    m: 0,
+    fontSize: "inherit",
+    lineHeight: "inherit",
+    fontWeight: 800,
+    overflowWrap: "anywhere",
+  },
   "& .order-ago": { ...theme.typography.body2, color: "text.secondary", minHeight: "1.43em" },
   "& .order-items": { listStyle: "none", p: 0, m: 0, mt: 1 },
   "& .order-item": {
@@ -73,14 +87,8 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
   // A memoised view draws its texts itself: a language change must redraw it.
   useObservable(language);
   const isShown = useMounted();
-  const context: OrderCardContext = { onChanged, isShown };
   // One action at a time: a double tap sends one request.
   const { busy, locked, run } = useCardAction(order);
-  const send = (status: RequestedOrderStatus) => ({
-    disabled: locked,
-    "aria-busy": busy === status || undefined,
-    onClick: () => run(status, () => updateOrderStatus(order, status, context)),
-  });
 
   const status = text(order.status);
   const created = createdAt(order);
@@ -90,15 +98,35 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
   const phone = text(order.phone);
   const fee = deliveryFee(order);
   const step = nextStep(order);
+  const name = text(order.patientName);
+  const ago = created === undefined ? "" : t(formatAgo(created, now()));
+  // Every card offers the same buttons: their names say whose order each one changes.
+  const owner = orderOwner(order, now());
+  const named = (label: string) => inContext(label, owner);
+  const context: OrderCardContext = { onChanged, isShown, owner };
+  const send = (status: RequestedOrderStatus) => ({
+    disabled: locked,
+    "aria-busy": busy === status || undefined,
+    onClick: () => run(status, () => updateOrderStatus(order, status, context)),
+  });
 
   return (
     <CardPaper variant="outlined" data-testid="order-card" data-order-id={text(order.id)}>
       <div className="order-head">
         <div className="order-who">
-          <p className="order-name">{text(order.patientName)}</p>
-          <p className="order-ago">{created === undefined ? "" : t(formatAgo(created, now()))}</p>
+          <h2 className="order-name">
+            <span lang={dataLang(name)}>{name}</span>
+            {/* The time under the name is part of the heading for the ear. */}
+            {ago !== "" ? <ScreenReaderText>{`${listSeparator()}${ago}`}</ScreenReaderText> : null}
+          </h2>
+          <p className="order-ago" aria-hidden="true">
+            {ago}
+          </p>
         </div>
-        <StatusChip status={status} />
+        <p>
+          <ScreenReaderText>{`${t("الحالة")}: `}</ScreenReaderText>
+          <StatusChip status={status} />
+        </p>
       </div>
 
       <ul className="order-items">
@@ -106,7 +134,7 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
           // biome-ignore lint/suspicious/noArrayIndexKey: an order's items never move
           <li key={index} className="order-item">
             <span className="order-qty">{`${line.qty}×  `}</span>
-            <span>{t(line.name)}</span>
+            <span lang={dataLang(t(line.name))}>{t(line.name)}</span>
             {line.rx ? <span className="order-rx">{t("وصفة")}</span> : null}
           </li>
         ))}
@@ -117,6 +145,7 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
           variant="text"
           startIcon={<ReceiptLongRounded />}
           onClick={() => void openPrescription(order, context)}
+          aria-label={named("صورة الوصفة")}
           sx={{ mt: 0.5 }}
         >
           {t("صورة الوصفة")}
@@ -133,7 +162,7 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
         </p>
         {phone !== "" ? (
           <Tooltip title={t("اتصال")}>
-            <IconButton aria-label={t("اتصال")} color="primary" onClick={() => callPatient(phone)}>
+            <IconButton aria-label={named("اتصال")} color="primary" onClick={() => callPatient(phone)}>
               <PhoneRounded />
             </IconButton>
           </Tooltip>
@@ -147,10 +176,16 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
             disableElevation
             startIcon={busyIcon(busy === "accepted", <CheckRounded />)}
             {...send("accepted")}
+            aria-label={named("قبول")}
           >
             {t("قبول")}
           </Button>
-          <Button variant="outlined" startIcon={busyIcon(busy === "rejected")} {...send("rejected")}>
+          <Button
+            variant="outlined"
+            startIcon={busyIcon(busy === "rejected")}
+            {...send("rejected")}
+            aria-label={named("رفض")}
+          >
             {t("رفض")}
           </Button>
         </div>
@@ -162,6 +197,7 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
             className="order-tonal"
             startIcon={busyIcon(busy === step.status)}
             {...send(step.status)}
+            aria-label={named(step.label)}
           >
             {t(step.label)}
           </Button>

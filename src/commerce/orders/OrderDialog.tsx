@@ -20,6 +20,8 @@ export interface OrderDialogAnswer {
 export async function askOrderDialog(options: {
   reject: boolean;
   total: string;
+  /** The change and its order, in the current language, which the dialog's texts do not say. */
+  about: string;
 }): Promise<OrderDialogAnswer | undefined> {
   const answer = await navigator.push<OrderDialogAnswer>(
     (route) => <OrderDialog {...options} onAnswer={(value) => route.close(value)} />,
@@ -32,17 +34,31 @@ export async function askOrderDialog(options: {
 function OrderDialog({
   reject,
   total: initialTotal,
+  about,
   onAnswer,
 }: {
   reject: boolean;
   total: string;
+  about: string;
   onAnswer: (answer: OrderDialogAnswer | undefined) => void;
 }) {
   const [note, setNote] = useState("");
   const [total, setTotal] = useState(initialTotal);
   const titleId = useId();
+  const aboutId = useId();
   return (
-    <Dialog open onClose={() => onAnswer(undefined)} fullWidth maxWidth="xs" aria-labelledby={titleId}>
+    <Dialog
+      open
+      onClose={() => onAnswer(undefined)}
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby={titleId}
+      aria-describedby={aboutId}
+    >
+      {/* Read as the dialog's description only. */}
+      <span id={aboutId} hidden>
+        {about}
+      </span>
       <DialogTitle id={titleId} sx={{ fontWeight: 800 }}>
         {t(reject ? "سبب الرفض" : "قبول الطلب")}
       </DialogTitle>
@@ -77,6 +93,7 @@ function OrderDialog({
           variant="contained"
           disableElevation
           onClick={() => onAnswer({ note, total })}
+          aria-label={t(reject ? "تأكيد الرفض" : "تأكيد القبول")}
           sx={{ minHeight: 48 }}
         >
           {t("تأكيد")}

@@ -73,6 +73,7 @@ export function OrdersScreen({ fetch = fetchOrders }: OrdersScreenProps) {
         shown={tab}
         load={load}
         data={split}
+        labelOf={(key) => ORDER_TAB_TEXTS[key].label}
         render={(key, orders: SplitOrders) => (
           <OrderList orders={orders[key]} empty={ORDER_TAB_TEXTS[key].empty} onChanged={onChanged} />
         )}

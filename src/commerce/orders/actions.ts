@@ -1,4 +1,5 @@
 import { apiPath, errorText, post } from "../../core/api";
+import { inContext } from "../../core/i18n";
 import type { JsonObject } from "../../core/json";
 import { openFileViewer } from "../../core/upload";
 import { showMessage } from "../../core/views/messages";
@@ -10,6 +11,8 @@ import { orderChangedText, type RequestedOrderStatus, statusBody, totalText } fr
 export interface OrderCardContext {
   onChanged: () => void;
   isShown: () => boolean;
+  /** Whose order it is, as the card's controls say it ("طلب أحمد كريم، قبل 5 دقيقة"). */
+  owner: string;
 }
 
 /**
@@ -26,7 +29,9 @@ export async function updateOrderStatus(
   let note = "";
   let total = totalText(order);
   if (status === "accepted" || status === "rejected") {
-    const answer = await askOrderDialog({ reject: status === "rejected", total });
+    const reject = status === "rejected";
+    const about = inContext(reject ? "رفض" : "قبول", context.owner);
+    const answer = await askOrderDialog({ reject, total, about });
     if (answer === undefined) return false;
     note = answer.note;
     total = answer.total;

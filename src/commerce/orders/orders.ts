@@ -1,4 +1,6 @@
 import { type SharedRequest, sharedGet } from "../../core/api";
+import { formatAgo } from "../../core/format";
+import { listed, t } from "../../core/i18n";
 import { type JsonObject, num, objects, text } from "../../core/json";
 
 /** The three tabs of the orders screen, in their order on screen. */
@@ -150,4 +152,17 @@ export function createdAt(order: JsonObject): number | undefined {
 /** The delivery fee to show, 0 for a pick-up. */
 export function deliveryFee(order: JsonObject): number {
   return hasDelivery(order) ? num(order.delivery) : 0;
+}
+
+/**
+ * What a card's controls belong to, for their accessible names, in the current language: the
+ * patient and when the order came ("طلب أحمد كريم، قبل 5 دقيقة").
+ */
+export function orderOwner(order: JsonObject, now: number): string {
+  const name = text(order.patientName);
+  const created = createdAt(order);
+  return listed([
+    t(name === "" ? "طلب" : `طلب ${name}`),
+    created === undefined ? "" : t(formatAgo(created, now)),
+  ]);
 }

@@ -100,4 +100,13 @@ describe("ProfileScreen", () => {
       schedule: { days: [4], from: "18:00", to: "00:00", slot: 30, breaks: [] },
     });
   });
+  it("takes a day off away with a press on its chip, which says so, and keeps the focus on the form", () => {
+    show({ kind: "doctor", closed: ["2031-05-04", "2031-06-01"] });
+    const chip = screen.getByRole("button", { name: "إزالة 4 أيار 2031" });
+    chip.focus();
+    fireEvent.click(chip);
+    expect(screen.queryByRole("button", { name: "إزالة 4 أيار 2031" })).toBeNull();
+    expect(screen.getByRole("button", { name: "إزالة 1 حزيران 2031" })).toBeInTheDocument();
+    expect(screen.getByLabelText("إضافة يوم")).toHaveFocus();
+  });
 });

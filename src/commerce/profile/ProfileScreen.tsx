@@ -12,7 +12,7 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { errorText, put } from "../../core/api";
 import { dateKey, formatDate, formatTimeOfDay } from "../../core/format";
 import { t } from "../../core/i18n";
@@ -84,6 +84,7 @@ export function ProfileScreen({ route, now = () => new Date() }: ProfileScreenPr
   const kind = session.kind;
   const doctor = kind === "doctor";
   const [form, setForm] = useState<ProfileForm>(() => profileForm(session.provider));
+  const addDayField = useRef<HTMLInputElement>(null);
   const [locating, setLocating] = useState(false);
   const storedPhoto = text(session.provider.photo);
 
@@ -360,14 +361,23 @@ export function ProfileScreen({ route, now = () => new Date() }: ProfileScreenPr
             {section(
               "أيام عطلة (ما تنحجز)",
               <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }} data-testid="days-off">
-                {form.closed.map((day) => (
-                  <Chip
-                    key={day}
-                    label={<bdi>{t(formatDate(day))}</bdi>}
-                    onDelete={() => update({ closed: form.closed.filter((other) => other !== day) })}
-                    sx={{ height: 48, borderRadius: "24px" }}
-                  />
-                ))}
+                {form.closed.map((day) => {
+                  // A press takes the day away, and the focus to the field that adds one.
+                  const remove = () => {
+                    addDayField.current?.focus();
+                    update({ closed: form.closed.filter((other) => other !== day) });
+                  };
+                  return (
+                    <Chip
+                      key={day}
+                      label={<bdi>{t(formatDate(day))}</bdi>}
+                      aria-label={t(`إزالة ${formatDate(day)}`)}
+                      onClick={remove}
+                      onDelete={remove}
+                      sx={{ height: 48, borderRadius: "24px" }}
+                    />
+                  );
+                })}
                 <Box sx={{ position: "relative", display: "inline-flex" }} data-testid="add-day-off">
                   <Chip
                     icon={<AddRounded />}
@@ -381,6 +391,7 @@ export function ProfileScreen({ route, now = () => new Date() }: ProfileScreenPr
                   <Box
                     component="input"
                     type="date"
+                    ref={addDayField}
                     aria-label={t("إضافة يوم")}
                     min={dateKey(today)}
                     max={dateKey(lastDay)}

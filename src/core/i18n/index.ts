@@ -1,3 +1,4 @@
+export { dataLang, inContext, listed, listSeparator } from "./context";
 export { restoreLanguage, setLanguage } from "./language";
 export {
   isEnglish,

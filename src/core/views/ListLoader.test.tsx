@@ -53,7 +53,7 @@ function show(first: ReactNode) {
 }
 
 function showLoader(fetch: () => Promise<string[]>) {
-  return show(<ListLoader fetch={fetch} render={(rows) => <Rows rows={rows} />} />);
+  return show(<ListLoader fetch={fetch} label="القائمة" render={(rows) => <Rows rows={rows} />} />);
 }
 
 const tick = () => act(() => refreshTick.bump());
@@ -155,7 +155,7 @@ describe("ListLoader", () => {
             firstKey="x"
             first={
               <TabShownContext.Provider value={tabShown}>
-                <ListLoader fetch={list.fetch} render={(rows) => <Rows rows={rows} />} />
+                <ListLoader fetch={list.fetch} label="القائمة" render={(rows) => <Rows rows={rows} />} />
               </TabShownContext.Provider>
             }
           />
@@ -203,6 +203,7 @@ describe("ListLoader", () => {
     show(
       <ListLoader
         fetch={list.fetch}
+        label="القائمة"
         render={(rows, again) => {
           reload = again;
           return <Rows rows={rows} />;
@@ -229,6 +230,7 @@ describe("ListLoader", () => {
     show(
       <ListLoader
         fetch={list.fetch}
+        label="القائمة"
         render={(rows, again) => {
           reload = again;
           return <Rows rows={rows} />;

@@ -1,8 +1,9 @@
 import { Box, Skeleton, Stack } from "@mui/material";
-import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import PullToRefresh from "react-simple-pull-to-refresh";
 import { errorText } from "../api";
 import type { SharedRequest } from "../api/shared";
+import { t } from "../i18n";
 import { useMounted, useRouteIsCurrent } from "../navigator";
 import { TabShownContext } from "../tabs";
 import { refreshTick } from "../tick";
@@ -153,22 +154,36 @@ export function ListPlaceholder({ rows = 4, height = 72 }: { rows?: number; heig
 
 /**
  * The library's scrolling area takes no props of its own; it is made reachable by keyboard here, so
- * that a list without buttons (reviews, a ledger) can still be scrolled without a pointer.
+ * that a list without buttons (reviews, a ledger) can still be scrolled without a pointer. As a
+ * stop of the tab order it is a region named by the list, or a screen reader would read the whole
+ * list out as its name.
  */
-function focusableScroller(wrapper: HTMLElement | null): void {
-  wrapper?.querySelector(".ptr__children")?.setAttribute("tabindex", "0");
+function useNamedScroller(label: string, hasData: boolean) {
+  const wrapper = useRef<HTMLDivElement>(null);
+  const name = t(label);
+  useLayoutEffect(() => {
+    const scroller = hasData ? wrapper.current?.querySelector(".ptr__children") : null;
+    if (!scroller) return;
+    scroller.setAttribute("tabindex", "0");
+    scroller.setAttribute("role", "region");
+    scroller.setAttribute("aria-label", name);
+  }, [name, hasData]);
+  return wrapper;
 }
 
 export interface ListLoaderViewProps<T> {
   load: ListLoad<T>;
+  /** The list's name (Arabic): its scrolling area is a region of the screen. */
+  label: string;
   /** Shown during the first load; four 72-pixel rows unless given. */
   placeholder?: ReactNode;
   render: (data: T, reload: () => Promise<void>) => ReactNode;
 }
 
 /** Draws a loader's state: placeholder, page error with retry, or the data inside pull-to-refresh. */
-export function ListLoaderView<T>({ load, placeholder, render }: ListLoaderViewProps<T>) {
+export function ListLoaderView<T>({ load, label, placeholder, render }: ListLoaderViewProps<T>) {
   const mounted = useMounted();
+  const scrollerWrapper = useNamedScroller(label, load.hasData);
   // A failed pull keeps the data on screen and says why in the message bar.
   const onPull = async () => {
     const failure = await load.pull();
@@ -177,7 +192,7 @@ export function ListLoaderView<T>({ load, placeholder, render }: ListLoaderViewP
   if (load.hasData) {
     return (
       <Box
-        ref={focusableScroller}
+        ref={scrollerWrapper}
         sx={{
           height: "100%",
           // Until the first drag the library leaves its content unscrollable; scroll from the start.
@@ -201,12 +216,13 @@ export function ListLoaderView<T>({ load, placeholder, render }: ListLoaderViewP
 
 export interface ListLoaderProps<T> {
   fetch: ListFetch<T>;
+  label: string;
   placeholder?: ReactNode;
   render: (data: T, reload: () => Promise<void>) => ReactNode;
 }
 
 /** The shared list loader as one component; screens that need `reload` outside use the hook. */
-export function ListLoader<T>({ fetch, placeholder, render }: ListLoaderProps<T>) {
+export function ListLoader<T>({ fetch, label, placeholder, render }: ListLoaderProps<T>) {
   const load = useListLoader(fetch);
-  return <ListLoaderView load={load} placeholder={placeholder} render={render} />;
+  return <ListLoaderView load={load} label={label} placeholder={placeholder} render={render} />;
 }

@@ -60,6 +60,8 @@ export interface SubTabPanesProps<T, D, K extends string> {
   load: ListLoad<T>;
   /** What the panes draw from, derived from the loader's data (memoised by the screen); none yet. */
   data: D | undefined;
+  /** The Arabic label of a sub-tab, which names its list. */
+  labelOf: (key: K) => string;
   /** Draws one sub-tab's list; a memoised view whose props stay the same is not redrawn. */
   render: (key: K, data: D) => ReactNode;
 }
@@ -75,6 +77,7 @@ export function SubTabPanes<T, D, K extends string>({
   shown,
   load,
   data,
+  labelOf,
   render,
 }: SubTabPanesProps<T, D, K>) {
   const [allBuilt, setAllBuilt] = useState(false);
@@ -106,6 +109,7 @@ export function SubTabPanes<T, D, K extends string>({
             {allBuilt || visited.current.has(key) ? (
               <ListLoaderView
                 load={load}
+                label={labelOf(key)}
                 render={() => (paneData === undefined ? null : render(key, paneData))}
               />
             ) : null}
@@ -131,8 +135,6 @@ export function ListScreenFrame<K extends string>({
   const titleId = useId();
   return (
     <Box
-      component="section"
-      aria-labelledby={titleId}
       sx={{ position: "relative", height: "100%", minHeight: 0, display: "flex", flexDirection: "column" }}
     >
       <AppBar
@@ -147,8 +149,15 @@ export function ListScreenFrame<K extends string>({
           </Typography>
         </Toolbar>
       </AppBar>
-      {tabs ? <SubTabs tabs={tabs.list} value={tabs.value} onChange={tabs.onChange} /> : null}
-      {children}
+      {/* The sub-tabs and the lists are the page's main part, as every tab's content is. */}
+      <Box
+        component="main"
+        aria-labelledby={titleId}
+        sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+      >
+        {tabs ? <SubTabs tabs={tabs.list} value={tabs.value} onChange={tabs.onChange} /> : null}
+        {children}
+      </Box>
     </Box>
   );
 }

@@ -104,17 +104,38 @@ describe("TagListEditor", () => {
 
   it("removes an entry with its cross and keeps the order of the others", () => {
     const { reports } = show(["أ", "ب", "ج"]);
-    const chip = screen.getByRole("button", { name: "ب" });
+    const chip = screen.getByRole("button", { name: "إزالة ب" });
     fireEvent.click(within(chip).getByTestId("CancelIcon"));
     expect(reports).toHaveBeenLastCalledWith(["أ", "ج"]);
     expect(entries()).toEqual(["أ", "ج"]);
+  });
+
+  it("tells chosen entries from offered ones, removes a pressed entry, keeps the focus and says what changed", () => {
+    const { reports, field } = show(["CBC", "TSH"], TESTS);
+    const chosen = screen.getByRole("button", { name: "إزالة CBC" });
+    expect(chosen).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByRole("button", { name: "إضافة دهون" })).toHaveAttribute("aria-pressed", "false");
+    const status = screen.getByRole("status");
+
+    chosen.focus();
+    fireEvent.click(chosen);
+    expect(reports).toHaveBeenLastCalledWith(["TSH"]);
+    expect(field).toHaveFocus();
+    expect(status).toHaveTextContent("انشال CBC");
+
+    const offered = screen.getByRole("button", { name: "إضافة دهون" });
+    offered.focus();
+    fireEvent.click(offered);
+    expect(entries()).toEqual(["TSH", "دهون"]);
+    expect(field).toHaveFocus();
+    expect(status).toHaveTextContent("انضاف دهون");
   });
 
   it("offers the first eight unchosen suggestions, and a tapped one adds itself at the end", () => {
     const { reports } = show([], TESTS);
     expect(suggestions()).toEqual(TESTS.slice(0, 8));
 
-    fireEvent.click(screen.getByRole("button", { name: "CBC" }));
+    fireEvent.click(screen.getByRole("button", { name: "إضافة CBC" }));
     expect(reports).toHaveBeenLastCalledWith(["CBC"]);
     expect(suggestions()).toEqual(TESTS.slice(1, 9));
     expect(entries()).toEqual(["CBC"]);
@@ -123,7 +144,7 @@ describe("TagListEditor", () => {
   it("leaves one suggestion once nine of ten are chosen, and none when all are", () => {
     show(TESTS.slice(0, 9), TESTS);
     expect(suggestions()).toEqual(["تخطيط قلب"]);
-    fireEvent.click(screen.getByRole("button", { name: "تخطيط قلب" }));
+    fireEvent.click(screen.getByRole("button", { name: "إضافة تخطيط قلب" }));
     expect(suggestions()).toEqual([]);
     expect(entries()).toEqual(TESTS);
   });

@@ -1,8 +1,9 @@
 import { Box, Chip, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
-import { type KeyboardEvent, useId, useState } from "react";
+import { type KeyboardEvent, useId, useRef, useState } from "react";
 import { t } from "../i18n";
 import AddRounded from "../icons/AddRounded";
 import { ownDirection } from "./fieldDirection";
+import { ScreenReaderText } from "./ScreenReaderText";
 
 /** How many unchosen suggestions are offered at once. */
 const SUGGESTION_LIMIT = 8;
@@ -21,11 +22,29 @@ export interface TagListEditorProps {
 /** An editable list of short texts: deletable chips, a field that adds, and optional suggestions. */
 export function TagListEditor({ label, value, onChange, suggestions = [] }: TagListEditorProps) {
   const [text, setText] = useState("");
+  // What the last change did, read out by the live region below (which is always there).
+  const [said, setSaid] = useState("");
+  const field = useRef<HTMLInputElement>(null);
   const labelId = useId();
 
   const add = (entry: string) => {
     const trimmed = entry.trim();
-    if (trimmed !== "" && !value.includes(trimmed)) onChange([...value, trimmed]);
+    if (trimmed === "" || value.includes(trimmed)) return;
+    onChange([...value, trimmed]);
+    setSaid(t(`انضاف ${trimmed}`));
+  };
+
+  // A pressed chip goes away with the press: the focus goes to the field rather than to the page.
+  const remove = (index: number) => {
+    const entry = value[index] ?? "";
+    field.current?.focus();
+    onChange(value.filter((_, other) => other !== index));
+    setSaid(t(`انشال ${entry}`));
+  };
+
+  const addOffered = (entry: string) => {
+    field.current?.focus();
+    add(entry);
   };
 
   const addTyped = () => {
@@ -59,7 +78,10 @@ export function TagListEditor({ label, value, onChange, suggestions = [] }: TagL
               label={t(entry)}
               color="primary"
               variant="filled"
-              onDelete={() => onChange(value.filter((_, other) => other !== index))}
+              aria-pressed="true"
+              aria-label={t(`إزالة ${entry}`)}
+              onClick={() => remove(index)}
+              onDelete={() => remove(index)}
               sx={{ fontWeight: 700 }}
             />
           ))}
@@ -72,6 +94,7 @@ export function TagListEditor({ label, value, onChange, suggestions = [] }: TagL
         fullWidth
         size="small"
         onKeyDown={onKeyDown}
+        inputRef={field}
         slotProps={{
           htmlInput: ownDirection({ "aria-labelledby": labelId, enterKeyHint: "done" }),
           input: {
@@ -93,11 +116,14 @@ export function TagListEditor({ label, value, onChange, suggestions = [] }: TagL
               label={t(entry)}
               variant="outlined"
               icon={<AddRounded />}
-              onClick={() => add(entry)}
+              aria-pressed="false"
+              aria-label={t(`إضافة ${entry}`)}
+              onClick={() => addOffered(entry)}
             />
           ))}
         </Box>
       ) : null}
+      <ScreenReaderText role="status">{said}</ScreenReaderText>
     </Box>
   );
 }

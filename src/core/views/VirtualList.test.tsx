@@ -48,6 +48,11 @@ describe("VirtualList", () => {
     show();
     // A window's height (jsdom's 768) of 200-pixel guesses from the top, nothing beyond it.
     expect(rows()).toEqual(["r0", "r1", "r2", "r3"]);
+    // Only these exist: each item says where it stands in the whole list.
+    const items = screen.getByRole("list").querySelectorAll("li");
+    expect(
+      [...items].map((item) => `${item.getAttribute("aria-posinset")}/${item.getAttribute("aria-setsize")}`),
+    ).toEqual(["1/1000", "2/1000", "3/1000", "4/1000"]);
     expect(places()).toEqual(["relative ", "relative ", "relative ", "relative "]);
     expect(scrollTo).not.toHaveBeenCalled();
 

@@ -60,7 +60,7 @@ function observeHeight(
  * (a sub-tab's pane) keeps its scroll position there.
  */
 function VirtualListView<T>({ items, keyOf, renderItem, estimatedHeight, testId }: VirtualListProps<T>) {
-  const anchor = useRef<HTMLDivElement>(null);
+  const anchor = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   // The virtualiser asks for keys of every item on each measurement pass; a new key function would
   // make it lay out every item again, so it changes only with the items.
@@ -115,10 +115,13 @@ function VirtualListView<T>({ items, keyOf, renderItem, estimatedHeight, testId 
 
   return (
     // The list is the first thing in the list loader's scrolling area, so it needs no scroll margin.
-    <div
+    <ul
       ref={anchor}
       data-testid={testId}
       style={{
+        margin: 0,
+        padding: 0,
+        listStyle: "none",
         position: "relative",
         width: "100%",
         height: virtualizer.getTotalSize(),
@@ -139,9 +142,12 @@ function VirtualListView<T>({ items, keyOf, renderItem, estimatedHeight, testId 
         if (item === undefined) return null;
         return (
           // Plain styles: the wrappers are redrawn on every scroll step and measurement.
-          <div
+          <li
             key={entry.key}
             data-index={entry.index}
+            // Only the items near the screen exist: each says where it stands in the whole list.
+            aria-posinset={entry.index + 1}
+            aria-setsize={items.length}
             ref={virtualizer.measureElement}
             style={{
               position: attached ? "absolute" : "relative",
@@ -154,10 +160,10 @@ function VirtualListView<T>({ items, keyOf, renderItem, estimatedHeight, testId 
             }}
           >
             {renderItem(item)}
-          </div>
+          </li>
         );
       })}
-    </div>
+    </ul>
   );
 }
 

@@ -65,6 +65,9 @@ const actionLabels = () => {
     .map((button) => button.textContent);
 };
 
+/** A button of the fixture's card, by its visible label: its name says whose booking it is. */
+const cardButton = (label: string) => screen.getByRole("button", { name: `${label} حجز نور أحمد، 1:05 م` });
+
 /** Lets the awaited steps of an action run to the end. */
 const settle = () => act(async () => {});
 
@@ -94,7 +97,10 @@ describe("BookingCard parts", () => {
     expect(card).toHaveTextContent(marked("[كشف عيادة]، [قياس ضغط]"));
     expect(card).toHaveTextContent(marked("العنوان: [بغداد، الكرادة]"));
     expect(card).toHaveTextContent(marked("[25,000 د.ع] · نقداً"));
-    expect(screen.getByRole("button", { name: "اتصال" })).toBeInTheDocument();
+    expect(cardButton("اتصال")).toBeInTheDocument();
+    // The heading says whose booking it is and when, in words; the status is a piece of its own.
+    expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent("نور أحمد، 1:05 م، 14 آذار 2025");
+    expect(card.querySelector(".booking-status")).toHaveTextContent(/^الحالة: بانتظار التأكيد$/);
   });
 
   it("hides what is empty: no time shows a dash, a short date no day, no phone no call button", () => {
@@ -109,7 +115,7 @@ describe("BookingCard parts", () => {
     expect(card).not.toHaveTextContent("العنوان");
     expect(card).not.toHaveTextContent("شارك ملفه");
     expect(card).toHaveTextContent(marked("[0 د.ع] · مدفوع إلكترونياً"));
-    expect(screen.queryByRole("button", { name: "اتصال" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "اتصال حجز س" })).toBeNull();
     expect(screen.queryByTestId("booking-actions")).toBeNull();
   });
 
@@ -141,7 +147,7 @@ describe("BookingCard parts", () => {
     const booking = { ...BOOKING, status: "confirmed", kind: "video", canJoin: false };
     const { rerender } = show(booking, "doctor");
     expect(screen.getByTestId("call-note")).toHaveTextContent("الاتصال يتفعل قبل الموعد بربع ساعة");
-    expect(screen.queryByRole("button", { name: "بدء الاتصال" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^بدء الاتصال/ })).toBeNull();
     rerender(
       <ThemeProvider theme={appTheme("light", "rtl")}>
         <NavigatorHost
@@ -154,7 +160,7 @@ describe("BookingCard parts", () => {
     );
     expect(screen.queryByTestId("call-note")).toBeNull();
     // White on the call button's green reads at WCAG AA (4.5:1); the brand green gives only 4.0:1.
-    const call = getComputedStyle(screen.getByRole("button", { name: "بدء الاتصال" }));
+    const call = getComputedStyle(cardButton("بدء الاتصال"));
     expect(getContrastRatio(call.color, call.backgroundColor)).toBeGreaterThanOrEqual(4.5);
   });
 
@@ -186,7 +192,8 @@ describe("BookingCard parts", () => {
     expect(card).toHaveTextContent(marked("Address: [Karrada]"));
     expect(card).toHaveTextContent(marked("[20,000 IQD] · From the patient's plan"));
     expect(card).toHaveTextContent("5:40 PM");
-    expect(screen.getByRole("button", { name: "Call" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Call, booking of Noor Ahmed, 5:40 PM" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Noor Ahmed, 5:40 PM, 14 March 2025" })).toBeInTheDocument();
   });
 });
 
@@ -199,7 +206,7 @@ describe("BookingCard status changes", () => {
     "%s sends at once with an empty note, says where the booking went, then calls back",
     async (label, status, sent, said) => {
       const { onChanged } = show({ ...BOOKING, status }, "doctor");
-      fireEvent.click(screen.getByRole("button", { name: label }));
+      fireEvent.click(cardButton(label));
       await settle();
       expect(postMock).toHaveBeenCalledTimes(1);
       // The id is one path segment, whatever it holds.
@@ -215,10 +222,10 @@ describe("BookingCard status changes", () => {
     postMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const booking = { ...BOOKING, status: "confirmed" };
     const { rerender, onChanged } = show(booking, "doctor");
-    const done = screen.getByRole("button", { name: "تمت الزيارة" });
+    const done = cardButton("تمت الزيارة");
     fireEvent.click(done);
     fireEvent.click(done);
-    fireEvent.click(screen.getByRole("button", { name: "ما حضر" }));
+    fireEvent.click(cardButton("ما حضر"));
     expect(postMock).toHaveBeenCalledTimes(1);
     expect(done).toHaveAttribute("aria-busy", "true");
     const buttons = within(screen.getByTestId("booking-actions")).getAllByRole("button");
@@ -226,7 +233,7 @@ describe("BookingCard status changes", () => {
     await act(async () => answer({}));
     expect(onChanged).toHaveBeenCalledTimes(1);
     // Taken by the backend, the old buttons stay locked until the list hands the card its record again.
-    expect(screen.getByRole("button", { name: "ما حضر" })).toBeDisabled();
+    expect(cardButton("ما حضر")).toBeDisabled();
     rerender(
       <ThemeProvider theme={appTheme("light", "rtl")}>
         <NavigatorHost
@@ -235,18 +242,20 @@ describe("BookingCard status changes", () => {
         />
       </ThemeProvider>,
     );
-    expect(screen.getByRole("button", { name: "ما حضر" })).toBeEnabled();
+    expect(cardButton("ما حضر")).toBeEnabled();
   });
 
   it("rejects with the reason typed, trimmed", async () => {
     const { onChanged } = show(BOOKING, "doctor");
-    fireEvent.click(screen.getByRole("button", { name: "رفض" }));
+    fireEvent.click(cardButton("رفض"));
     const dialog = await screen.findByRole("dialog", { name: "سبب (يوصل للمريض)" });
+    // The dialog's texts are the same for every booking; its description says which one it is.
+    expect(dialog).toHaveAccessibleDescription("رفض حجز نور أحمد، 1:05 م، 14 آذار 2025");
     expect(postMock).not.toHaveBeenCalled();
     fireEvent.change(within(dialog).getByRole("textbox", { name: "سبب (يوصل للمريض)" }), {
       target: { value: "  العيادة مسدودة  " },
     });
-    fireEvent.click(within(dialog).getByRole("button", { name: "تأكيد" }));
+    fireEvent.click(within(dialog).getByRole("button", { name: "تأكيد الرفض" }));
     await settle();
     expect(postMock).toHaveBeenCalledWith("/partner/bookings/b%2F7", {
       status: "rejected",
@@ -258,9 +267,9 @@ describe("BookingCard status changes", () => {
 
   it("cancels with an empty reason when the field is left empty", async () => {
     show({ ...BOOKING, status: "confirmed" }, "nurse");
-    fireEvent.click(screen.getByRole("button", { name: "إلغاء" }));
+    fireEvent.click(cardButton("إلغاء"));
     const dialog = await screen.findByRole("dialog");
-    fireEvent.click(within(dialog).getByRole("button", { name: "تأكيد" }));
+    fireEvent.click(within(dialog).getByRole("button", { name: "تأكيد الإلغاء" }));
     await settle();
     expect(postMock).toHaveBeenCalledWith("/partner/bookings/b%2F7", { status: "cancelled", note: "" });
   });
@@ -270,7 +279,7 @@ describe("BookingCard status changes", () => {
     ["system back", () => act(() => void navigator.back())],
   ])("sends nothing when the reason dialog is left with %s", async (_how, leave) => {
     const { onChanged } = show({ ...BOOKING, status: "confirmed" }, "doctor");
-    fireEvent.click(screen.getByRole("button", { name: "إلغاء" }));
+    fireEvent.click(cardButton("إلغاء"));
     const dialog = await screen.findByRole("dialog");
     fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: "x" } });
     leave(dialog);
@@ -278,7 +287,7 @@ describe("BookingCard status changes", () => {
     expect(postMock).not.toHaveBeenCalled();
     expect(onChanged).not.toHaveBeenCalled();
     // The text typed is not kept for the next try.
-    fireEvent.click(screen.getByRole("button", { name: "إلغاء" }));
+    fireEvent.click(cardButton("إلغاء"));
     expect(within(await screen.findByRole("dialog")).getByRole("textbox")).toHaveValue("");
   });
 
@@ -288,20 +297,20 @@ describe("BookingCard status changes", () => {
   ])("shows the failure %s in the error bar and does not call back", async (failure, message) => {
     postMock.mockRejectedValue(failure);
     const { onChanged } = show(BOOKING, "doctor");
-    fireEvent.click(screen.getByRole("button", { name: "تأكيد" }));
+    fireEvent.click(cardButton("تأكيد"));
     await settle();
     expect(currentMessage.value).toMatchObject({ text: message, error: true });
     expect(onChanged).not.toHaveBeenCalled();
     // The buttons stay as they were, usable again: the status only changes with a reload.
     expect(actionLabels()).toEqual(["تأكيد", "رفض"]);
-    expect(screen.getByRole("button", { name: "تأكيد" })).toBeEnabled();
+    expect(cardButton("تأكيد")).toBeEnabled();
   });
 
   it("shows no message when the card is gone by the time the failure arrives", async () => {
     let fail: (failure: unknown) => void = () => {};
     postMock.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
     const { unmount } = show(BOOKING, "doctor");
-    fireEvent.click(screen.getByRole("button", { name: "تأكيد" }));
+    fireEvent.click(cardButton("تأكيد"));
     unmount();
     await act(async () => fail(new ApiError("offline")));
     expect(currentMessage.value).toBeNull();
@@ -318,7 +327,7 @@ describe("BookingCard other actions", () => {
       let closeReport: (sent: boolean) => void = () => {};
       vi.mocked(openVisitReport).mockReturnValue(new Promise((resolve) => (closeReport = resolve)));
       const { onChanged } = show(videoBooking, kind);
-      fireEvent.click(screen.getByRole("button", { name: "بدء الاتصال" }));
+      fireEvent.click(cardButton("بدء الاتصال"));
       await settle();
       expect(openCallScreen).toHaveBeenCalledWith(videoBooking, expect.any(Function));
       expect(openVisitReport).toHaveBeenCalledWith(videoBooking);
@@ -340,7 +349,7 @@ describe("BookingCard other actions", () => {
     vi.mocked(openVisitReport).mockClear();
     const booking = { ...videoBooking, share: false };
     const { onChanged } = show(booking, "doctor");
-    fireEvent.click(screen.getByRole("button", { name: "بدء الاتصال" }));
+    fireEvent.click(cardButton("بدء الاتصال"));
     await settle();
     // Not shared: the call offers no patient file.
     expect(openCallScreen).toHaveBeenCalledWith(booking, undefined);
@@ -355,7 +364,7 @@ describe("BookingCard other actions", () => {
     vi.mocked(openLabResult).mockResolvedValue(sent);
     const booking = { ...BOOKING, status: "confirmed", kind: "lab" };
     const { onChanged } = show(booking, "lab");
-    fireEvent.click(screen.getByRole("button", { name: "رفع النتيجة" }));
+    fireEvent.click(cardButton("رفع النتيجة"));
     await settle();
     expect(openLabResult).toHaveBeenCalledWith(booking);
     expect(onChanged).toHaveBeenCalledTimes(times);
@@ -367,8 +376,8 @@ describe("BookingCard other actions", () => {
     vi.mocked(openVisitReport).mockResolvedValue(true);
     const booking = { ...BOOKING, status: "done" };
     const { onChanged } = show(booking, "doctor");
-    fireEvent.click(screen.getByRole("button", { name: "ملف المريض" }));
-    fireEvent.click(screen.getByRole("button", { name: "تقرير ووصفة" }));
+    fireEvent.click(cardButton("ملف المريض"));
+    fireEvent.click(cardButton("تقرير ووصفة"));
     await settle();
     expect(openPatientFile).toHaveBeenCalledWith(booking);
     expect(openVisitReport).toHaveBeenCalledWith(booking);
@@ -379,7 +388,7 @@ describe("BookingCard other actions", () => {
     const open = vi.fn(async () => {});
     setExternalOpenerForTests({ open });
     show(BOOKING, "doctor");
-    fireEvent.click(screen.getByRole("button", { name: "اتصال" }));
+    fireEvent.click(cardButton("اتصال"));
     await settle();
     expect(open).toHaveBeenCalledWith("tel:07800000001");
   });

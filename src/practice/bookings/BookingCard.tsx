@@ -1,9 +1,9 @@
 import { Button, IconButton, Tooltip } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { memo, type ReactNode, useSyncExternalStore } from "react";
-import { formatMoney, StatusChip } from "../../core/format";
+import { formatDate, formatMoney, StatusChip } from "../../core/format";
 import { bidi, isolate, joinIsolated } from "../../core/format/bidi";
-import { language, t } from "../../core/i18n";
+import { dataLang, inContext, language, listed, listSeparator, t } from "../../core/i18n";
 import CheckRounded from "../../core/icons/CheckRounded";
 import FolderSharedRounded from "../../core/icons/FolderSharedRounded";
 import HomeRounded from "../../core/icons/HomeRounded";
@@ -18,6 +18,7 @@ import { useObservable } from "../../core/observable";
 import { session } from "../../core/session";
 import { busyIcon, useCardAction } from "../../core/views/cardAction";
 import { listCard } from "../../core/views/listCard";
+import { ScreenReaderText } from "../../core/views/ScreenReaderText";
 import {
   type CardContext,
   callPhone,
@@ -30,6 +31,7 @@ import {
 import {
   bookingKindIcon,
   bookingKindLabel,
+  bookingOwner,
   type CardAction,
   cardActions,
   dayText,
@@ -44,6 +46,8 @@ export interface BookingCardProps {
   onChanged: () => void;
   /** The partner's kind; the signed-in account's resolved kind unless given. */
   partnerKind?: string;
+  /** The level of the card's heading: 2 under a tab's title, 3 under a section's heading. */
+  headingLevel?: 2 | 3;
 }
 
 /**
@@ -63,7 +67,7 @@ const CardPaper = listCard((theme, strong) => ({
     columnGap: 1.5,
     rowGap: 0.75,
   },
-  "& .booking-head > [data-status]": { marginInlineStart: "auto" },
+  "& .booking-status": { marginInlineStart: "auto" },
   "& .booking-when": {
     minWidth: 64,
     px: 1,
@@ -76,7 +80,13 @@ const CardPaper = listCard((theme, strong) => ({
   "& .booking-time": { fontWeight: 800, fontSize: 14, lineHeight: 1.4, whiteSpace: "nowrap" },
   "& .booking-day": { fontSize: 12, fontWeight: 600, opacity: 0.85 },
   "& .booking-who": { flex: "1 1 7.5rem", minWidth: 0 },
-  "& .booking-name": { fontWeight: 800, overflowWrap: "anywhere" },
+  "& .booking-name": {
+    m: 0,
+    fontSize: "inherit",
+    lineHeight: "inherit",
+    fontWeight: 800,
+    overflowWrap: "anywhere",
+  },
   "& .booking-kind": {
     display: "flex",
     alignItems: "center",
@@ -144,7 +154,12 @@ function readKind(): string {
  * One booking with everything the partner can do with it. Used by the bookings tab and by the
  * dashboard's list of today's appointments.
  */
-export const BookingCard = memo(function BookingCard({ booking, onChanged, partnerKind }: BookingCardProps) {
+export const BookingCard = memo(function BookingCard({
+  booking,
+  onChanged,
+  partnerKind,
+  headingLevel = 2,
+}: BookingCardProps) {
   // Only the kind matters here: the card does not redraw on every account refresh.
   const ownKind = useSyncExternalStore(session.subscribe, readKind, readKind);
   // A memoised view draws its texts itself: a language change must redraw it.
@@ -163,6 +178,13 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
   const address = text(booking.address);
   const phone = text(booking.patientPhone);
   const day = dayText(text(booking.date));
+  const time = timeText(text(booking.time));
+  // Every card offers the same buttons: their names say whose booking each one changes.
+  const owner = bookingOwner(booking);
+  const named = (label: string) => inContext(label, owner);
+  const Heading = headingLevel === 2 ? "h2" : "h3";
+  const when = listed([text(booking.time) === "" ? "" : time, formatDate(text(booking.date))]);
+  const whenInWords = when === "" ? "" : `${listSeparator()}${when}`;
 
   const button = (action: CardAction): ReactNode => {
     switch (action.kind) {
@@ -179,6 +201,7 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
                 disableElevation
                 startIcon={busyIcon(running, <CheckRounded />)}
                 {...state}
+                aria-label={named(action.label)}
               >
                 {t(action.label)}
               </Button>
@@ -186,7 +209,13 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
           case "rejected":
           case "noshow":
             return (
-              <Button key={action.status} variant="outlined" startIcon={busyIcon(running)} {...state}>
+              <Button
+                key={action.status}
+                variant="outlined"
+                startIcon={busyIcon(running)}
+                {...state}
+                aria-label={named(action.label)}
+              >
                 {t(action.label)}
               </Button>
             );
@@ -199,13 +228,20 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
                 className="booking-tonal"
                 startIcon={busyIcon(running)}
                 {...state}
+                aria-label={named(action.label)}
               >
                 {t(action.label)}
               </Button>
             );
           case "cancelled":
             return (
-              <Button key="cancelled" variant="text" startIcon={busyIcon(running)} {...state}>
+              <Button
+                key="cancelled"
+                variant="text"
+                startIcon={busyIcon(running)}
+                {...state}
+                aria-label={named(action.label)}
+              >
                 {t(action.label)}
               </Button>
             );
@@ -223,6 +259,7 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
             className="booking-call"
             disabled={locked}
             onClick={() => void startCall(booking, context)}
+            aria-label={named("بدء الاتصال")}
           >
             {t("بدء الاتصال")}
           </Button>
@@ -243,6 +280,7 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
             className="booking-tonal"
             disabled={locked}
             onClick={() => void uploadResult(booking, context)}
+            aria-label={named("رفع النتيجة")}
           >
             {t("رفع النتيجة")}
           </Button>
@@ -255,6 +293,7 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
             startIcon={<FolderSharedRounded />}
             disabled={locked}
             onClick={() => void openFile(booking, context)}
+            aria-label={named("ملف المريض")}
           >
             {t("ملف المريض")}
           </Button>
@@ -267,6 +306,7 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
             startIcon={<NoteAltRounded />}
             disabled={locked}
             onClick={() => void writeReport(booking, context)}
+            aria-label={named(action.label)}
           >
             {t(action.label)}
           </Button>
@@ -281,8 +321,9 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
   return (
     <CardPaper variant="outlined" data-testid="booking-card" data-booking-id={text(booking.id)}>
       <div className="booking-head">
-        <div className="booking-when">
-          <p className="booking-time">{timeText(text(booking.time))}</p>
+        {/* The heading says the time and the date in words; this block is for the eye. */}
+        <div className="booking-when" aria-hidden="true">
+          <p className="booking-time">{time}</p>
           {day !== "" ? (
             <p className="booking-day" dir="ltr">
               {day}
@@ -290,19 +331,26 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
           ) : null}
         </div>
         <div className="booking-who">
-          <p className="booking-name">{profileName}</p>
-          <div className="booking-kind">
+          <Heading className="booking-name">
+            <span lang={dataLang(profileName)}>{profileName}</span>
+            <ScreenReaderText>{whenInWords}</ScreenReaderText>
+          </Heading>
+          <p className="booking-kind">
             <KindIcon kind={bookingKind} />
             {kindText !== "" ? <span>{t(kindText)}</span> : null}
             {booking.share === true ? (
               <span className="booking-shared">
+                <ScreenReaderText>{listSeparator()}</ScreenReaderText>
                 <FolderSharedRounded aria-hidden="true" />
                 {t(" شارك ملفه")}
               </span>
             ) : null}
-          </div>
+          </p>
         </div>
-        <StatusChip status={text(booking.status)} />
+        <p className="booking-status">
+          <ScreenReaderText>{`${t("الحالة")}: `}</ScreenReaderText>
+          <StatusChip status={text(booking.status)} />
+        </p>
       </div>
 
       {note !== "" ? <p className="booking-line booking-note">{`«${isolate(note)}»`}</p> : null}
@@ -315,7 +363,7 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
         <p>{t(`${isolate(formatMoney(num(booking.total)))} · ${payText(text(booking.pay))}`)}</p>
         {phone !== "" ? (
           <Tooltip title={t("اتصال")}>
-            <IconButton aria-label={t("اتصال")} color="primary" onClick={() => callPhone(phone)}>
+            <IconButton aria-label={named("اتصال")} color="primary" onClick={() => callPhone(phone)}>
               <PhoneRounded />
             </IconButton>
           </Tooltip>

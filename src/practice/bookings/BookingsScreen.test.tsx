@@ -149,7 +149,7 @@ describe("BookingsScreen", () => {
     show(list.fetch);
     await list.answer(BOOKINGS);
     const card = screen.getAllByTestId("booking-card")[0] as HTMLElement;
-    fireEvent.click(within(card).getByRole("button", { name: "تأكيد" }));
+    fireEvent.click(within(card).getByRole("button", { name: "تأكيد حجز و، 8:00 م" }));
     await act(async () => {});
     expect(vi.mocked(post)).toHaveBeenCalledWith("/partner/bookings/p3", { status: "confirmed", note: "" });
     expect(list.fetch).toHaveBeenCalledTimes(2);
@@ -172,6 +172,6 @@ describe("BookingsScreen", () => {
     });
     expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual(["New", "Confirmed", "Past"]);
     const card = screen.getAllByTestId("booking-card")[0] as HTMLElement;
-    expect(within(card).getByRole("button", { name: "Confirm" })).toBeInTheDocument();
+    expect(within(card).getByRole("button", { name: "Confirm, booking of و, 8:00 PM" })).toBeInTheDocument();
   });
 });

@@ -39,6 +39,7 @@ export function BookingsScreen({ fetch = fetchBookings }: BookingsScreenProps) {
         shown={tab}
         load={load}
         data={split}
+        labelOf={(key) => SUB_TAB_TEXTS[key].label}
         render={(key, bookings: SplitBookings) => (
           <BookingList bookings={bookings[key]} empty={SUB_TAB_TEXTS[key].empty} onChanged={onChanged} />
         )}

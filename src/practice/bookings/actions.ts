@@ -1,8 +1,9 @@
 import { apiPath, errorText, post } from "../../core/api";
+import { inContext } from "../../core/i18n";
 import type { JsonObject } from "../../core/json";
 import { showMessage } from "../../core/views/messages";
 import { openExternal } from "../../platform/external";
-import { needsReason, type RequestedStatus, statusChangedText } from "./bookings";
+import { bookingOwner, needsReason, type RequestedStatus, statusChangedText } from "./bookings";
 import { askReason } from "./ReasonDialog";
 
 /** What a card's action needs from the card: the change callback and whether the card is still shown. */
@@ -28,7 +29,11 @@ export async function changeStatus(
 ): Promise<boolean> {
   let note = "";
   if (needsReason(status)) {
-    const reason = await askReason();
+    const rejecting = status === "rejected";
+    const reason = await askReason({
+      about: inContext(rejecting ? "رفض" : "إلغاء", bookingOwner(booking, true)),
+      confirmName: rejecting ? "تأكيد الرفض" : "تأكيد الإلغاء",
+    });
     if (reason === undefined) return false;
     note = reason;
   }

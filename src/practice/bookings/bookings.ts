@@ -1,5 +1,6 @@
 import { type SharedRequest, sharedGet } from "../../core/api";
-import { formatTimeOfDay } from "../../core/format";
+import { formatDate, formatTimeOfDay } from "../../core/format";
+import { listed, t } from "../../core/i18n";
 import { type JsonObject, objects, text } from "../../core/json";
 
 /** The three sub-tabs of the bookings tab, in their order on screen. */
@@ -81,6 +82,20 @@ export function timeText(time: string): string {
 /** The appointment day on a card: month/day of a full date, nothing for a shorter one. */
 export function dayText(date: string): string {
   return date.length >= 10 ? date.slice(5).replaceAll("-", "/") : "";
+}
+
+/**
+ * What a card's controls belong to, for their accessible names, in the current language: the
+ * patient and the time ("حجز أحمد كريم، 7:40 م"), and with `withDate` the date in words too.
+ */
+export function bookingOwner(booking: JsonObject, withDate = false): string {
+  const name = text(booking.profileName);
+  const time = text(booking.time);
+  return listed([
+    t(name === "" ? "حجز" : `حجز ${name}`),
+    time === "" ? "" : formatTimeOfDay(time),
+    withDate ? formatDate(text(booking.date)) : "",
+  ]);
 }
 
 /** The label of a booking kind; unknown kinds have none. */

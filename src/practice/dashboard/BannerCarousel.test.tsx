@@ -89,9 +89,27 @@ describe("BannerCarousel", () => {
     expect(currentDot()).toBe(1);
   });
 
+  it("holds still while paused by its button or while a banner has the focus", async () => {
+    show();
+    const pause = screen.getByRole("button", { name: "إيقاف تقليب الإعلانات" });
+    fireEvent.click(pause);
+    expect(pause).toHaveAttribute("aria-pressed", "true");
+    await wait(PAGE_EVERY_MS * 2);
+    expect(currentDot()).toBe(0);
+    fireEvent.click(pause);
+    await wait(PAGE_EVERY_MS);
+    expect(currentDot()).toBe(1);
+
+    const banner = screen.getAllByTestId("banner")[1] as HTMLElement;
+    fireEvent.focus(banner.querySelector("button, [tabindex]") ?? banner);
+    await wait(PAGE_EVERY_MS * 2);
+    expect(currentDot()).toBe(1);
+  });
+
   it("does not turn pages when the system asks for reduced motion", async () => {
     reduceMotion(true);
     show();
+    expect(screen.queryByTestId("banner-pause")).toBeNull();
     await wait(PAGE_EVERY_MS * 2);
     expect(currentDot()).toBe(0);
   });

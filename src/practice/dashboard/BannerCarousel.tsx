@@ -2,6 +2,8 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { t } from "../../core/i18n";
+import PauseRounded from "../../core/icons/PauseRounded";
+import PlayArrowRounded from "../../core/icons/PlayArrowRounded";
 import { useTabShown } from "../../core/tabs";
 import { useMediaMatch } from "../../core/views/useMediaMatch";
 import { type Banner, bannerGradient, bannerInvites, bannerLink, cssColor } from "./dashboard";
@@ -38,6 +40,9 @@ export function BannerCarousel({ banners, active: inFront, onOpen }: BannerCarou
   const scroller = useRef<HTMLDivElement>(null);
   const turning = useRef<number | null>(null);
   const [index, setIndex] = useState(0);
+  // Stopped by the partner's pause button, or while the keyboard's focus is on a banner.
+  const [paused, setPaused] = useState(false);
+  const [focused, setFocused] = useState(false);
   const count = banners.length;
   const current = count > 0 ? Math.min(index, count - 1) : 0;
 
@@ -78,10 +83,10 @@ export function BannerCarousel({ banners, active: inFront, onOpen }: BannerCarou
 
   // Re-armed after every page change, so a page swiped to by hand also stays 6 seconds.
   useEffect(() => {
-    if (count < 2 || !active || reducedMotion) return;
+    if (count < 2 || !active || reducedMotion || paused || focused) return;
     const timer = setTimeout(() => turnTo((current + 1) % count), PAGE_EVERY_MS);
     return () => clearTimeout(timer);
-  }, [count, active, reducedMotion, current, turnTo]);
+  }, [count, active, reducedMotion, paused, focused, current, turnTo]);
 
   useEffect(() => stopTurn, [stopTurn]);
 
@@ -103,6 +108,10 @@ export function BannerCarousel({ banners, active: inFront, onOpen }: BannerCarou
         // A finger on the banners takes over from a running page turn.
         onPointerDown={stopTurn}
         onWheel={stopTurn}
+        onFocus={() => setFocused(true)}
+        onBlur={(event) => {
+          if (!event.currentTarget.contains(event.relatedTarget)) setFocused(false);
+        }}
         sx={{
           display: "flex",
           overflowX: "auto",
@@ -124,7 +133,23 @@ export function BannerCarousel({ banners, active: inFront, onOpen }: BannerCarou
           </Box>
         ))}
       </Box>
-      {count > 1 ? <Dots count={count} current={current} /> : null}
+      {count > 1 ? (
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}>
+          <Dots count={count} current={current} />
+          {reducedMotion ? null : (
+            // The pages turn by themselves: whoever needs longer to read one stops them here.
+            <ButtonBase
+              aria-pressed={paused}
+              aria-label={t("إيقاف تقليب الإعلانات")}
+              data-testid="banner-pause"
+              onClick={() => setPaused((was) => !was)}
+              sx={{ width: 48, height: 48, borderRadius: "50%", color: "text.secondary" }}
+            >
+              {paused ? <PlayArrowRounded /> : <PauseRounded />}
+            </ButtonBase>
+          )}
+        </Box>
+      ) : null}
     </Box>
   );
 }
@@ -134,7 +159,7 @@ function Dots({ count, current }: { count: number; current: number }) {
     <Box
       aria-hidden="true"
       data-testid="banner-dots"
-      sx={{ display: "flex", justifyContent: "center", gap: 0.75, mt: 1.25 }}
+      sx={{ display: "flex", justifyContent: "center", gap: 0.75 }}
     >
       {Array.from({ length: count }, (_, dot) => (
         <Box

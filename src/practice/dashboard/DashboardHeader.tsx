@@ -1,7 +1,7 @@
 import { Box, Stack, Typography } from "@mui/material";
 import type { Theme } from "@mui/material/styles";
 import { useState } from "react";
-import { t } from "../../core/i18n";
+import { dataLang, t } from "../../core/i18n";
 import HourglassTopRounded from "../../core/icons/HourglassTopRounded";
 import PersonRounded from "../../core/icons/PersonRounded";
 import VerifiedRounded from "../../core/icons/VerifiedRounded";
@@ -48,6 +48,7 @@ export function DashboardHeader({ provider, figures, hour }: DashboardHeaderProp
           <Typography
             component="p"
             data-testid="dashboard-name"
+            lang={dataLang(displayName(provider))}
             // At most two lines, by design; marked so the layout checks know the cut is meant.
             data-line-clamp="2"
             sx={{

@@ -13,14 +13,12 @@ export interface TodayCardsProps {
  */
 export default function TodayCards({ bookings, onChanged }: TodayCardsProps) {
   return (
-    <Stack spacing={1.5} sx={{ px: 2 }}>
+    <Stack component="ul" spacing={1.5} sx={{ px: 2, m: 0, listStyle: "none" }}>
       {bookings.map((booking, position) => (
-        <BookingCard
-          // Ids are unique per practice; the position only stands in for a record without one.
-          key={text(booking.id) || `at-${position}`}
-          booking={booking}
-          onChanged={onChanged}
-        />
+        // Ids are unique per practice; the position only stands in for a record without one.
+        <li key={text(booking.id) || `at-${position}`}>
+          <BookingCard booking={booking} onChanged={onChanged} headingLevel={3} />
+        </li>
       ))}
     </Stack>
   );

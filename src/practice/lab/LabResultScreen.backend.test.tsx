@@ -24,8 +24,14 @@ afterEach(() => {
   act(() => navigator.popToFirst());
 });
 
-const type = (name: string, value: string, index = 0) =>
-  fireEvent.change(screen.getAllByRole("textbox", { name })[index] as HTMLElement, { target: { value } });
+/** Types into a row's field by its visible label (the field's name adds the row's test). */
+const type = (label: string, value: string, index = 0) =>
+  fireEvent.change(
+    screen.getAllByRole("textbox", { name: (name) => name === label || name.startsWith(`${label} `) })[
+      index
+    ] as HTMLElement,
+    { target: { value } },
+  );
 
 describe("lab result against the backend", () => {
   it("sends a result with a critical value and tells the partner the patient was alerted", async () => {

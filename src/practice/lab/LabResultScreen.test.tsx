@@ -1,5 +1,5 @@
 import { ThemeProvider } from "@mui/material/styles";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as api from "../../core/api";
 import { ApiError } from "../../core/api";
@@ -46,8 +46,10 @@ async function open(booking: JsonObject, heading = marked(`نتيجة [${String(
   return { result };
 }
 
+/** A field by its visible label; a row's fields add the test they are for to it. */
+const labelled = (label: string) => (name: string) => name === label || name.startsWith(`${label} `);
 const field = (name: string, index = 0) =>
-  screen.getAllByRole("textbox", { name })[index] as HTMLInputElement;
+  screen.getAllByRole("textbox", { name: labelled(name) })[index] as HTMLInputElement;
 const type = (name: string, value: string, index = 0) =>
   fireEvent.change(field(name, index), { target: { value } });
 const send = () => act(async () => fireEvent.click(screen.getByRole("button", { name: "إرسال النتيجة" })));
@@ -82,8 +84,17 @@ describe("lab result form", () => {
     expect(field("عنوان التقرير").value).toBe("نتيجة مختبر الشفاء");
     expect(screen.getAllByTestId("result-row")).toHaveLength(2);
     expect(
-      screen.getAllByRole("textbox", { name: "الفحص" }).map((input) => (input as HTMLInputElement).value),
+      screen
+        .getAllByRole("textbox", { name: labelled("الفحص") })
+        .map((input) => (input as HTMLInputElement).value),
     ).toEqual(["CBC", "TSH"]);
+    // The rows have the same fields: each says which test it is for, and follows the typed name.
+    const second = screen.getByRole("group", { name: "TSH" });
+    expect(within(second).getByRole("textbox", { name: "القيمة TSH" })).toBeInTheDocument();
+    expect(within(second).getByRole("textbox", { name: "الحد الأعلى TSH" })).toBeInTheDocument();
+    expect(within(second).getByRole("button", { name: "حذف TSH" })).toBeInTheDocument();
+    type("الفحص", "  ", 1);
+    expect(screen.getByRole("textbox", { name: "القيمة الفحص 2" })).toBeInTheDocument();
   });
 
   it("refuses to send without values or a picture, and sends nothing", async () => {
@@ -210,7 +221,7 @@ describe("lab result form", () => {
   it("offers a close button per row only while there are two or more rows", async () => {
     host();
     await open({ id: 3, profileName: "Omar", services: [] });
-    const closeButtons = () => screen.queryAllByRole("button", { name: "حذف" });
+    const closeButtons = () => screen.queryAllByRole("button", { name: labelled("حذف") });
     expect(closeButtons()).toHaveLength(0);
     fireEvent.click(screen.getByRole("button", { name: "فحص آخر" }));
     expect(closeButtons()).toHaveLength(2);

@@ -1,6 +1,6 @@
 import { Box, Button, Card, CardContent, IconButton, Stack, TextField, Typography } from "@mui/material";
 import { bidi } from "../../core/format/bidi";
-import { t } from "../../core/i18n";
+import { inContext, t } from "../../core/i18n";
 import AddPhotoAlternateRounded from "../../core/icons/AddPhotoAlternateRounded";
 import AddRounded from "../../core/icons/AddRounded";
 import CheckCircleRounded from "../../core/icons/CheckCircleRounded";
@@ -25,9 +25,15 @@ export interface LabResultViewProps {
   onSubmit: () => Promise<void>;
 }
 
-// Every field holds data: test names in either script, numbers, units.
-const decimal = { htmlInput: ownDirection({ inputMode: "decimal" }) };
-const data = { htmlInput: ownDirection() };
+/**
+ * The input props of a row's field: its name says which test it belongs to, and it takes the
+ * direction of what it holds (test names in either script, numbers, units).
+ */
+function fieldOf(name: string, decimal = false) {
+  return {
+    htmlInput: ownDirection({ "aria-label": name, ...(decimal ? { inputMode: "decimal" as const } : null) }),
+  };
+}
 
 /** The lab result form. */
 export function LabResultView({
@@ -57,7 +63,7 @@ export function LabResultView({
           value={title}
           onChange={(event) => onTitle(event.target.value)}
           fullWidth
-          slotProps={data}
+          slotProps={{ htmlInput: ownDirection() }}
         />
         <Button
           variant="outlined"
@@ -71,11 +77,22 @@ export function LabResultView({
         <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 800 }}>
           {t("القيم")}
         </Typography>
-        {rows.map((row) => {
+        {rows.map((row, index) => {
           const flag = flagWords(rowFlag(row));
           const missing = missingPart(row);
+          // Every row has the same fields: their names say which test they are for.
+          const position = `${t("الفحص")} ${index + 1}`;
+          const owner = row.name.trim() === "" ? position : row.name.trim();
+          const named = (label: string) => inContext(label, owner);
           return (
-            <Card key={row.key} variant="outlined" data-testid="result-row" sx={{ borderRadius: 3 }}>
+            <Card
+              key={row.key}
+              variant="outlined"
+              role="group"
+              aria-label={owner}
+              data-testid="result-row"
+              sx={{ borderRadius: 3 }}
+            >
               <CardContent
                 sx={{ display: "flex", flexDirection: "column", gap: 1.5, "&:last-child": { pb: 2 } }}
               >
@@ -86,7 +103,7 @@ export function LabResultView({
                     value={row.name}
                     onChange={(event) => setRow(row.key, { name: event.target.value })}
                     size="small"
-                    slotProps={data}
+                    slotProps={fieldOf(position)}
                     helperText={missing === "name" ? t("بدون اسم الفحص ما تنرسل") : undefined}
                     multiline
                     maxRows={3}
@@ -97,7 +114,7 @@ export function LabResultView({
                     value={row.value}
                     onChange={(event) => setRow(row.key, { value: event.target.value })}
                     size="small"
-                    slotProps={decimal}
+                    slotProps={fieldOf(named("القيمة"), true)}
                     // Outside its limits the value says so in words, not by colour alone.
                     error={flag !== ""}
                     helperText={
@@ -111,7 +128,7 @@ export function LabResultView({
                   />
                   {removable ? (
                     <IconButton
-                      aria-label={t("حذف")}
+                      aria-label={named("حذف")}
                       onClick={() => onRows(rows.filter((other) => other.key !== row.key))}
                       sx={{ width: 48, height: 48, flexShrink: 0 }}
                     >
@@ -126,8 +143,8 @@ export function LabResultView({
                     label={t("الوحدة")}
                     value={row.unit}
                     onChange={(event) => setRow(row.key, { unit: event.target.value })}
+                    slotProps={fieldOf(named("الوحدة"))}
                     size="small"
-                    slotProps={data}
                     sx={{ flex: "1 1 100px", minWidth: 0 }}
                   />
                   <Box sx={{ flex: "2 1 208px", display: "flex", gap: 1, minWidth: 0 }}>
@@ -136,7 +153,7 @@ export function LabResultView({
                       value={row.refLow}
                       onChange={(event) => setRow(row.key, { refLow: event.target.value })}
                       size="small"
-                      slotProps={decimal}
+                      slotProps={fieldOf(named("الحد الأدنى"), true)}
                       sx={{ flex: 1, minWidth: 0 }}
                     />
                     <TextField
@@ -144,7 +161,7 @@ export function LabResultView({
                       value={row.refHigh}
                       onChange={(event) => setRow(row.key, { refHigh: event.target.value })}
                       size="small"
-                      slotProps={decimal}
+                      slotProps={fieldOf(named("الحد الأعلى"), true)}
                       sx={{ flex: 1, minWidth: 0 }}
                     />
                   </Box>

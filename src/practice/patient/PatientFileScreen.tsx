@@ -26,6 +26,7 @@ export function PatientFileScreen({ booking, route }: PatientFileScreenProps) {
     <ScreenFrame title={bidi`ملف ${text(opened.profileName)}`} onBack={() => route.close()}>
       <ListLoader
         fetch={fetch}
+        label={bidi`ملف ${text(opened.profileName)}`}
         render={(file) => (
           <PatientFileView
             file={file}

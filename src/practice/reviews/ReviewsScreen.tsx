@@ -18,6 +18,7 @@ export function ReviewsScreen({ route }: { route: RouteHandle<void> }) {
     <ScreenFrame title="تقييمات المرضى" onBack={() => route.close()}>
       <ListLoader
         fetch={fetchReviews}
+        label="تقييمات المرضى"
         render={(reviews) => <ReviewsView reviews={reviews} rating={num(session.provider.rating)} />}
       />
     </ScreenFrame>

@@ -1,6 +1,6 @@
 import { Box, Paper, Stack, Typography } from "@mui/material";
 import { formatAgo } from "../../core/format";
-import { t } from "../../core/i18n";
+import { dataLang, t } from "../../core/i18n";
 import StarBorderRounded from "../../core/icons/StarBorderRounded";
 import StarRounded from "../../core/icons/StarRounded";
 import { type JsonObject, num, text } from "../../core/json";
@@ -127,12 +127,16 @@ function ReviewCard({ review, now }: { review: JsonObject; now: number | undefin
       </Stack>
       {/* The patient's words in their own direction: an Arabic review reads right to left in English too. */}
       {comment !== "" ? (
-        <Typography dir="auto" sx={{ mt: 1, lineHeight: 1.6 }}>
+        <Typography dir="auto" lang={dataLang(comment)} sx={{ mt: 1, lineHeight: 1.6 }}>
           {comment}
         </Typography>
       ) : null}
       {name !== "" ? (
-        <Typography dir="auto" sx={{ mt: 0.5, fontSize: 12.5, color: "text.secondary" }}>
+        <Typography
+          dir="auto"
+          lang={dataLang(name)}
+          sx={{ mt: 0.5, fontSize: 12.5, color: "text.secondary" }}
+        >
           {name}
         </Typography>
       ) : null}

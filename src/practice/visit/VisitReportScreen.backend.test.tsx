@@ -41,8 +41,8 @@ describe("visit report against the backend", () => {
     await screen.findByRole("heading", { name: marked(`تقرير [${String(booking.profileName)}]`) });
 
     type("التشخيص", "التهاب لوزتين");
-    fireEvent.click(screen.getByRole("button", { name: "CBC" }));
-    fireEvent.click(screen.getByRole("button", { name: "وظائف كلى" }));
+    fireEvent.click(screen.getByRole("button", { name: "إضافة CBC" }));
+    fireEvent.click(screen.getByRole("button", { name: "إضافة وظائف كلى" }));
     type("اسم الدواء", "Amoxicillin 500");
     type("التكرار", "3 مرات يومياً");
     type("أيام", "7");

@@ -64,7 +64,7 @@ describe("visit report form", () => {
     const { result } = await open(CONFIRMED);
     type("التشخيص", " التهاب بلعوم ");
     type("ملاحظات وتعليمات للمريض", "راحة");
-    fireEvent.click(screen.getByRole("button", { name: "CBC" }));
+    fireEvent.click(screen.getByRole("button", { name: "إضافة CBC" }));
     const testsField = screen.getByRole("textbox", { name: "فحوصات مطلوبة" });
     fireEvent.change(testsField, { target: { value: "  Ferritin " } });
     fireEvent.keyDown(testsField, { key: "Enter" });
@@ -185,16 +185,17 @@ describe("visit report form", () => {
   it("offers a close button on each prescription line only while there are two or more", async () => {
     host();
     await open(CONFIRMED);
-    const closeButtons = () => screen.queryAllByRole("button", { name: "حذف" });
+    const closeButtons = () => screen.queryAllByRole("button", { name: /^حذف/ });
     expect(screen.getAllByTestId("rx-line")).toHaveLength(1);
     expect(closeButtons()).toHaveLength(0);
     fireEvent.click(screen.getByRole("button", { name: "دواء آخر" }));
     type("اسم الدواء", "First");
     type("اسم الدواء", "Second", 1);
     expect(closeButtons()).toHaveLength(2);
-    fireEvent.click(
-      within(screen.getAllByTestId("rx-line")[0] as HTMLElement).getByRole("button", { name: "حذف" }),
-    );
+    // The lines have the same fields: each says which medicine it is for.
+    const second = screen.getByRole("group", { name: "Second" });
+    expect(within(second).getByRole("textbox", { name: "الجرعة Second" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "حذف First" }));
     expect(screen.getAllByTestId("rx-line")).toHaveLength(1);
     expect(field("اسم الدواء").value).toBe("Second");
     expect(closeButtons()).toHaveLength(0);
@@ -223,7 +224,7 @@ describe("visit report form in English", () => {
       });
       await screen.findByRole("heading", { name: marked("Report: [Sara Ali]") });
       fireEvent.click(screen.getByRole("button", { name: "Another medicine" }));
-      fireEvent.click(screen.getByRole("button", { name: "Fasting sugar" }));
+      fireEvent.click(screen.getByRole("button", { name: "Add Fasting sugar" }));
       expect(arabicLeft(document.body)).toEqual([]);
       expect(screen.getByRole("button", { name: "Send to patient's file" })).toBeInTheDocument();
     } finally {

@@ -11,7 +11,7 @@ import {
   Typography,
 } from "@mui/material";
 import { bidi } from "../../core/format/bidi";
-import { t } from "../../core/i18n";
+import { inContext, t } from "../../core/i18n";
 import AddRounded from "../../core/icons/AddRounded";
 import CloseRounded from "../../core/icons/CloseRounded";
 import SendRounded from "../../core/icons/SendRounded";
@@ -92,86 +92,103 @@ export function VisitReportView({
         <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 800 }}>
           {t("الوصفة")}
         </Typography>
-        {form.rx.map((line, index) => (
-          <Card key={line.key} variant="outlined" data-testid="rx-line" sx={{ borderRadius: 3 }}>
-            <CardContent
-              sx={{ display: "flex", flexDirection: "column", gap: 1.5, "&:last-child": { pb: 2 } }}
+        {form.rx.map((line, index) => {
+          // Every line has the same fields: their names say which medicine they are for.
+          const position = `${t("الدواء")} ${index + 1}`;
+          const owner = line.name.trim() === "" ? position : line.name.trim();
+          const named = (label: string) => ({
+            htmlInput: ownDirection({ "aria-label": inContext(label, owner) }),
+          });
+          return (
+            <Card
+              key={line.key}
+              variant="outlined"
+              role="group"
+              aria-label={owner}
+              data-testid="rx-line"
+              sx={{ borderRadius: 3 }}
             >
-              <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
-                <Box
-                  aria-hidden="true"
-                  sx={{
-                    width: 28,
-                    height: 28,
-                    flexShrink: 0,
-                    borderRadius: "50%",
-                    display: "grid",
-                    placeItems: "center",
-                    bgcolor: "primary.main",
-                    color: "primary.contrastText",
-                    fontSize: 14,
-                    fontWeight: 800,
-                  }}
-                >
-                  {index + 1}
-                </Box>
+              <CardContent
+                sx={{ display: "flex", flexDirection: "column", gap: 1.5, "&:last-child": { pb: 2 } }}
+              >
+                <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
+                  <Box
+                    aria-hidden="true"
+                    sx={{
+                      width: 28,
+                      height: 28,
+                      flexShrink: 0,
+                      borderRadius: "50%",
+                      display: "grid",
+                      placeItems: "center",
+                      bgcolor: "primary.main",
+                      color: "primary.contrastText",
+                      fontSize: 14,
+                      fontWeight: 800,
+                    }}
+                  >
+                    {index + 1}
+                  </Box>
+                  <TextField
+                    label={t("اسم الدواء")}
+                    value={line.name}
+                    onChange={(event) => setLine(line.key, { name: event.target.value })}
+                    slotProps={{
+                      htmlInput: ownDirection({ "aria-label": inContext("اسم الدواء", String(index + 1)) }),
+                    }}
+                    size="small"
+                    fullWidth
+                  />
+                  {removable ? (
+                    <IconButton
+                      aria-label={inContext("حذف", owner)}
+                      onClick={() => set({ rx: form.rx.filter((other) => other.key !== line.key) })}
+                      sx={{ width: 48, height: 48, flexShrink: 0 }}
+                    >
+                      <CloseRounded />
+                    </IconButton>
+                  ) : null}
+                </Stack>
+                <Stack direction="row" spacing={1}>
+                  <TextField
+                    label={t("الجرعة")}
+                    placeholder="500mg"
+                    value={line.dose}
+                    onChange={(event) => setLine(line.key, { dose: event.target.value })}
+                    slotProps={named("الجرعة")}
+                    size="small"
+                    sx={{ flex: 1 }}
+                  />
+                  <TextField
+                    label={t("التكرار")}
+                    placeholder={t("3 مرات يومياً")}
+                    value={line.freq}
+                    onChange={(event) => setLine(line.key, { freq: event.target.value })}
+                    slotProps={named("التكرار")}
+                    size="small"
+                    sx={{ flex: 1.4 }}
+                  />
+                  <TextField
+                    label={t("أيام")}
+                    value={line.days}
+                    onChange={(event) => setLine(line.key, { days: event.target.value })}
+                    size="small"
+                    slotProps={{ htmlInput: { ...named("أيام").htmlInput, inputMode: "numeric" } }}
+                    sx={{ width: 76, flexShrink: 0 }}
+                  />
+                </Stack>
                 <TextField
-                  label={t("اسم الدواء")}
-                  value={line.name}
-                  onChange={(event) => setLine(line.key, { name: event.target.value })}
+                  label={t("ملاحظة (بعد الأكل…)")}
+                  value={line.notes}
+                  onChange={(event) => setLine(line.key, { notes: event.target.value })}
+                  slotProps={named("ملاحظة (بعد الأكل…)")}
                   size="small"
-                  slotProps={data}
                   fullWidth
                 />
-                {removable ? (
-                  <IconButton
-                    aria-label={t("حذف")}
-                    onClick={() => set({ rx: form.rx.filter((other) => other.key !== line.key) })}
-                    sx={{ width: 48, height: 48, flexShrink: 0 }}
-                  >
-                    <CloseRounded />
-                  </IconButton>
-                ) : null}
-              </Stack>
-              <Stack direction="row" spacing={1}>
-                <TextField
-                  label={t("الجرعة")}
-                  placeholder="500mg"
-                  value={line.dose}
-                  onChange={(event) => setLine(line.key, { dose: event.target.value })}
-                  size="small"
-                  slotProps={data}
-                  sx={{ flex: 1 }}
-                />
-                <TextField
-                  label={t("التكرار")}
-                  placeholder={t("3 مرات يومياً")}
-                  value={line.freq}
-                  onChange={(event) => setLine(line.key, { freq: event.target.value })}
-                  size="small"
-                  slotProps={data}
-                  sx={{ flex: 1.4 }}
-                />
-                <TextField
-                  label={t("أيام")}
-                  value={line.days}
-                  onChange={(event) => setLine(line.key, { days: event.target.value })}
-                  size="small"
-                  slotProps={{ htmlInput: ownDirection({ inputMode: "numeric" }) }}
-                  sx={{ width: 76, flexShrink: 0 }}
-                />
-              </Stack>
-              <TextField
-                label={t("ملاحظة (بعد الأكل…)")}
-                value={line.notes}
-                onChange={(event) => setLine(line.key, { notes: event.target.value })}
-                size="small"
-                slotProps={data}
-                fullWidth
-              />
-            </CardContent>
-          </Card>
-        ))}
+              </CardContent>
+            </Card>
+          );
+        })}
         <Box>
           <Button
             variant="text"

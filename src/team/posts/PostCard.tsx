@@ -1,7 +1,7 @@
 import { Avatar, Box, Button, Paper, Stack, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { formatAgo } from "../../core/format";
-import { t } from "../../core/i18n";
+import { dataLang, t } from "../../core/i18n";
 import DeleteOutlineRounded from "../../core/icons/DeleteOutlineRounded";
 import EditRounded from "../../core/icons/EditRounded";
 import FavoriteRounded from "../../core/icons/FavoriteRounded";
@@ -79,7 +79,10 @@ export function PostCard({
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Stack direction="row" spacing={0.5} sx={{ alignItems: "center", minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 800, minWidth: 0, overflowWrap: "anywhere" }}>
+            <Typography
+              lang={dataLang(post.provider.name)}
+              sx={{ fontWeight: 800, minWidth: 0, overflowWrap: "anywhere" }}
+            >
               {post.provider.name}
             </Typography>
             {post.provider.verified ? (
@@ -95,7 +98,12 @@ export function PostCard({
         ) : null}
         <ToneChip label={category.label} tone={category.tone} />
       </Stack>
-      <Typography component="h2" dir="auto" sx={{ fontWeight: 800, mb: 0.5, overflowWrap: "anywhere" }}>
+      <Typography
+        component="h2"
+        dir="auto"
+        lang={dataLang(post.title)}
+        sx={{ fontWeight: 800, mb: 0.5, overflowWrap: "anywhere" }}
+      >
         {post.title}
       </Typography>
       {post.locked ? (

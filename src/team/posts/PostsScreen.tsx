@@ -59,6 +59,7 @@ export function PostsScreen({ route }: { route: RouteHandle<void> }) {
     <ScreenFrame title="منشوراتي" onBack={() => route.close()}>
       <ListLoaderView
         load={load}
+        label="منشوراتي"
         render={(answer) => (
           <PostsList answer={answer} onEdit={(p) => void edit(p)} onDelete={(p) => void remove(p)} />
         )}

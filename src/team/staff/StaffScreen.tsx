@@ -54,6 +54,7 @@ export function StaffScreen({ route }: { route: RouteHandle<void> }) {
     <ScreenFrame title="الموظفين والصلاحيات" onBack={() => route.close()}>
       <ListLoaderView
         load={load}
+        label="الموظفين والصلاحيات"
         render={(staff) => <StaffList staff={staff} onOpen={(m) => void edit(m)} />}
       />
       <ExtendedFab label="موظف" icon={<PersonAddRounded />} onClick={() => void edit(null)} />
