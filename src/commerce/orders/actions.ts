@@ -1,10 +1,10 @@
 import { apiPath, errorText, post } from "../../core/api";
 import type { JsonObject } from "../../core/json";
 import { openFileViewer } from "../../core/upload";
-import { showMessage } from "../../core/views/messages";
+import { announce, showMessage } from "../../core/views/messages";
 import { openExternal } from "../../platform/external";
 import { askOrderDialog } from "./OrderDialog";
-import { type RequestedOrderStatus, statusBody, totalText } from "./orders";
+import { ORDER_OUTCOME, type RequestedOrderStatus, statusBody, totalText } from "./orders";
 
 /** What a card's action needs from the screen: its refresh action and whether the card is still shown. */
 export interface OrderCardContext {
@@ -36,6 +36,7 @@ export async function updateOrderStatus(
     if (context.isShown()) showMessage(errorText(failure), true);
     return;
   }
+  announce(ORDER_OUTCOME[status]);
   context.onChanged();
 }
 

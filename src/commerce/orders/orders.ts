@@ -65,6 +65,15 @@ function hasDelivery(order: JsonObject): boolean {
 /** A status the card can ask the backend for. */
 export type RequestedOrderStatus = "accepted" | "rejected" | "ready" | "delivering" | "delivered";
 
+/** What the partner is told once the backend took the order's new status. */
+export const ORDER_OUTCOME: Record<RequestedOrderStatus, string> = {
+  accepted: "انقبل الطلب",
+  rejected: "انرفض الطلب",
+  ready: "الطلب صار جاهز",
+  delivering: "الطلب بالطريق",
+  delivered: "انسلّم الطلب",
+};
+
 /** The one-step action of an order in progress, or null when its status has none. */
 export function nextStep(order: JsonObject): { status: RequestedOrderStatus; label: string } | null {
   switch (order.status) {

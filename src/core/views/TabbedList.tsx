@@ -10,7 +10,9 @@ import {
   useState,
 } from "react";
 import { t } from "../i18n";
+import { useRouteTitle } from "../navigator";
 import { session } from "../session";
+import { useTabShown } from "../tabs";
 import { AfterPaint } from "./AfterPaint";
 import { type ListFetch, type ListLoad, ListLoaderView, useListLoader } from "./ListLoader";
 import { SubTabs } from "./SubTabs";
@@ -129,6 +131,8 @@ export function ListScreenFrame<K extends string>({
   children: ReactNode;
 }) {
   const titleId = useId();
+  const shownTitle = t(title);
+  useRouteTitle(useTabShown() ? shownTitle : null);
   return (
     <Box
       component="section"
@@ -143,7 +147,7 @@ export function ListScreenFrame<K extends string>({
       >
         <Toolbar>
           <Typography id={titleId} variant="h6" component="h1" sx={{ flex: 1, fontWeight: 800 }}>
-            {t(title)}
+            {shownTitle}
           </Typography>
         </Toolbar>
       </AppBar>

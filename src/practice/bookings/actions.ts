@@ -1,8 +1,8 @@
 import { apiPath, errorText, post } from "../../core/api";
 import type { JsonObject } from "../../core/json";
-import { showMessage } from "../../core/views/messages";
+import { announce, showMessage } from "../../core/views/messages";
 import { openExternal } from "../../platform/external";
-import { needsReason, type RequestedStatus } from "./bookings";
+import { needsReason, type RequestedStatus, STATUS_OUTCOME } from "./bookings";
 import { askReason } from "./ReasonDialog";
 
 /** What a card's action needs from the card: the change callback and whether the card is still shown. */
@@ -37,6 +37,8 @@ export async function changeStatus(
     fail(context, failure);
     return;
   }
+  // The card only moves away; this says why.
+  announce(STATUS_OUTCOME[status]);
   context.onChanged();
 }
 

@@ -119,6 +119,15 @@ export function payText(pay: string): string {
 /** A status the card can ask the backend for. */
 export type RequestedStatus = "confirmed" | "rejected" | "cancelled" | "noshow" | "done";
 
+/** What the partner is told once the backend took the new status (the card then leaves its list). */
+export const STATUS_OUTCOME: Record<RequestedStatus, string> = {
+  confirmed: "تأكد الموعد",
+  rejected: "انرفض الموعد",
+  cancelled: "انلغى الموعد",
+  noshow: "انسجل إن المريض ما حضر",
+  done: "انسجل الموعد مكتمل",
+};
+
 /** True for the statuses whose change asks the partner for a reason that reaches the patient. */
 export function needsReason(status: RequestedStatus): boolean {
   return status === "rejected" || status === "cancelled";
