@@ -19,6 +19,12 @@ const callArgs = [
 ];
 const callSpecs = /calls\.spec\.ts/;
 
+/** E2E_WORKERS as Playwright takes it: a count ("2") is a number, a share ("50%") stays a text. */
+function workerCount(setting: string | undefined): number | string {
+  if (setting === undefined || setting === "") return "50%";
+  return /^\d+$/.test(setting) ? Number(setting) : setting;
+}
+
 // Every worker starts a backend of its own on a free port, from a copy of the database that the
 // global setup seeds once (e2e/fixtures.ts), so the files run side by side; a file's tests run in
 // order in one worker.
@@ -26,7 +32,7 @@ export default defineConfig({
   testDir: "e2e",
   globalSetup: "./e2e/global-setup.ts",
   fullyParallel: false,
-  workers: process.env.E2E_WORKERS ?? "50%",
+  workers: workerCount(process.env.E2E_WORKERS),
   retries: 0,
   // Limits sized for a machine that is busy with other work: expectations return as soon as the
   // page shows what they wait for, so only a real hang runs into them.
