@@ -172,9 +172,10 @@ class Navigator extends Notifier {
     const pending = this.focusAfterClose;
     this.focusAfterClose = null;
     if (!pending) return;
-    if (pending.overlay && focusedElement() !== null && canFocus(focusedElement() as HTMLElement)) return;
+    const active = focusedElement();
+    if (pending.overlay && active && canFocus(active)) return;
     if (pending.opener && canFocus(pending.opener)) {
-      pending.opener.focus({ preventScroll: false });
+      pending.opener.focus();
       return;
     }
     focusFrontHeading();
