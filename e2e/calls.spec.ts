@@ -130,6 +130,10 @@ test("a consultation connects both ways, shows the patient's microphone and came
   const token = await openDoctor(page, request);
   const call = await startCallFromCard(page, "زينب المكالمة");
   await expect(call.getByTestId("call-patient-line")).toHaveText("يرن عند المريض…");
+  // Opened from the card: the screen's heading, the patient's name, has focus, and the page says it.
+  await expect(call.getByRole("heading", { level: 1, name: "زينب المكالمة" })).toBeFocused();
+  await expect(page).toHaveTitle("مكالمة فيديو · \u2068زينب المكالمة\u2069 · Salvora Partner");
+  await expect(page.getByTestId("status-region")).toHaveText("يرن عند المريض…");
 
   const sim = await openPatient(browser);
   await patientJoins(sim, booking.id);
@@ -145,8 +149,20 @@ test("a consultation connects both ways, shows the patient's microphone and came
   // The doctor's own microphone reaches the patient's page.
   await expect(sim.getByTestId("sim-remote-mic")).toHaveText("on");
 
+  // The doctor's switches tell their state after each toggle, as the accessibility tree reads them.
+  for (const name of ["المايك", "الكاميرا"]) {
+    const button = call.getByRole("button", { name, exact: true });
+    await expect(button).toHaveAttribute("aria-pressed", "true");
+    await button.press("Enter");
+    await expect(call.getByRole("button", { name, exact: true, pressed: false })).toBeVisible();
+    await button.press("Enter");
+    await expect(call.getByRole("button", { name, exact: true, pressed: true })).toBeVisible();
+  }
+  await expect(sim.getByTestId("sim-remote-mic")).toHaveText("on");
+
   await sim.getByTestId("sim-toggle-mic").click();
   await expect(call.getByTestId("call-remote-muted")).toHaveText("مكتوم");
+  await expect(page.getByTestId("status-region")).toHaveText("المريض سكّر المايك");
   await sim.getByTestId("sim-toggle-cam").click();
   await expect(call.getByTestId("call-patient-line")).toHaveText("الكاميرا مطفية");
   await expect(call.getByTestId("call-remote-video")).toHaveCount(0);
@@ -219,6 +235,18 @@ test("a failed connection renegotiates on a new one; a declined call waits, and 
   await sim.context().close();
 });
 
+/** The names of the buttons in Chromium's accessibility tree that are not left out of it. */
+async function reachableButtons(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter((node) => !node.ignored && node.role?.value === "button")
+    .map((node) => node.name?.value ?? "");
+}
+
 // Rings: the patient joining from the simulator makes the backend push "ring" to the doctor's
 // devices, which the web side of the native call layer presents.
 
@@ -262,8 +290,26 @@ test("a patient's join rings the dashboard full-screen within 2 s and accepting 
   await expect(ringing).toBeVisible({ timeout: 2_000 });
   expect(Date.now() - joined).toBeLessThan(2_000);
   await expect(ringing.getByTestId("ringing-caller")).toHaveText("Ring Patient");
+  // Nothing behind the ringing view is reachable: Tab stays in it, and the app's tree is inert.
+  await expect(ringing.getByRole("button", { name: "رد على المكالمة" })).toBeFocused();
+  for (let press = 0; press < 4; press++) {
+    await page.keyboard.press("Tab");
+    expect(
+      await page.evaluate(() => {
+        const active = document.activeElement;
+        return active === null || active === document.body || active.closest("[data-ringing]") !== null;
+      }),
+    ).toBe(true);
+  }
+  expect(await page.locator("#root").evaluate((root) => (root as HTMLElement).inert)).toBe(true);
+  // Chromium's own accessibility tree: the ringing view's two buttons are the only ones it holds.
+  expect(await reachableButtons(page)).toEqual(["رفض المكالمة", "رد على المكالمة"]);
   await ringing.getByRole("button", { name: "رد على المكالمة" }).click();
   await expect(ringing).toBeHidden();
+  // Answered: focus lands on the call screen's heading.
+  await expect(
+    page.getByTestId("call-screen").getByRole("heading", { level: 1, name: "Ring Patient" }),
+  ).toBeFocused();
   await expectConnected(page, sim);
   await sim.getByTestId("sim-leave").click();
   await page.getByTestId("call-screen").getByRole("button", { name: "إنهاء الاستشارة" }).click();

@@ -3,14 +3,14 @@ import CssBaseline from "@mui/material/CssBaseline";
 // The plain theme provider: this app has no CSS-variable themes, so their machinery stays out of the bundle.
 import { ThemeProvider } from "@mui/system";
 import { useEffect, useMemo, useSyncExternalStore } from "react";
-import { APP_TITLE } from "../core/buildConfig";
 import { emotionCache } from "../core/emotion";
 import { language, languageChosen } from "../core/i18n";
-import { NavigatorHost } from "../core/navigator";
+import { NavigatorHost, navigator } from "../core/navigator";
 import { useObservable } from "../core/observable";
 import { appTheme } from "../core/theme";
 import { useSession } from "../core/useSession";
 import { ConnectionBanner } from "../core/views/ConnectionBanner";
+import { keepFocusInPage } from "../core/views/focusKeeper";
 import { LoadBoundary } from "../core/views/LoadBoundary";
 import { MessageBarHost } from "../core/views/messages";
 import { chooseFirstScreen, firstScreenView } from "./firstScreen";
@@ -45,8 +45,11 @@ export function RootView() {
     root.dir = direction;
     root.dataset.theme = mode;
     root.style.setProperty("--route-background", theme.palette.background.default);
-    document.title = APP_TITLE;
+    // The page keeps naming the screen in front, in the language now in use.
+    navigator.applyTitle();
   }, [lang, direction, mode, theme]);
+
+  useEffect(() => keepFocusInPage(), []);
 
   const which = chooseFirstScreen(chosen, session);
   return (

@@ -113,6 +113,21 @@ describe("call screen", () => {
     expect(controls()).toBe("hidden");
   });
 
+  it("keeps the controls while the patient's camera is off, and hides them again once the video is back", async () => {
+    await open({ peerPresent: true });
+    await connect();
+    await act(() => vi.advanceTimersByTimeAsync(5100));
+    expect(controls()).toBe("hidden");
+    await deliver({ type: "cam", data: { on: false } });
+    expect(controls()).toBe("shown");
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(controls()).toBe("shown");
+    await deliver({ type: "cam", data: { on: true } });
+    expect(controls()).toBe("shown");
+    await act(() => vi.advanceTimersByTimeAsync(5100));
+    expect(controls()).toBe("hidden");
+  });
+
   it("shows the patient's camera off and microphone muted", async () => {
     await open({ peerPresent: true });
     await connect();

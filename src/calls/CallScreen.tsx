@@ -17,7 +17,7 @@ import { confirm } from "../core/views/confirm";
 import { showMessage } from "../core/views/messages";
 import { mediaPlatform, type ScreenWakeLock, screenWakeLock } from "../platform/media";
 import { lightIconsOnBlack } from "../platform/statusbar";
-import { CallView, type PreviewHandlers } from "./CallView";
+import { CallView, type PreviewHandlers, remoteVideoShown } from "./CallView";
 import {
   durationText,
   nearestAnchor,
@@ -119,6 +119,23 @@ export default function CallScreen({ booking, openPatientFile, route, relay }: C
     setControlsVisible(true);
     restartHideTimer();
   };
+
+  // The controls stay while there is no patient's video to uncover; once it shows they hide as
+  // after connecting.
+  const videoShown = remoteVideoShown({
+    state: call.state,
+    remoteVideo: media.remoteVideo,
+    remoteCamOn: media.remoteCamOn,
+    remoteStream: media.remoteRenderer.source,
+  });
+  const hadVideo = useRef(videoShown);
+  useEffect(() => {
+    if (videoShown && !hadVideo.current) {
+      setControlsVisible(true);
+      restartHideTimer();
+    }
+    hadVideo.current = videoShown;
+  }, [videoShown, setControlsVisible, restartHideTimer]);
 
   // Opening and closing.
   useEffect(() => {

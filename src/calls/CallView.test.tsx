@@ -2,6 +2,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { appTheme } from "../core/theme";
+import { MessageBarHost } from "../core/views/messages";
 import { CallView, type CallViewProps } from "./CallView";
 import type { CallState } from "./signaling";
 
@@ -45,12 +46,17 @@ function props(overrides: Partial<CallViewProps>): CallViewProps {
   };
 }
 
-function draw(overrides: Partial<CallViewProps>) {
-  render(
+function view(overrides: Partial<CallViewProps>) {
+  return (
     <ThemeProvider theme={appTheme("dark", "rtl")}>
       <CallView {...props(overrides)} />
-    </ThemeProvider>,
+      <MessageBarHost />
+    </ThemeProvider>
   );
+}
+
+function draw(overrides: Partial<CallViewProps>) {
+  return render(view(overrides));
 }
 
 describe("call view badges and banners", () => {
@@ -95,5 +101,39 @@ describe("call view badges and banners", () => {
   ])("speaker on %s is labelled %s", (speakerOn, label) => {
     draw({ speakerOn });
     expect(screen.getByRole("button", { name: label })).toBeInTheDocument();
+  });
+});
+
+describe("call view for a screen reader", () => {
+  it("tells the camera's and the microphone's state as the buttons' pressed state", () => {
+    const { rerender } = draw({ micOn: true, camOn: true });
+    const mic = screen.getByRole("button", { name: "المايك" });
+    const cam = screen.getByRole("button", { name: "الكاميرا" });
+    expect([mic, cam].map((b) => b.getAttribute("aria-pressed"))).toEqual(["true", "true"]);
+    rerender(view({ micOn: false, camOn: false }));
+    expect([mic, cam].map((b) => b.getAttribute("aria-pressed"))).toEqual(["false", "false"]);
+  });
+
+  it("says each change of the call in the status region that was there before it", () => {
+    const { rerender } = draw({ state: "waiting" });
+    const status = screen.getByRole("status");
+    expect(status).toHaveTextContent("يرن عند المريض…");
+    rerender(view({ state: "connecting" }));
+    expect(status).toHaveTextContent("جاري الربط…");
+    rerender(view({ state: "connected", quality: 1, remoteMicOn: false }));
+    expect(status).toHaveTextContent("وصل المريض، الشبكة ضعيفة، المريض سكّر المايك");
+    // Only what changed is said again: the camera, not the facts still true.
+    rerender(view({ state: "connected", quality: 1, remoteMicOn: false, remoteCamOn: false }));
+    expect(status).toHaveTextContent(/^المريض طفّى الكاميرا$/);
+    rerender(view({ state: "reconnecting", statusMessage: "جاري إعادة الاتصال…" }));
+    expect(status).toHaveTextContent("جاري إعادة الاتصال…");
+  });
+
+  it("keeps the top bar's status in the accessibility tree while the bars are hidden", () => {
+    draw({ controlsVisible: false, remoteVideo: true, remoteStream: {} as MediaStream });
+    expect(screen.getByTestId("call-screen")).toHaveAttribute("data-controls", "hidden");
+    expect(screen.getByRole("heading", { level: 1, name: "زينب علي" })).toBeInTheDocument();
+    expect(screen.getByTestId("call-top-line")).toBeVisible();
+    expect(screen.getByTestId("call-top-bar").closest("[aria-hidden=true]")).toBeNull();
   });
 });

@@ -13,6 +13,8 @@ import PhoneInTalkRounded from "../core/icons/PhoneInTalkRounded";
 import VideocamOffRounded from "../core/icons/VideocamOffRounded";
 import VideocamRounded from "../core/icons/VideocamRounded";
 import VolumeUpRounded from "../core/icons/VolumeUpRounded";
+import { useRouteTitle, useScreenHeading } from "../core/navigator";
+import { announce, offScreen } from "../core/views/messages";
 import { avatarLetter, type Point, PREVIEW_HEIGHT, PREVIEW_WIDTH, statusText } from "./layout";
 import type { Quality } from "./peer";
 import type { CallState } from "./signaling";
@@ -69,12 +71,25 @@ export interface CallViewProps {
   rootRef?: Ref<HTMLDivElement>;
 }
 
+/** True while the patient's video fills the screen (or would, were the videos not swapped). */
+export function remoteVideoShown(
+  props: Pick<CallViewProps, "state" | "remoteVideo" | "remoteCamOn" | "remoteStream">,
+): boolean {
+  return props.state === "connected" && props.remoteVideo && props.remoteCamOn && props.remoteStream !== null;
+}
+
 /** The consultation call screen as drawn: videos, bars, badges and the small window. */
 export function CallView(props: CallViewProps) {
   const connected = props.state === "connected";
-  const controlsShown = props.controlsVisible || !connected;
+  // Over the patient's avatar there is nothing to uncover: the controls, the end button among
+  // them, stay until the patient's video is there.
+  const controlsShown = props.controlsVisible || !remoteVideoShown(props);
   const swappedInEffect = props.swapped && connected;
   const status = statusText(props.state, props.statusMessage, props.duration);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useScreenHeading(heading);
+  useRouteTitle(t(bidi`مكالمة فيديو · ${props.name}`));
+  useSpokenChanges(callFacts(props, status));
 
   return (
     <Box
@@ -94,6 +109,10 @@ export function CallView(props: CallViewProps) {
         touchAction: "none",
       }}
     >
+      {/* Not drawn: the name is on screen already, but this is where a screen reader starts. */}
+      <Box component="h1" ref={heading} tabIndex={-1} sx={offScreen}>
+        {props.name}
+      </Box>
       <RemoteAudio stream={props.remoteStream} attach={props.attachAudio} />
 
       <Box sx={{ position: "absolute", inset: 0 }}>
@@ -121,7 +140,6 @@ export function CallView(props: CallViewProps) {
 
       {props.state === "reconnecting" ? (
         <Box
-          role="status"
           data-testid="call-reconnecting"
           sx={{
             position: "absolute",
@@ -186,6 +204,32 @@ export function CallView(props: CallViewProps) {
       <BottomBar {...props} shown={controlsShown} />
     </Box>
   );
+}
+
+/**
+ * What a screen reader is told about the call, each as the text said when it becomes true: where
+ * the call stands (the status line, or the patient's arrival) and, while connected, a weak link and
+ * the patient's microphone and camera being off.
+ */
+function callFacts(props: CallViewProps, status: string): string[] {
+  if (props.state !== "connected") return status === "" ? [] : [status];
+  const facts = ["وصل المريض"];
+  if (props.quality === 1) facts.push("الشبكة ضعيفة");
+  if (!props.remoteMicOn) facts.push("المريض سكّر المايك");
+  if (!props.remoteCamOn) facts.push("المريض طفّى الكاميرا");
+  return facts;
+}
+
+/** Says, through the page's status region, each fact that was not true at the last draw. */
+function useSpokenChanges(facts: string[]): void {
+  const said = useRef<string[]>([]);
+  const key = facts.join("\n");
+  useEffect(() => {
+    const now = key === "" ? [] : key.split("\n");
+    const fresh = now.filter((fact) => !said.current.includes(fact));
+    said.current = now;
+    if (fresh.length > 0) announce(fresh.join("، "));
+  }, [key]);
 }
 
 /**
@@ -408,7 +452,6 @@ function TopBar(props: CallViewProps & { connected: boolean; shown: boolean }) {
   return (
     <Box
       data-testid="call-top-bar"
-      aria-hidden={!props.shown || undefined}
       sx={{
         position: "absolute",
         top: 0,
@@ -461,20 +504,22 @@ function ControlButton({
   icon,
   label,
   onClick,
-  off = false,
+  on,
   danger = false,
 }: {
   icon: ReactNode;
   label: string;
   onClick(): void;
-  off?: boolean;
+  /** For a switch (camera, microphone): whether it is on, told as the button's pressed state. */
+  on?: boolean;
   danger?: boolean;
 }) {
+  const off = on === false;
   const circle = danger ? END_RED : off ? "#fff" : "rgba(255,255,255,0.16)";
   return (
     <ButtonBase
       onClick={onClick}
-      data-off={off || undefined}
+      aria-pressed={on}
       sx={{
         flexDirection: "column",
         justifyContent: "flex-start",
@@ -561,13 +606,13 @@ function BottomBar(props: CallViewProps & { shown: boolean }) {
           <ControlButton
             icon={props.camOn ? <VideocamRounded /> : <VideocamOffRounded />}
             label="الكاميرا"
-            off={!props.camOn}
+            on={props.camOn}
             onClick={props.onToggleCamera}
           />
           <ControlButton
             icon={props.micOn ? <MicRounded /> : <MicOffRounded />}
             label="المايك"
-            off={!props.micOn}
+            on={props.micOn}
             onClick={props.onToggleMic}
           />
           <ControlButton icon={<CameraswitchRounded />} label="قلب الكاميرا" onClick={props.onFlipCamera} />

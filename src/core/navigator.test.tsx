@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { NavigatorHost, navigator, useBackHandler, useIsCurrentRoute } from "./navigator";
+import { ScreenFrame } from "./views/ScreenFrame";
 
 function Probe({ name }: { name: string }) {
   const current = useIsCurrentRoute();
@@ -129,5 +130,61 @@ describe("navigator", () => {
     await expect(pending).resolves.toBeUndefined();
     expect(screen.queryByText("pushed")).not.toBeInTheDocument();
     expect(navigator.stack).toHaveLength(0);
+  });
+});
+
+function Opener() {
+  return (
+    <button
+      type="button"
+      onClick={() =>
+        void navigator.push((route) => (
+          <ScreenFrame title="تقرير الزيارة" onBack={() => route.close()}>
+            <button type="button" onClick={() => void navigator.push(() => <p>dialog</p>, "overlay")}>
+              inner
+            </button>
+          </ScreenFrame>
+        ))
+      }
+    >
+      open
+    </button>
+  );
+}
+
+function First({ withOpener }: { withOpener: boolean }) {
+  return (
+    <>
+      <h1>الرئيسية</h1>
+      {withOpener ? <Opener /> : null}
+    </>
+  );
+}
+
+describe("focus and title of pushed screens", () => {
+  it("focuses the new screen's heading, names the page after it, and gives focus back on close", () => {
+    render(<NavigatorHost firstKey="a" first={<Opener />} />);
+    const opener = screen.getByRole("button", { name: "open" });
+    opener.focus();
+    act(() => opener.click());
+    expect(screen.getByRole("heading", { level: 1, name: "تقرير الزيارة" })).toHaveFocus();
+    expect(document.title).toBe("تقرير الزيارة · Salvora Partner");
+
+    // An overlay above keeps the title of the screen under it.
+    act(() => screen.getByRole("button", { name: "inner" }).click());
+    expect(document.title).toBe("تقرير الزيارة · Salvora Partner");
+    act(() => navigator.pop());
+
+    act(() => screen.getByRole("button", { name: "رجوع" }).click());
+    expect(opener).toHaveFocus();
+    expect(document.title).toBe("Salvora Partner");
+  });
+
+  it("sends focus to the heading in front when the opener is gone", () => {
+    const { rerender } = render(<NavigatorHost firstKey="a" first={<First withOpener />} />);
+    act(() => screen.getByRole("button", { name: "open" }).click());
+    rerender(<NavigatorHost firstKey="a" first={<First withOpener={false} />} />);
+    act(() => navigator.pop());
+    expect(screen.getByRole("heading", { name: "الرئيسية" })).toHaveFocus();
   });
 });

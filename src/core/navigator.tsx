@@ -1,5 +1,15 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { lifecycle } from "../platform/lifecycle";
+import { APP_TITLE } from "./buildConfig";
 import { Notifier } from "./observable";
 
 /** How a pushed route is drawn: a full screen above the others, or a dialog or sheet over them. */
@@ -17,6 +27,22 @@ interface Route {
   kind: RouteKind;
   render: (handle: RouteHandle<never>) => ReactNode;
   resolve: (value: unknown) => void;
+  /** The control that had focus when the route opened: it gets it back when the route closes. */
+  opener: HTMLElement | null;
+  /** A pushed screen's heading takes focus once, when the screen first shows it. */
+  headingFocused: boolean;
+}
+
+/** The element that has keyboard focus, unless that is the page itself. */
+function focusedElement(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/** True when focus can go to the element: still in the page, not under an inert layer, not hidden. */
+function canFocus(element: HTMLElement): boolean {
+  if (!element.isConnected || element.closest("[inert]") !== null) return false;
+  return typeof element.checkVisibility === "function" ? element.checkVisibility() : true;
 }
 
 /** The id of the first route, the one the root view picks. */
@@ -35,6 +61,9 @@ class Navigator extends Notifier {
   private historyTrap = false;
   private ignoredPops = 0;
   private attached = false;
+  private titles = new Map<number, { title: string; owner: object }>();
+  /** Where focus goes once the closing of a route has been drawn. */
+  private focusAfterClose: { opener: HTMLElement | null; overlay: boolean } | null = null;
 
   getVersion = (): number => this.version;
 
@@ -66,6 +95,8 @@ class Navigator extends Notifier {
         kind,
         render: render as (handle: RouteHandle<never>) => ReactNode,
         resolve: resolve as (value: unknown) => void,
+        opener: focusedElement(),
+        headingFocused: false,
       };
       this.routes = [...this.routes, route];
       this.changed();
@@ -82,8 +113,11 @@ class Navigator extends Notifier {
   close(id: number, result?: unknown): void {
     const route = this.routes.find((r) => r.id === id);
     if (!route) return;
+    const wasTop = this.currentId === id;
     this.routes = this.routes.filter((r) => r.id !== id);
     this.backHandlers.delete(id);
+    this.titles.delete(id);
+    if (wasTop) this.focusAfterClose = { opener: route.opener, overlay: route.kind === "overlay" };
     route.resolve(result);
     this.changed();
   }
@@ -93,8 +127,10 @@ class Navigator extends Notifier {
     if (this.routes.length === 0) return;
     const closing = this.routes;
     this.routes = [];
+    this.focusAfterClose = { opener: closing[0]?.opener ?? null, overlay: false };
     for (const route of closing) {
       this.backHandlers.delete(route.id);
+      this.titles.delete(route.id);
       route.resolve(undefined);
     }
     this.changed();
@@ -125,6 +161,55 @@ class Navigator extends Notifier {
       return true;
     }
     return false;
+  }
+
+  /**
+   * Called once the closing of a route has been drawn: focus returns to the control that opened
+   * it, or, when that control is gone, to the heading of the screen now in front. A dialog gives
+   * focus back itself; only when it left focus on the page does the navigator step in.
+   */
+  settleFocus(): void {
+    const pending = this.focusAfterClose;
+    this.focusAfterClose = null;
+    if (!pending) return;
+    const active = focusedElement();
+    if (pending.overlay && active && canFocus(active)) return;
+    if (pending.opener && canFocus(pending.opener)) {
+      pending.opener.focus();
+      return;
+    }
+    focusFrontHeading();
+  }
+
+  /** True once per pushed screen: its heading takes focus when the screen first draws it. */
+  takeHeadingFocus(id: number): boolean {
+    const route = this.routes.find((r) => r.id === id);
+    if (route?.kind !== "screen" || route.headingFocused || !this.isCurrent(id)) return false;
+    route.headingFocused = true;
+    return true;
+  }
+
+  /** Sets the title a route gives the page (translated), on behalf of `owner`. */
+  setTitle(id: number, title: string, owner: object): void {
+    this.titles.set(id, { title, owner });
+    this.applyTitle();
+  }
+
+  /** Takes a route's title back, unless another part of the route has set its own since. */
+  clearTitle(id: number, owner: object): void {
+    if (this.titles.get(id)?.owner !== owner) return;
+    this.titles.delete(id);
+    this.applyTitle();
+  }
+
+  /** The page's title names the screen in front: the top pushed screen with a title, else the first screen's. */
+  applyTitle(): void {
+    let title: string | undefined;
+    for (const route of this.routes) {
+      if (route.kind === "screen") title = this.titles.get(route.id)?.title ?? title;
+    }
+    title ??= this.titles.get(ROOT_ROUTE)?.title;
+    document.title = title ? `${title} · ${APP_TITLE}` : APP_TITLE;
   }
 
   /** True while the navigator's host is mounted (code outside the screens waits for it). */
@@ -177,6 +262,7 @@ class Navigator extends Notifier {
 
   private changed(): void {
     this.syncHistory();
+    this.applyTitle();
     this.notify();
   }
 
@@ -199,6 +285,15 @@ function isTrap(state: unknown): boolean {
   return (
     typeof state === "object" && state !== null && (state as { salvoraTrap?: unknown }).salvoraTrap === true
   );
+}
+
+/** Focuses the heading of the screen in front (the one layer that is not inert), if it has one. */
+export function focusFrontHeading(): void {
+  const layers = document.querySelectorAll<HTMLElement>(".route-layer:not([inert])");
+  const heading = layers[layers.length - 1]?.querySelector<HTMLElement>("h1");
+  if (!heading) return;
+  if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+  heading.focus();
 }
 
 /** The root navigator handle, reachable from outside any screen. */
@@ -239,6 +334,31 @@ export function useBackHandler(handler: (() => void) | null): void {
   }, [id, active]);
 }
 
+/**
+ * The heading of a pushed screen: it takes focus when the screen first shows, so that a screen
+ * reader says where the partner is now. Give it `tabIndex={-1}`.
+ */
+export function useScreenHeading(ref: RefObject<HTMLElement | null>): void {
+  const id = useRouteId();
+  useEffect(() => {
+    if (ref.current && navigator.takeHeadingFocus(id)) ref.current.focus();
+  }, [id, ref]);
+}
+
+/**
+ * The title the calling route gives the page while it is in front (already translated; null for
+ * none). The page reads "<title> · Salvora Partner".
+ */
+export function useRouteTitle(title: string | null): void {
+  const id = useRouteId();
+  const owner = useRef({}).current;
+  useEffect(() => {
+    if (title === null) return;
+    navigator.setTitle(id, title, owner);
+    return () => navigator.clearTitle(id, owner);
+  }, [id, title, owner]);
+}
+
 /** Tells whether the calling component is still mounted, for checks after awaited steps. */
 export function useMounted(): () => boolean {
   const mounted = useRef(false);
@@ -253,8 +373,12 @@ export function useMounted(): () => boolean {
 
 /** Draws the first screen and every pushed route; pushed screens keep the ones below alive. */
 export function NavigatorHost({ first, firstKey }: { first: ReactNode; firstKey: string }) {
-  useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
+  const version = useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
   useEffect(() => navigator.attach(), []);
+  // Once a closed route is gone from the page (and the layer below is no longer inert).
+  useLayoutEffect(() => {
+    if (version >= 0) navigator.settleFocus();
+  }, [version]);
   const lastKey = useRef(firstKey);
   useEffect(() => {
     // A new first screen (signed out, approved, language picked) starts with an empty stack.

@@ -20,7 +20,9 @@ function FixedBar({ height, active = true }: { height: number; active?: boolean 
 
 /** The distance from the bottom of the screen the bar is placed at. */
 const barBottom = () =>
-  getComputedStyle(screen.getByTestId("message-bar").parentElement as HTMLElement).bottom;
+  getComputedStyle(
+    screen.getByTestId("message-bar").closest("[data-testid$=region]")?.parentElement as HTMLElement,
+  ).bottom;
 
 afterEach(() => {
   act(() => {
@@ -60,6 +62,7 @@ describe("message bar", () => {
     act(show);
     const bar = await screen.findByTestId("message-bar");
     expect(bar).toHaveAttribute("data-tone", tone);
-    expect(bar).toHaveAttribute("role", role);
+    // Inside the region of its kind, which was in the page before the message.
+    expect(bar.closest("[role]")).toHaveAttribute("role", role);
   });
 });

@@ -2,7 +2,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import { type ReactNode, useRef } from "react";
 import { t } from "../i18n";
 import ArrowBackRounded from "../icons/ArrowBackRounded";
-import { useIsCurrentRoute } from "../navigator";
+import { useIsCurrentRoute, useRouteTitle, useScreenHeading } from "../navigator";
 import { mirrorInRtl } from "../theme";
 import { useBottomBar } from "./bottomBar";
 import { SCREEN_HEIGHT } from "./screenRoom";
@@ -21,6 +21,10 @@ export function ScreenFrame({ title, onBack, children, footer }: ScreenFrameProp
   // A failure message keeps above the send button, which stays usable under it.
   const footerBar = useRef<HTMLDivElement>(null);
   useBottomBar(footerBar, useIsCurrentRoute() && footer !== undefined);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useScreenHeading(heading);
+  const shownTitle = t(title);
+  useRouteTitle(shownTitle);
   return (
     <Box
       sx={{ height: SCREEN_HEIGHT, display: "flex", flexDirection: "column", bgcolor: "background.default" }}
@@ -37,11 +41,22 @@ export function ScreenFrame({ title, onBack, children, footer }: ScreenFrameProp
           </IconButton>
           {/* A long patient name wraps rather than being cut. */}
           <Typography
+            ref={heading}
             component="h1"
             variant="h6"
-            sx={{ fontWeight: 800, flex: 1, minWidth: 0, lineHeight: 1.3, py: 1, overflowWrap: "anywhere" }}
+            tabIndex={-1}
+            sx={{
+              fontWeight: 800,
+              flex: 1,
+              minWidth: 0,
+              lineHeight: 1.3,
+              py: 1,
+              overflowWrap: "anywhere",
+              "&:focus": { outline: "none" },
+              "&:focus-visible": { outline: "2px solid", outlineColor: "primary.main", outlineOffset: 2 },
+            }}
           >
-            {t(title)}
+            {shownTitle}
           </Typography>
         </Toolbar>
       </AppBar>

@@ -1,6 +1,8 @@
 import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { t } from "../i18n";
+import { useRouteTitle } from "../navigator";
+import { useTabShown } from "../tabs";
 
 /**
  * The frame of a home-shell tab: a top bar with the tab's title that stays in place while the
@@ -15,6 +17,9 @@ export function TabScreen({
   actions?: ReactNode;
   children?: ReactNode;
 }) {
+  const shownTitle = t(title);
+  // The shown tab names the page.
+  useRouteTitle(useTabShown() ? shownTitle : null);
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       {/* A sticky top bar drawn like MUI's AppBar and Toolbar, without their code on the first screen. */}
@@ -42,7 +47,7 @@ export function TabScreen({
           })}
         >
           <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 800 }}>
-            {t(title)}
+            {shownTitle}
           </Typography>
           {actions}
         </Box>

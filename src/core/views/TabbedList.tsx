@@ -10,7 +10,9 @@ import {
   useState,
 } from "react";
 import { t } from "../i18n";
+import { useRouteTitle } from "../navigator";
 import { session } from "../session";
+import { useTabShown } from "../tabs";
 import { AfterPaint } from "./AfterPaint";
 import { type ListFetch, type ListLoad, ListLoaderView, useListLoader } from "./ListLoader";
 import { SubTabs } from "./SubTabs";
@@ -133,6 +135,8 @@ export function ListScreenFrame<K extends string>({
   children: ReactNode;
 }) {
   const titleId = useId();
+  const shownTitle = t(title);
+  useRouteTitle(useTabShown() ? shownTitle : null);
   return (
     <Box
       sx={{ position: "relative", height: "100%", minHeight: 0, display: "flex", flexDirection: "column" }}
@@ -145,7 +149,7 @@ export function ListScreenFrame<K extends string>({
       >
         <Toolbar>
           <Typography id={titleId} variant="h6" component="h1" sx={{ flex: 1, fontWeight: 800 }}>
-            {t(title)}
+            {shownTitle}
           </Typography>
         </Toolbar>
       </AppBar>
