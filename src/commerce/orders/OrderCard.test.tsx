@@ -133,7 +133,7 @@ describe("OrderCard", () => {
       fireEvent.click(step);
       fireEvent.click(step);
       expect(post).toHaveBeenCalledTimes(1);
-      expect(step).toBeDisabled();
+      expect(step).toHaveAttribute("aria-disabled", "true");
       expect(step).toHaveAttribute("aria-busy", "true");
       await act(async () => answer({}));
       expect(onChanged).toHaveBeenCalledTimes(1);
@@ -148,7 +148,7 @@ describe("OrderCard", () => {
     expect(post).toHaveBeenCalledWith("/partner/orders/o%2F1", { status: "delivering", note: "" });
     expect(onChanged).not.toHaveBeenCalled();
     expect(currentMessage.value).toMatchObject({ error: true });
-    expect(orderButton("بالطريق")).toBeEnabled();
+    expect(orderButton("بالطريق")).not.toHaveAttribute("aria-disabled");
   });
 
   it("shows no Arabic in English but the data", () => {

@@ -10,7 +10,7 @@ import ReceiptLongRounded from "../../core/icons/ReceiptLongRounded";
 import { type JsonObject, num, text } from "../../core/json";
 import { useMounted } from "../../core/navigator";
 import { useObservable } from "../../core/observable";
-import { busyIcon, useCardAction } from "../../core/views/cardAction";
+import { busyIcon, lockedProps, useCardAction } from "../../core/views/cardAction";
 import { listCard } from "../../core/views/listCard";
 import { ScreenReaderText } from "../../core/views/ScreenReaderText";
 import { callPatient, type OrderCardContext, openPrescription, updateOrderStatus } from "./actions";
@@ -105,7 +105,7 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
   const named = (label: string) => inContext(label, owner);
   const context: OrderCardContext = { onChanged, isShown, owner };
   const send = (status: RequestedOrderStatus) => ({
-    disabled: locked,
+    ...lockedProps(locked),
     "aria-busy": busy === status || undefined,
     onClick: () => run(status, () => updateOrderStatus(order, status, context)),
   });
@@ -194,9 +194,9 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
           <Button
             variant="contained"
             disableElevation
-            className="order-tonal"
             startIcon={busyIcon(busy === step.status)}
             {...send(step.status)}
+            {...lockedProps(locked, "order-tonal")}
             aria-label={named(step.label)}
           >
             {t(step.label)}

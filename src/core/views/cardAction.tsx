@@ -53,6 +53,19 @@ export function useCardAction(record: object): CardActionState {
   return { busy, locked: busy !== null || changed === record, run };
 }
 
+/**
+ * The props that lock a card's button while `locked`: it looks disabled (MUI's disabled class, which
+ * also takes its pointer events) and says so (`aria-disabled`), yet keeps the focus it has, so a
+ * keyboard user who pressed it is not dropped to the page; `run` ignores it meanwhile.
+ */
+export function lockedProps(
+  locked: boolean,
+  className?: string,
+): { "aria-disabled"?: true; className?: string } {
+  const classes = [className, locked ? "Mui-disabled" : undefined].filter(Boolean).join(" ");
+  return { ...(locked ? { "aria-disabled": true } : {}), ...(classes === "" ? {} : { className: classes }) };
+}
+
 /** A button's start icon: a small progress ring while its action runs, else its own icon. */
 export function busyIcon(busy: boolean, icon?: ReactNode): ReactNode {
   return busy ? <CircularProgress size={18} thickness={5} color="inherit" aria-hidden="true" /> : icon;

@@ -229,11 +229,11 @@ describe("BookingCard status changes", () => {
     expect(postMock).toHaveBeenCalledTimes(1);
     expect(done).toHaveAttribute("aria-busy", "true");
     const buttons = within(screen.getByTestId("booking-actions")).getAllByRole("button");
-    expect(buttons.every((button) => button.hasAttribute("disabled"))).toBe(true);
+    expect(buttons.every((button) => button.getAttribute("aria-disabled") === "true")).toBe(true);
     await act(async () => answer({}));
     expect(onChanged).toHaveBeenCalledTimes(1);
     // Taken by the backend, the old buttons stay locked until the list hands the card its record again.
-    expect(cardButton("ما حضر")).toBeDisabled();
+    expect(cardButton("ما حضر")).toHaveAttribute("aria-disabled", "true");
     rerender(
       <ThemeProvider theme={appTheme("light", "rtl")}>
         <NavigatorHost
@@ -242,7 +242,7 @@ describe("BookingCard status changes", () => {
         />
       </ThemeProvider>,
     );
-    expect(cardButton("ما حضر")).toBeEnabled();
+    expect(cardButton("ما حضر")).not.toHaveAttribute("aria-disabled");
   });
 
   it("rejects with the reason typed, trimmed", async () => {
@@ -303,7 +303,7 @@ describe("BookingCard status changes", () => {
     expect(onChanged).not.toHaveBeenCalled();
     // The buttons stay as they were, usable again: the status only changes with a reload.
     expect(actionLabels()).toEqual(["تأكيد", "رفض"]);
-    expect(cardButton("تأكيد")).toBeEnabled();
+    expect(cardButton("تأكيد")).not.toHaveAttribute("aria-disabled");
   });
 
   it("shows no message when the card is gone by the time the failure arrives", async () => {

@@ -16,7 +16,7 @@ import { type JsonObject, num, text } from "../../core/json";
 import { useMounted } from "../../core/navigator";
 import { useObservable } from "../../core/observable";
 import { session } from "../../core/session";
-import { busyIcon, useCardAction } from "../../core/views/cardAction";
+import { busyIcon, lockedProps, useCardAction } from "../../core/views/cardAction";
 import { listCard } from "../../core/views/listCard";
 import { ScreenReaderText } from "../../core/views/ScreenReaderText";
 import {
@@ -186,12 +186,16 @@ export const BookingCard = memo(function BookingCard({
   const when = listed([text(booking.time) === "" ? "" : time, formatDate(text(booking.date))]);
   const whenInWords = when === "" ? "" : `${listSeparator()}${when}`;
 
+  // A locked button keeps its focus (see `lockedProps`), so a key press can still reach it.
+  const unlessLocked = (open: () => unknown) => () => {
+    if (!locked) void open();
+  };
   const button = (action: CardAction): ReactNode => {
     switch (action.kind) {
       case "status": {
         const onClick = () => run(action.status, () => changeStatus(booking, action.status, context));
         const running = busy === action.status;
-        const state = { disabled: locked, "aria-busy": running || undefined, onClick };
+        const state = { ...lockedProps(locked), "aria-busy": running || undefined, onClick };
         switch (action.status) {
           case "confirmed":
             return (
@@ -225,9 +229,9 @@ export const BookingCard = memo(function BookingCard({
                 key="done"
                 variant="contained"
                 disableElevation
-                className="booking-tonal"
                 startIcon={busyIcon(running)}
                 {...state}
+                {...lockedProps(locked, "booking-tonal")}
                 aria-label={named(action.label)}
               >
                 {t(action.label)}
@@ -256,9 +260,8 @@ export const BookingCard = memo(function BookingCard({
             variant="contained"
             disableElevation
             startIcon={<VideocamRounded />}
-            className="booking-call"
-            disabled={locked}
-            onClick={() => void startCall(booking, context)}
+            {...lockedProps(locked, "booking-call")}
+            onClick={unlessLocked(() => startCall(booking, context))}
             aria-label={named("بدء الاتصال")}
           >
             {t("بدء الاتصال")}
@@ -277,9 +280,8 @@ export const BookingCard = memo(function BookingCard({
             variant="contained"
             disableElevation
             startIcon={<UploadRounded />}
-            className="booking-tonal"
-            disabled={locked}
-            onClick={() => void uploadResult(booking, context)}
+            {...lockedProps(locked, "booking-tonal")}
+            onClick={unlessLocked(() => uploadResult(booking, context))}
             aria-label={named("رفع النتيجة")}
           >
             {t("رفع النتيجة")}
@@ -291,8 +293,8 @@ export const BookingCard = memo(function BookingCard({
             key="patientFile"
             variant="text"
             startIcon={<FolderSharedRounded />}
-            disabled={locked}
-            onClick={() => void openFile(booking, context)}
+            {...lockedProps(locked)}
+            onClick={unlessLocked(() => openFile(booking, context))}
             aria-label={named("ملف المريض")}
           >
             {t("ملف المريض")}
@@ -304,8 +306,8 @@ export const BookingCard = memo(function BookingCard({
             key="report"
             variant="text"
             startIcon={<NoteAltRounded />}
-            disabled={locked}
-            onClick={() => void writeReport(booking, context)}
+            {...lockedProps(locked)}
+            onClick={unlessLocked(() => writeReport(booking, context))}
             aria-label={named(action.label)}
           >
             {t(action.label)}
