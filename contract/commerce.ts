@@ -1,8 +1,9 @@
 import { Type } from "typebox";
+import { RecordId } from "./practice.ts";
 
 /** An ordered line of an order. */
 export const OrderItem = Type.Object({
-  id: Type.Union([Type.Number(), Type.String()]),
+  id: RecordId,
   name: Type.String(),
   qty: Type.Number(),
   rx: Type.Boolean({ description: "Needs a prescription" }),
@@ -11,7 +12,7 @@ export const OrderItem = Type.Object({
 
 /** A pharmacy order as the pharmacy reads it. */
 export const Order = Type.Object({
-  id: Type.Number(),
+  id: RecordId,
   status: Type.String({
     description: "new, accepted, preparing, delivering, delivered, rejected, cancelled",
   }),
@@ -35,7 +36,7 @@ export const Order = Type.Object({
  */
 export const CatalogItem = Type.Object(
   {
-    id: Type.Union([Type.Number(), Type.String()]),
+    id: RecordId,
     name: Type.Optional(Type.String()),
     desc: Type.Optional(Type.String()),
     price: Type.Optional(Type.Number()),

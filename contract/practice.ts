@@ -1,11 +1,17 @@
 import { Type } from "typebox";
 
+/**
+ * The id of a record the app names in request paths: a number from this backend, put into paths
+ * as text whatever its JSON type.
+ */
+export const RecordId = Type.Union([Type.Number(), Type.String()]);
+
 /** A service or test named on a booking, with the price it was booked at. */
 export const BookedService = Type.Object({ name: Type.String(), price: Type.Number() });
 
 /** A booking as GET /partner/bookings lists it and a status change answers it. */
 export const Booking = Type.Object({
-  id: Type.Number(),
+  id: RecordId,
   status: Type.String({ description: "pending, confirmed, rejected, cancelled, noshow, done" }),
   kind: Type.String({ description: "video, clinic, lab, home_sample" }),
   date: Type.String({ description: "YYYY-MM-DD" }),

@@ -1,8 +1,9 @@
 import { Type } from "typebox";
+import { RecordId } from "./practice.ts";
 
 /** A staff account of the practice. */
 export const StaffMember = Type.Object({
-  id: Type.Number(),
+  id: RecordId,
   name: Type.String(),
   phone: Type.String(),
   perms: Type.Array(Type.String()),
@@ -19,7 +20,7 @@ export const PostAuthor = Type.Object({
 
 /** An awareness post of the practice. */
 export const Post = Type.Object({
-  id: Type.Number(),
+  id: RecordId,
   status: Type.String({ description: "pending, published, rejected, hidden" }),
   cat: Type.String(),
   title: Type.String(),

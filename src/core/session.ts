@@ -4,6 +4,7 @@ import { pushPath } from "./flavor";
 import { syncLanguage } from "./i18n/language";
 import { isObject, type JsonObject, list, text } from "./json";
 import { Notifier } from "./observable";
+import { type PartnerStats, readStats } from "./records/stats";
 import { type LocalStore, openStore } from "./store";
 import { refreshTick, startTickTimer } from "./tick";
 
@@ -60,7 +61,7 @@ export class Session extends Notifier {
   token = "";
   user: JsonObject | null = null;
   provider: JsonObject = {};
-  stats: JsonObject = {};
+  stats: PartnerStats = readStats(undefined);
   /**
    * True once the statistics arrived for this account; until then (or after a failed first load)
    * their figures are unknown and are drawn as such, never as zeros.
@@ -216,7 +217,7 @@ export class Session extends Notifier {
       this.user = isObject(me.user) ? me.user : null;
       this.provider = provider;
       if (stats !== null) {
-        this.stats = isObject(stats) ? stats : {};
+        this.stats = readStats(stats);
         this.statsKnown = true;
       }
       const store = this.store ?? (await openStore());
@@ -264,7 +265,7 @@ export class Session extends Notifier {
     this.user = null;
     this.provider = {};
     // The next account must not see this one's figures, even for a moment.
-    this.stats = {};
+    this.stats = readStats(undefined);
     this.statsKnown = false;
     const store = this.store ?? (await openStore());
     this.store = store;

@@ -6,15 +6,15 @@ import { language, t } from "../../core/i18n";
 import CheckRounded from "../../core/icons/CheckRounded";
 import PhoneRounded from "../../core/icons/PhoneRounded";
 import ReceiptLongRounded from "../../core/icons/ReceiptLongRounded";
-import { type JsonObject, num, text } from "../../core/json";
 import { useMounted } from "../../core/navigator";
 import { useObservable } from "../../core/observable";
+import type { Order } from "../../core/records/orders";
 import { listCard } from "../../core/views/listCard";
 import { callPatient, type OrderCardContext, openPrescription, updateOrderStatus } from "./actions";
 import { createdAt, deliveryFee, nextStep, orderLines } from "./orders";
 
 export interface OrderCardProps {
-  order: JsonObject;
+  order: Order;
   /** The screen's refresh action: reloads the list, then the account. */
   onChanged: () => void;
   /** The clock for the time line; the device's unless given. */
@@ -68,20 +68,20 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
   const isShown = useMounted();
   const context: OrderCardContext = { onChanged, isShown };
 
-  const status = text(order.status);
+  const status = order.status;
   const created = createdAt(order);
-  const rxFile = text(order.rxFile);
-  const note = text(order.note);
-  const address = text(order.address);
-  const phone = text(order.phone);
+  const rxFile = order.rxFile;
+  const note = order.note;
+  const address = order.address;
+  const phone = order.phone;
   const fee = deliveryFee(order);
   const step = nextStep(order);
 
   return (
-    <CardPaper variant="outlined" data-testid="order-card" data-order-id={text(order.id)}>
+    <CardPaper variant="outlined" data-testid="order-card" data-order-id={order.id}>
       <div className="order-head">
         <div className="order-who">
-          <p className="order-name">{text(order.patientName)}</p>
+          <p className="order-name">{order.patientName}</p>
           <p className="order-ago">{created === undefined ? "" : t(formatAgo(created, now()))}</p>
         </div>
         <StatusChip status={status} />
@@ -113,7 +113,7 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
 
       <div className="order-total">
         <p>
-          {t(`المجموع ${formatMoney(num(order.total))}`)}
+          {t(`المجموع ${formatMoney(order.total)}`)}
           {fee > 0 ? <span className="order-fee">{`  ${t(`(توصيل ${formatMoney(fee)})`)}`}</span> : null}
         </p>
         {phone !== "" ? (

@@ -1,5 +1,5 @@
 import { apiPath, errorText, post } from "../../core/api";
-import type { JsonObject } from "../../core/json";
+import type { Order } from "../../core/records/orders";
 import { openFileViewer } from "../../core/upload";
 import { showMessage } from "../../core/views/messages";
 import { openExternal } from "../../platform/external";
@@ -18,7 +18,7 @@ export interface OrderCardContext {
  * and the account; a failure is shown and the order keeps its status on screen.
  */
 export async function updateOrderStatus(
-  order: JsonObject,
+  order: Order,
   status: RequestedOrderStatus,
   context: OrderCardContext,
 ): Promise<void> {
@@ -45,7 +45,7 @@ export function callPatient(phone: string): void {
 }
 
 /** Opens the order's prescription picture in the file viewer. */
-export async function openPrescription(order: JsonObject, context: OrderCardContext): Promise<void> {
+export async function openPrescription(order: Order, context: OrderCardContext): Promise<void> {
   try {
     await openFileViewer(order.rxFile);
   } catch (failure) {

@@ -12,9 +12,9 @@ import NoteAltRounded from "../../core/icons/NoteAltRounded";
 import PhoneRounded from "../../core/icons/PhoneRounded";
 import UploadRounded from "../../core/icons/UploadRounded";
 import VideocamRounded from "../../core/icons/VideocamRounded";
-import { type JsonObject, num, text } from "../../core/json";
 import { useMounted } from "../../core/navigator";
 import { useObservable } from "../../core/observable";
+import type { Booking } from "../../core/records/bookings";
 import { session } from "../../core/session";
 import { listCard } from "../../core/views/listCard";
 import {
@@ -38,7 +38,7 @@ import {
 } from "./bookings";
 
 export interface BookingCardProps {
-  booking: JsonObject;
+  booking: Booking;
   /** Called after every change the card made (status, result, call); the owner reloads and refreshes the account. */
   onChanged: () => void;
   /** The partner's kind; the signed-in account's resolved kind unless given. */
@@ -146,14 +146,14 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
   const isShown = useMounted();
   const context: CardContext = { onChanged, isShown };
 
-  const bookingKind = text(booking.kind);
+  const bookingKind = booking.kind;
   const kindText = bookingKindLabel(bookingKind);
-  const profileName = text(booking.profileName);
-  const note = text(booking.note);
+  const profileName = booking.profileName;
+  const note = booking.note;
   const services = serviceNames(booking);
-  const address = text(booking.address);
-  const phone = text(booking.patientPhone);
-  const day = dayText(text(booking.date));
+  const address = booking.address;
+  const phone = booking.patientPhone;
+  const day = dayText(booking.date);
 
   const button = (action: CardAction): ReactNode => {
     switch (action.kind) {
@@ -263,10 +263,10 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
   const actions = cardActions(booking, kind);
 
   return (
-    <CardPaper variant="outlined" data-testid="booking-card" data-booking-id={text(booking.id)}>
+    <CardPaper variant="outlined" data-testid="booking-card" data-booking-id={booking.id}>
       <div className="booking-head">
         <div className="booking-when">
-          <p className="booking-time">{timeText(text(booking.time))}</p>
+          <p className="booking-time">{timeText(booking.time)}</p>
           {day !== "" ? (
             <p className="booking-day" dir="ltr">
               {day}
@@ -278,7 +278,7 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
           <div className="booking-kind">
             <KindIcon kind={bookingKind} />
             {kindText !== "" ? <span>{t(kindText)}</span> : null}
-            {booking.share === true ? (
+            {booking.share ? (
               <span className="booking-shared">
                 <FolderSharedRounded aria-hidden="true" />
                 {t(" شارك ملفه")}
@@ -286,7 +286,7 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
             ) : null}
           </div>
         </div>
-        <StatusChip status={text(booking.status)} />
+        <StatusChip status={booking.status} />
       </div>
 
       {note !== "" ? <p className="booking-line booking-note">{`«${isolate(note)}»`}</p> : null}
@@ -296,7 +296,7 @@ export const BookingCard = memo(function BookingCard({ booking, onChanged, partn
       {address !== "" ? <p className="booking-line">{t(bidi`العنوان: ${address}`)}</p> : null}
 
       <div className="booking-price">
-        <p>{t(`${isolate(formatMoney(num(booking.total)))} · ${payText(text(booking.pay))}`)}</p>
+        <p>{t(`${isolate(formatMoney(booking.total))} · ${payText(booking.pay)}`)}</p>
         {phone !== "" ? (
           <Tooltip title={t("اتصال")}>
             <IconButton aria-label={t("اتصال")} color="primary" onClick={() => callPhone(phone)}>

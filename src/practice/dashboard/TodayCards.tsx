@@ -1,9 +1,9 @@
 import { Stack } from "@mui/material";
-import { type JsonObject, text } from "../../core/json";
+import type { Booking } from "../../core/records/bookings";
 import { BookingCard } from "../bookings/BookingCard";
 
 export interface TodayCardsProps {
-  bookings: readonly JsonObject[];
+  bookings: readonly Booking[];
   onChanged: () => void;
 }
 
@@ -17,7 +17,7 @@ export default function TodayCards({ bookings, onChanged }: TodayCardsProps) {
       {bookings.map((booking, position) => (
         <BookingCard
           // Ids are unique per practice; the position only stands in for a record without one.
-          key={text(booking.id) || `at-${position}`}
+          key={booking.id || `at-${position}`}
           booking={booking}
           onChanged={onChanged}
         />

@@ -1,5 +1,4 @@
 import { useState } from "react";
-import { num } from "../../core/json";
 import type { RouteHandle } from "../../core/navigator";
 import { useSession } from "../../core/useSession";
 import { ScreenFrame } from "../../core/views/ScreenFrame";
@@ -18,7 +17,7 @@ export function EarningsScreen({ route }: { route: RouteHandle<void> }) {
   return (
     <ScreenFrame title="الأرباح والتسويات" onBack={() => route.close()}>
       <EarningsView
-        balance={stats === null ? null : num(stats.balance)}
+        balance={stats === null ? null : stats.balance}
         ledger={stats ? ledgerLines(stats) : []}
       />
     </ScreenFrame>

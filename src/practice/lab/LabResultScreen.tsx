@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { apiPath, errorText, post } from "../../core/api";
-import { isObject, type JsonObject, text } from "../../core/json";
+import { isObject } from "../../core/json";
 import { type RouteHandle, useMounted } from "../../core/navigator";
+import type { Booking } from "../../core/records/bookings";
 import { session } from "../../core/session";
 import { pickImage } from "../../core/upload";
 import { showMessage } from "../../core/views/messages";
@@ -9,7 +10,7 @@ import { LabResultView } from "./LabResultView";
 import { initialTitle, labResultBody, type ReportPicture, rowsFromServices } from "./result";
 
 export interface LabResultScreenProps {
-  booking: JsonObject;
+  booking: Booking;
   route: RouteHandle<boolean>;
 }
 
@@ -39,7 +40,7 @@ export function LabResultScreen({ booking, route }: LabResultScreenProps) {
     }
     let answer: unknown;
     try {
-      answer = await post(apiPath`/partner/bookings/${text(opened.id)}/result`, body);
+      answer = await post(apiPath`/partner/bookings/${opened.id}/result`, body);
     } catch (failure) {
       if (mounted()) showMessage(errorText(failure), true);
       return;
@@ -54,7 +55,7 @@ export function LabResultScreen({ booking, route }: LabResultScreenProps) {
 
   return (
     <LabResultView
-      profileName={text(opened.profileName)}
+      profileName={opened.profileName}
       title={title}
       onTitle={setTitle}
       hasPicture={picture !== null}
@@ -68,6 +69,6 @@ export function LabResultScreen({ booking, route }: LabResultScreenProps) {
 }
 
 /** What the navigator draws for the result form of a booking. */
-export function renderLabResult(booking: JsonObject, route: RouteHandle<boolean>) {
+export function renderLabResult(booking: Booking, route: RouteHandle<boolean>) {
   return <LabResultScreen booking={booking} route={route} />;
 }
