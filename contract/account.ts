@@ -13,12 +13,13 @@ export const User = Type.Object({
   lang: Type.String(),
 });
 
-/** One day's hours of the weekly schedule. */
-export const ScheduleDay = Type.Object(
+/** The weekly schedule: the weekdays worked (0 = Sunday), the hours and the slot length; other keys are kept. */
+export const Schedule = Type.Object(
   {
-    on: Type.Optional(Type.Boolean()),
+    days: Type.Optional(Type.Array(Type.Number())),
     from: Type.Optional(Type.String({ description: "HH:MM" })),
     to: Type.Optional(Type.String({ description: "HH:MM; 00:00 is the midnight that ends the day" })),
+    slot: Type.Optional(Type.Number({ description: "Minutes" })),
   },
   { additionalProperties: true },
 );
@@ -56,13 +57,17 @@ export const Provider = Type.Object(
     priceClinic: Type.Optional(Type.Number()),
     priceVideo: Type.Optional(Type.Number()),
     homeFee: Type.Optional(Type.Number()),
+    deliveryFee: Type.Optional(Type.Number()),
     years: Type.Optional(Type.Number()),
     license: Type.Optional(Type.String()),
     qualifications: Type.Optional(Type.Array(Type.String())),
     closed: Type.Optional(Type.Array(Type.String({ description: "YYYY-MM-DD" }))),
-    video: Type.Optional(Type.Boolean()),
+    video: Type.Optional(Type.Boolean({ description: "Offers video consultations" })),
+    homeSample: Type.Optional(Type.Boolean({ description: "Collects samples at home" })),
+    delivery: Type.Optional(Type.Boolean({ description: "Delivers orders" })),
+    licenseFile: Type.Optional(Type.String({ description: "The license picture's file id" })),
     autoConfirm: Type.Optional(Type.Boolean()),
-    schedule: Type.Optional(Type.Record(Type.String(), ScheduleDay)),
+    schedule: Type.Optional(Schedule),
   },
   { additionalProperties: true },
 );

@@ -50,6 +50,23 @@ export function parseTypedNumber(input: string): number {
   return trimmed !== "" && Number.isFinite(decimal) ? decimal : 0;
 }
 
+/**
+ * A record the app keeps as it came, such as a stored document (the configuration, the account
+ * and its practice's record): the keys are the contract's, each value is read where it is used,
+ * with its default, and keys the contract does not list are kept but not read.
+ */
+export type Stored<T> = { [K in keyof T]?: unknown };
+
+/** The record a value holds, with the contract's keys; anything else reads as an empty record. */
+export function stored<T>(value: unknown): Stored<T> {
+  return obj(value) as Stored<T>;
+}
+
+/** The records of a list, with the contract's keys; others skipped, anything but a list empty. */
+export function storedList<T>(value: unknown): Stored<T>[] {
+  return objects(value) as Stored<T>[];
+}
+
 /** Reads one value of a backend record: anything missing or of another kind reads as its default. */
 export type Read<V> = (value: unknown) => V;
 
@@ -110,6 +127,11 @@ export function someNumber(value: unknown): number | undefined {
 /** A number that may be left out: missing or null is undefined, anything else read as `num` reads it. */
 export function maybeNum(value: unknown): number | undefined {
   return value === undefined || value === null ? undefined : num(value);
+}
+
+/** The text form of a value, trimmed. */
+export function trimmed(value: unknown): string {
+  return text(value).trim();
 }
 
 /** True only for `true`. */

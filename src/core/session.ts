@@ -1,8 +1,9 @@
+import type * as contract from "../../contract/types";
 import { isActiveProvider, isStaffUser, parseRecord } from "./accountState";
 import { ApiError, configureApi, get, post } from "./api";
 import { pushPath } from "./flavor";
 import { syncLanguage } from "./i18n/language";
-import { isObject, type JsonObject, list, text } from "./json";
+import { isObject, type JsonObject, list, type Stored, text } from "./json";
 import { Notifier } from "./observable";
 import { type PartnerStats, readStats } from "./records/stats";
 import { type LocalStore, openStore } from "./store";
@@ -59,15 +60,15 @@ export function permissionLabel(permission: Permission): string {
  */
 export class Session extends Notifier {
   token = "";
-  user: JsonObject | null = null;
-  provider: JsonObject = {};
+  user: Stored<contract.User> | null = null;
+  provider: Stored<contract.Provider> = {};
   stats: PartnerStats = readStats(undefined);
   /**
    * True once the statistics arrived for this account; until then (or after a failed first load)
    * their figures are unknown and are drawn as such, never as zeros.
    */
   statsKnown = false;
-  config: JsonObject = {};
+  config: Stored<contract.AppConfig> = {};
   themeMode: ThemeMode = "system";
   pushToken = "";
   /**
@@ -185,7 +186,7 @@ export class Session extends Notifier {
   }
 
   /** Takes a sign-in answer: stores the token, refreshes the account and registers for push. */
-  async completeSignIn(response: JsonObject): Promise<void> {
+  async completeSignIn(response: Stored<contract.SessionAnswer>): Promise<void> {
     this.token = text(response.token);
     this.user = isObject(response.user) ? response.user : null;
     const store = this.store ?? (await openStore());

@@ -1,4 +1,5 @@
-import { type JsonObject, list, obj, parseTypedNumber, text } from "../../core/json";
+import type * as contract from "../../../contract/types";
+import { type JsonObject, list, obj, parseTypedNumber, type Stored, text } from "../../core/json";
 import type { PickedImage } from "../../core/upload";
 
 /** The seven weekdays in the order of the chips, 0 = Sunday. */
@@ -45,7 +46,7 @@ function coordinate(value: unknown): number | undefined {
 }
 
 /** The editor's starting values from the provider record: texts as they are, numbers as their text ("0" when missing). */
-export function profileForm(provider: JsonObject): ProfileForm {
+export function profileForm(provider: Stored<contract.Provider>): ProfileForm {
   const fields = {} as Record<TextKey, string>;
   for (const key of TEXT_KEYS) fields[key] = text(provider[key]);
   for (const key of NUMBER_KEYS) {

@@ -1,9 +1,10 @@
 import { Box, ButtonBase, Stack, Typography } from "@mui/material";
 import { type ReactNode, Suspense, useEffect } from "react";
+import type * as contract from "../../../contract/types";
 import { formatMoney, UNKNOWN_FIGURE } from "../../core/format";
 import { t } from "../../core/i18n";
 import ChevronRightRounded from "../../core/icons/ChevronRightRounded";
-import type { JsonObject } from "../../core/json";
+import type { Stored } from "../../core/json";
 import type { Booking } from "../../core/records/bookings";
 import type { PartnerStats } from "../../core/records/stats";
 import { IconTile } from "../../core/views/IconTile";
@@ -31,7 +32,7 @@ export const LEDGER_PREVIEW = 5;
 
 export interface DashboardViewProps {
   pharmacy: boolean;
-  provider: JsonObject;
+  provider: Stored<contract.Provider>;
   /** The statistics; null while they are unknown (their figures then show as unknown). */
   stats: PartnerStats | null;
   /** What the account may see; everything when not given (an owner). */

@@ -1,12 +1,13 @@
+import type * as contract from "../../../contract/types";
 import { dateKey, formatMoney, UNKNOWN_FIGURE } from "../../core/format";
-import { type JsonObject, list, objects, text } from "../../core/json";
+import { list, type Stored, storedList, text } from "../../core/json";
 import type { Booking } from "../../core/records/bookings";
 import type { PartnerStats } from "../../core/records/stats";
 
 export { greeting } from "./greeting";
 
 /** The provider's title and name as one line. */
-export function displayName(provider: JsonObject): string {
+export function displayName(provider: Stored<contract.Provider>): string {
   return `${text(provider.title)} ${text(provider.name)}`.trim();
 }
 
@@ -91,7 +92,7 @@ const REVIEWS: TileTarget = { kind: "reviews" };
 export function shortcutTiles(
   pharmacy: boolean,
   stats: PartnerStats | null,
-  provider: JsonObject,
+  provider: Stored<contract.Provider>,
   access: DashboardAccess = FULL_ACCESS,
 ): ShortcutTile[] {
   return allTiles(pharmacy, stats, provider).filter((tile) => {
@@ -101,7 +102,11 @@ export function shortcutTiles(
   });
 }
 
-function allTiles(pharmacy: boolean, stats: PartnerStats | null, provider: JsonObject): ShortcutTile[] {
+function allTiles(
+  pharmacy: boolean,
+  stats: PartnerStats | null,
+  provider: Stored<contract.Provider>,
+): ShortcutTile[] {
   const count = (value: number | undefined) => (stats === null ? null : (value ?? 0));
   const reviews: ShortcutTile = {
     label: "التقييمات",
@@ -126,7 +131,7 @@ function allTiles(pharmacy: boolean, stats: PartnerStats | null, provider: JsonO
 }
 
 /** The posts card is for doctors whose account holds the "posts" permission. */
-export function showsPostsCard(hasPostsPermission: boolean, provider: JsonObject): boolean {
+export function showsPostsCard(hasPostsPermission: boolean, provider: Stored<contract.Provider>): boolean {
   return hasPostsPermission && provider.kind === "doctor";
 }
 
@@ -213,8 +218,8 @@ export interface Banner {
 }
 
 /** The configuration's "banners" list; entries that are not objects are skipped. */
-export function readBanners(config: JsonObject): Banner[] {
-  return objects(config.banners).map((entry) => ({
+export function readBanners(config: Stored<contract.AppConfig>): Banner[] {
+  return storedList<contract.Banner>(config.banners).map((entry) => ({
     image: text(entry.image).trim(),
     title: text(entry.title).trim(),
     body: text(entry.body).trim(),
