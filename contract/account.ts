@@ -1,17 +1,21 @@
 import { Type } from "typebox";
+import { CLOSED } from "./closed.ts";
 import { CatalogItem } from "./commerce.ts";
 
 /** The signed-in account. */
-export const User = Type.Object({
-  id: Type.Number(),
-  phone: Type.String(),
-  email: Type.String(),
-  name: Type.String(),
-  role: Type.String({ description: "partner, or user for an account that has not applied" }),
-  staffOf: Type.Union([Type.Number(), Type.Null()], { description: "The owner of a staff account" }),
-  staffPerms: Type.Array(Type.String()),
-  lang: Type.String(),
-});
+export const User = Type.Object(
+  {
+    id: Type.Number(),
+    phone: Type.String(),
+    email: Type.String(),
+    name: Type.String(),
+    role: Type.String({ description: "partner, or user for an account that has not applied" }),
+    staffOf: Type.Union([Type.Number(), Type.Null()], { description: "The owner of a staff account" }),
+    staffPerms: Type.Array(Type.String()),
+    lang: Type.String(),
+  },
+  CLOSED,
+);
 
 /** The weekly schedule: the weekdays worked (0 = Sunday), the hours and the slot length; other keys are kept. */
 export const Schedule = Type.Object(
@@ -73,11 +77,17 @@ export const Provider = Type.Object(
 );
 
 /** The account and its practice's record (null before an application). */
-export const AccountAnswer = Type.Object({ user: User, provider: Type.Union([Provider, Type.Null()]) });
+export const AccountAnswer = Type.Object(
+  { user: User, provider: Type.Union([Provider, Type.Null()]) },
+  CLOSED,
+);
 
 /** The answer of a sign-in: the bearer token, the account and its practice's record (or null). */
-export const SessionAnswer = Type.Object({
-  token: Type.String(),
-  user: User,
-  provider: Type.Union([Provider, Type.Null()]),
-});
+export const SessionAnswer = Type.Object(
+  {
+    token: Type.String(),
+    user: User,
+    provider: Type.Union([Provider, Type.Null()]),
+  },
+  CLOSED,
+);

@@ -1,34 +1,41 @@
 import { Type } from "typebox";
+import { CLOSED } from "./closed.ts";
 import { RecordId } from "./practice.ts";
 
 /** An ordered line of an order. */
-export const OrderItem = Type.Object({
-  id: RecordId,
-  name: Type.String(),
-  qty: Type.Number(),
-  rx: Type.Boolean({ description: "Needs a prescription" }),
-  price: Type.Number(),
-});
+export const OrderItem = Type.Object(
+  {
+    id: RecordId,
+    name: Type.String(),
+    qty: Type.Number(),
+    rx: Type.Boolean({ description: "Needs a prescription" }),
+    price: Type.Number(),
+  },
+  CLOSED,
+);
 
 /** A pharmacy order as the pharmacy reads it. */
-export const Order = Type.Object({
-  id: RecordId,
-  status: Type.String({
-    description: "new, accepted, preparing, delivering, delivered, rejected, cancelled",
-  }),
-  items: Type.Array(OrderItem),
-  rxFile: Type.String({ description: "The prescription picture's file id" }),
-  note: Type.String(),
-  address: Type.String(),
-  total: Type.Number(),
-  delivery: Type.Number(),
-  patientName: Type.String(),
-  phone: Type.String(),
-  partnerNote: Type.String(),
-  reason: Type.String(),
-  created: Type.Number(),
-  updated: Type.Number(),
-});
+export const Order = Type.Object(
+  {
+    id: RecordId,
+    status: Type.String({
+      description: "new, accepted, preparing, delivering, delivered, rejected, cancelled",
+    }),
+    items: Type.Array(OrderItem),
+    rxFile: Type.String({ description: "The prescription picture's file id" }),
+    note: Type.String(),
+    address: Type.String(),
+    total: Type.Number(),
+    delivery: Type.Number(),
+    patientName: Type.String(),
+    phone: Type.String(),
+    partnerNote: Type.String(),
+    reason: Type.String(),
+    created: Type.Number(),
+    updated: Type.Number(),
+  },
+  CLOSED,
+);
 
 /**
  * A product, test or service of the catalog. Stored as saved, so an item written before a key
