@@ -1,7 +1,8 @@
 import type * as contract from "../../contract/types";
 import { ApiError, apiPath, errorText, post, send } from "../core/api";
-import { isObject, type JsonObject, list, stored, text } from "../core/json";
+import { isObject, type JsonObject, list, text } from "../core/json";
 import { Notifier } from "../core/observable";
+import { stored } from "../core/records/read";
 import type { ConfirmOptions } from "../core/views/confirm";
 import type { PeerConnection } from "../platform/media";
 import { opusRewrite } from "./opus";

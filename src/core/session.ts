@@ -3,9 +3,8 @@ import { isActiveProvider, isStaffUser, parseRecord } from "./accountState";
 import { ApiError, configureApi, get, post } from "./api";
 import { pushPath } from "./flavor";
 import { syncLanguage } from "./i18n/language";
-import { isObject, type JsonObject, list, type Stored, text } from "./json";
+import { isObject, type JsonObject, list, obj, type Stored, text } from "./json";
 import { Notifier } from "./observable";
-import { type PartnerStats, readStats } from "./records/stats";
 import { type LocalStore, openStore } from "./store";
 import { refreshTick, startTickTimer } from "./tick";
 
@@ -62,7 +61,8 @@ export class Session extends Notifier {
   token = "";
   user: Stored<contract.User> | null = null;
   provider: Stored<contract.Provider> = {};
-  stats: PartnerStats = readStats(undefined);
+  /** As the backend answered them; the screens that draw the figures read them (`readStats`). */
+  stats: Stored<contract.PartnerStats> = {};
   /**
    * True once the statistics arrived for this account; until then (or after a failed first load)
    * their figures are unknown and are drawn as such, never as zeros.
@@ -218,7 +218,7 @@ export class Session extends Notifier {
       this.user = isObject(me.user) ? me.user : null;
       this.provider = provider;
       if (stats !== null) {
-        this.stats = readStats(stats);
+        this.stats = obj(stats) as Stored<contract.PartnerStats>;
         this.statsKnown = true;
       }
       const store = this.store ?? (await openStore());
@@ -266,7 +266,7 @@ export class Session extends Notifier {
     this.user = null;
     this.provider = {};
     // The next account must not see this one's figures, even for a moment.
-    this.stats = readStats(undefined);
+    this.stats = {};
     this.statsKnown = false;
     const store = this.store ?? (await openStore());
     this.store = store;

@@ -62,7 +62,7 @@ export default function AccountTab() {
             <LinkRow
               icon="money"
               title="الأرباح والتسويات"
-              subtitle={`الرصيد ${session.statsKnown ? formatMoney(session.stats.balance) : UNKNOWN_FIGURE}`}
+              subtitle={`الرصيد ${session.statsKnown ? formatMoney(num(session.stats.balance)) : UNKNOWN_FIGURE}`}
               onOpen={() => void openEarnings()}
             />
           ) : null}

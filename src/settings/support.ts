@@ -1,5 +1,6 @@
 import type * as contract from "../../contract/types";
-import { type Stored, stored, storedList, text } from "../core/json";
+import { type Stored, text } from "../core/json";
+import { stored, storedList } from "../core/records/read";
 
 /** The "support" block of the remote configuration, read with defaults. */
 export interface SupportInfo {

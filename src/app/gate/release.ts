@@ -1,5 +1,6 @@
 import type * as contract from "../../../contract/types";
-import { int, isObject, type Stored, stored, text } from "../../core/json";
+import { int, isObject, type Stored, text } from "../../core/json";
+import { stored } from "../../core/records/read";
 
 /** The release settings of this app: what blocks it and what announces a new version. */
 export interface ReleaseSettings {

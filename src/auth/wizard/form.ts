@@ -1,5 +1,5 @@
 import type * as contract from "../../../contract/types";
-import { type JsonObject, list, num, type Stored, storedList, text } from "../../core/json";
+import { type JsonObject, list, num, objects, type Stored, text } from "../../core/json";
 
 /** The twelve text fields of the application form. */
 const TEXT_FIELDS = [
@@ -87,7 +87,8 @@ export interface Specialty {
 
 /** The doctors' specialties of the configuration; none when it has no list. */
 export function specialtyChoices(config: Stored<contract.AppConfig>): Specialty[] {
-  return storedList<contract.Specialty>(config.specialties)
+  // The entries keep the configuration's values; the contract names their keys.
+  return (objects(config.specialties) as Stored<contract.Specialty>[])
     .map((entry) => ({ key: text(entry.key), name: text(entry.name) }))
     .filter((entry) => entry.key !== "");
 }

@@ -1,4 +1,5 @@
-import { num, parseTypedNumber, type Stored, storedList, text } from "../../core/json";
+import { num, parseTypedNumber, type Stored, text } from "../../core/json";
+import { storedList } from "../../core/records/read";
 
 /** An item of the catalog as the provider record holds it: the contract's keys, each read where it is used. */
 export type CatalogItem = Stored<contract.CatalogItem>;

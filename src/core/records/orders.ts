@@ -1,6 +1,7 @@
 import type * as contract from "../../../contract/types";
-import { flag, type Held, listOf, maybeNum, num, record, someNumber, text } from "../json";
+import { num, text } from "../json";
 import { recordId } from "./bookings";
+import { flag, type Held, listOf, maybeNum, record, someNumber } from "./read";
 
 /**
  * An order as the app holds it: every key of the contract's order, missing ones at their defaults;

@@ -1,5 +1,6 @@
 import type * as contract from "../../../contract/types";
-import { type Filled, int, listOf, num, orNull, record, text } from "../json";
+import { int, num, text } from "../json";
+import { type Filled, listOf, orNull, record } from "./read";
 
 /** A ledger line as the app holds it; a line without its moment has 0. */
 export type LedgerLine = Filled<contract.LedgerLine>;

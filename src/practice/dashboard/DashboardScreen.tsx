@@ -3,6 +3,7 @@ import PullToRefresh from "react-simple-pull-to-refresh";
 import { errorText, type SharedRequest } from "../../core/api";
 import { useIsCurrentRoute, useMounted } from "../../core/navigator";
 import type { Booking } from "../../core/records/bookings";
+import { readStats } from "../../core/records/stats";
 import { tabLabel } from "../../core/tabLabels";
 import { selectTab } from "../../core/tabs";
 import { useSession } from "../../core/useSession";
@@ -109,7 +110,7 @@ export function DashboardScreen() {
         <DashboardView
           pharmacy={pharmacy}
           provider={session.provider}
-          stats={session.statsKnown ? session.stats : null}
+          stats={session.statsKnown ? readStats(session.stats) : null}
           access={access}
           banners={banners}
           hour={new Date().getHours()}

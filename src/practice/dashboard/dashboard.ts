@@ -1,7 +1,8 @@
 import type * as contract from "../../../contract/types";
 import { dateKey, formatMoney, UNKNOWN_FIGURE } from "../../core/format";
-import { list, type Stored, storedList, text } from "../../core/json";
+import { list, type Stored, text } from "../../core/json";
 import type { Booking } from "../../core/records/bookings";
+import { storedList } from "../../core/records/read";
 import type { PartnerStats } from "../../core/records/stats";
 
 export { greeting } from "./greeting";

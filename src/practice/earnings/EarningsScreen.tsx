@@ -1,5 +1,6 @@
 import { useState } from "react";
 import type { RouteHandle } from "../../core/navigator";
+import { readStats } from "../../core/records/stats";
 import { useSession } from "../../core/useSession";
 import { ScreenFrame } from "../../core/views/ScreenFrame";
 import { EarningsView } from "./EarningsView";
@@ -12,8 +13,8 @@ import { ledgerLines } from "./ledger";
  */
 export function EarningsScreen({ route }: { route: RouteHandle<void> }) {
   const current = useSession();
-  const [opened] = useState(() => (current.statsKnown ? current.stats : null));
-  const stats = opened ?? (current.statsKnown ? current.stats : null);
+  const [opened] = useState(() => (current.statsKnown ? readStats(current.stats) : null));
+  const stats = opened ?? (current.statsKnown ? readStats(current.stats) : null);
   return (
     <ScreenFrame title="الأرباح والتسويات" onBack={() => route.close()}>
       <EarningsView

@@ -1,5 +1,5 @@
-import { listOf } from "../../core/json";
 import { type Review, readReview } from "../../core/records/bookings";
+import { listOf } from "../../core/records/read";
 
 /** Reads GET /partner/reviews: anything but a list is empty, entries that are not objects are skipped. */
 export const readReviews = listOf(readReview);

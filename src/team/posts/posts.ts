@@ -1,6 +1,7 @@
 import type * as contract from "../../../contract/types";
-import { type Filled, flag, int, listOf, num, record, text, trimmed } from "../../core/json";
+import { int, num, text } from "../../core/json";
 import { recordId } from "../../core/records/bookings";
+import { type Filled, flag, listOf, record, trimmed } from "../../core/records/read";
 import type { PickedImage } from "../../core/upload";
 
 /** A post of the practice, as the posts screen reads it. */
