@@ -211,7 +211,7 @@ export class Session extends Notifier {
   async tryRefreshAccount(): Promise<ApiError | null> {
     try {
       const answer = await get("/partner/me");
-      const me = isObject(answer) ? answer : {};
+      const me: Stored<contract.AccountAnswer> = obj(answer);
       const provider = isObject(me.provider) ? me.provider : {};
       const stats = isActiveProvider(provider) ? await get("/partner/stats") : null;
       await this.answersHeld;
