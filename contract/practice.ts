@@ -83,3 +83,34 @@ export const PartnerStats = Type.Object(
   },
   CLOSED,
 );
+
+/** A value of a lab result with its reference limits and the backend's flag. */
+const LabValue = Type.Object(
+  {
+    name: Type.String(),
+    value: Type.String(),
+    unit: Type.String(),
+    refLow: Type.String(),
+    refHigh: Type.String(),
+    flag: Type.Union([
+      Type.Literal("normal"),
+      Type.Literal("high"),
+      Type.Literal("low"),
+      Type.Literal("critical"),
+      Type.Literal(""),
+    ]),
+  },
+  CLOSED,
+);
+
+/** The answer of sending a lab result: the record written, whether a value is critical, the booking's status. */
+export const LabResultAnswer = Type.Object(
+  {
+    ok: Type.Literal(true),
+    id: Type.Number(),
+    urgent: Type.Boolean({ description: "A value is critical; the patient was told" }),
+    items: Type.Array(LabValue),
+    status: Type.String(),
+  },
+  CLOSED,
+);

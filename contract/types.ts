@@ -8,6 +8,7 @@ import type * as records from "./index.ts";
 export type Booking = Static<typeof records.Booking>;
 export type BookedService = Static<typeof records.BookedService>;
 export type Review = Static<typeof records.Review>;
+export type LabResultAnswer = Static<typeof records.LabResultAnswer>;
 export type LedgerLine = Static<typeof records.LedgerLine>;
 export type PartnerStats = Static<typeof records.PartnerStats>;
 export type Order = Static<typeof records.Order>;

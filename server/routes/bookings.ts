@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Static, Type } from "typebox";
-import { Booking, Review } from "../../contract/index.ts";
+import { Booking, LabResultAnswer, Review } from "../../contract/index.ts";
 import type { Booking as BookingRecord, Review as ReviewRecord } from "../../contract/types.ts";
 import { coded, guard, Loose, maybe, pathId, typed } from "../api-schema.ts";
 import {
@@ -199,7 +199,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
         summary: "Sends a lab result (items and/or a picture); completes a confirmed booking",
         params: pathId("The booking's id"),
         body: LabResultBody,
-        response: { 200: Loose },
+        response: { 200: LabResultAnswer },
         failures: [
           "auth",
           "not_partner",
@@ -274,7 +274,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
         // A lab or center has no other way to complete the booking: the result finishes the visit.
         const after = row.status === "confirmed" ? completeBooking(ctx, row.id) : row;
         return {
-          ok: true,
+          ok: true as const,
           id: recordId,
           urgent,
           items: result.items,

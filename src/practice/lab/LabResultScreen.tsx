@@ -1,8 +1,9 @@
 import { useState } from "react";
+import type * as contract from "../../../contract/types";
 import { apiPath, errorText, post } from "../../core/api";
-import { isObject } from "../../core/json";
 import { type RouteHandle, useMounted } from "../../core/navigator";
 import type { Booking } from "../../core/records/bookings";
+import { stored } from "../../core/records/read";
 import { session } from "../../core/session";
 import { pickImage } from "../../core/upload";
 import { showMessage } from "../../core/views/messages";
@@ -48,7 +49,7 @@ export function LabResultScreen({ booking, route }: LabResultScreenProps) {
     // The result is stored; a failed account refresh must not be reported as a failed send.
     await session.refreshAccount().catch(() => {});
     if (!mounted()) return;
-    const urgent = isObject(answer) && answer.urgent === true;
+    const urgent = stored<contract.LabResultAnswer>(answer).urgent === true;
     showMessage(urgent ? "انرسلت — فيها قيم حرجة وانبلّغ المريض" : "انرسلت النتيجة لملف المريض");
     route.close(true);
   };
