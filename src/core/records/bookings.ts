@@ -1,9 +1,6 @@
 import type * as contract from "../../../contract/types";
 import { num, text } from "../json";
-import { flag, type Held, listOf, orNull, type Read, record, someNumber } from "./read";
-
-/** A record's id as the backend gave it: a number, or else its text ("" when missing). */
-export const recordId: Read<number | string> = (value) => (typeof value === "number" ? value : text(value));
+import { flag, type Held, listOf, orNull, record, recordId, someNumber } from "./read";
 
 /**
  * A booking as the app holds it: every key of the contract's booking, missing ones at their

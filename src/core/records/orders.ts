@@ -1,7 +1,6 @@
 import type * as contract from "../../../contract/types";
 import { num, text } from "../json";
-import { recordId } from "./bookings";
-import { flag, type Held, listOf, maybeNum, record, someNumber } from "./read";
+import { flag, type Held, listOf, maybeNum, record, recordId, someNumber } from "./read";
 
 /**
  * An order as the app holds it: every key of the contract's order, missing ones at their defaults;

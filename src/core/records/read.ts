@@ -80,6 +80,9 @@ export function trimmed(value: unknown): string {
   return text(value).trim();
 }
 
+/** A record's id as the backend gave it: a number, or else its text ("" when missing). */
+export const recordId: Read<number | string> = (value) => (typeof value === "number" ? value : text(value));
+
 /** True only for `true`. */
 export function flag(value: unknown): boolean {
   return value === true;

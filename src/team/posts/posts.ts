@@ -1,7 +1,6 @@
 import type * as contract from "../../../contract/types";
 import { int, num, text } from "../../core/json";
-import { recordId } from "../../core/records/bookings";
-import { type Filled, flag, listOf, record, trimmed } from "../../core/records/read";
+import { type Filled, flag, listOf, record, recordId, trimmed } from "../../core/records/read";
 import type { PickedImage } from "../../core/upload";
 
 /** A post of the practice, as the posts screen reads it. */

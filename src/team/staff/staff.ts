@@ -1,7 +1,6 @@
 import type * as contract from "../../../contract/types";
 import { isObject, list, text } from "../../core/json";
-import { recordId } from "../../core/records/bookings";
-import { type Filled, listOf, record } from "../../core/records/read";
+import { type Filled, listOf, record, recordId } from "../../core/records/read";
 import { PERMISSIONS, type Permission, permissionLabel } from "../../core/session";
 
 /** A staff account of the practice, as the staff screen reads it. */
