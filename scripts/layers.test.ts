@@ -44,6 +44,13 @@ const plants: Plant[] = [
   { file: "src/core/plant.ts", from: "@capacitor/preferences", refused: true },
   { file: "src/platform/push/plant.ts", from: "@capacitor/app", refused: false },
   { file: "src/app/shell/plant.ts", from: "../../practice/dashboard/DashboardScreen", refused: false },
+  // The app takes the backend's records from the contract as types only; the backend takes the schemas.
+  { file: "src/core/records/plant.ts", from: "../../../contract/types", refused: false },
+  { file: "src/core/records/plant.ts", from: "../../../contract", refused: true },
+  { file: "src/practice/bookings/plant.ts", from: "../../../contract/practice.ts", refused: true },
+  { file: "src/app/plant.ts", from: "../../contract/index.ts", refused: true },
+  { file: "src/platform/push/plant.ts", from: "../../../contract/account", refused: true },
+  { file: "server/routes/plant.ts", from: "../../contract/index.ts", refused: false },
 ];
 
 interface Diagnostic {

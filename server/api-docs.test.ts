@@ -1,5 +1,6 @@
 import { Validator } from "@seriousme/openapi-schema-validator";
 import { afterEach, describe, expect, it } from "vitest";
+import { Booking } from "../contract/index.ts";
 import { ERROR_MESSAGES } from "../src/core/api/errors.ts";
 import { apiRoutes } from "./api-docs.ts";
 import { type TestServer, testServer } from "./test-support.ts";
@@ -101,6 +102,33 @@ describe("the OpenAPI document (development mode)", () => {
     expect(foreign.statusCode).toBe(200);
     const rebound = await s.app.inject({ method: "GET", url: "/api/docs", headers: { host: "evil.test" } });
     expect(rebound.statusCode).toBe(400);
+  });
+});
+
+describe("the records the partner app reads", () => {
+  it("describes every answer of the partner app by its keys, the bookings list by the contract's booking", async () => {
+    s = await testServer({ dev: true });
+    const doc = await documentOf(s);
+    // The shared health file is not declared in the contract yet.
+    const undeclared = new Set(["get /api/partner/bookings/{id}/patient"]);
+    const partnerPath = (path: string) => !/^\/api\/(patient|dev|sim|docs|identity)\b/.test(path);
+    const open: string[] = [];
+    for (const [path, operations] of Object.entries<Doc>(doc.paths)) {
+      if (!partnerPath(path)) continue;
+      for (const [method, op] of Object.entries<Doc>(operations)) {
+        const schema = op.responses["200"].content?.["application/json"]?.schema ?? {};
+        // Files, pictures and the event stream answer their bytes.
+        if (schema.type === "string") continue;
+        const record = schema.type === "array" ? schema.items : schema;
+        const keys = Object.keys(record?.properties ?? {});
+        if (keys.length === 0 && !undeclared.has(`${method} ${path}`)) open.push(`${method} ${path}`);
+      }
+    }
+    expect(open).toEqual([]);
+    const bookings =
+      doc.paths["/api/partner/bookings"].get.responses["200"].content["application/json"].schema;
+    expect(Object.keys(bookings.items.properties)).toEqual(Object.keys(Booking.properties));
+    expect(bookings.items.additionalProperties).toBe(false);
   });
 });
 

@@ -100,7 +100,16 @@ export function pathId(description: string) {
 /** `{"ok": true}`, the answer of most changes. */
 export const Ok = Type.Object({ ok: Type.Literal(true) });
 
-/** A record whose keys the schema does not list one by one (provider records, views of loose JSON). */
+/**
+ * Route options for an answer that carries a stored document (the configuration, a practice's
+ * record and its catalog): it is sent as stored, so a value of a type its schema does not expect
+ * reaches the app unchanged, which reads it with its default, rather than being turned into another.
+ */
+export const storedAsIs = {
+  serializerCompiler: () => (data: unknown) => JSON.stringify(data),
+} as const;
+
+/** A record whose keys the schema does not list one by one (views of loose JSON). */
 export const Loose = Type.Object({}, { additionalProperties: true });
 
 /** Answers described by their failure codes, grouped by the status each code implies. */
@@ -293,10 +302,3 @@ export function guard<T>(check: (req: FastifyRequest) => T | Promise<T>): Guard<
     },
   };
 }
-
-/** The answer of a sign-in: the bearer token, the account and its practice's record (or null). */
-export const SessionAnswer = Type.Object({
-  token: Type.String(),
-  user: Loose,
-  provider: Type.Union([Loose, Type.Null()]),
-});

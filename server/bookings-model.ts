@@ -1,3 +1,4 @@
+import type { Booking } from "../contract/types.ts";
 import type { Context } from "./context.ts";
 import { type Db, parseJson } from "./db.ts";
 import { ApiFailure } from "./errors.ts";
@@ -151,14 +152,14 @@ export function bookingFlags(db: Db, partnerId: number): Map<number, BookingFlag
 }
 
 /** A booking as the app reads it. "visitId" and "resultId" are present only once written. */
-export function bookingView(row: ListedBooking, now: number, flags: BookingFlags = {}): JsonObject {
+export function bookingView(row: ListedBooking, now: number, flags: BookingFlags = {}): Booking {
   const data = bookingData(row);
   const services = (Array.isArray(data.services) ? data.services : []).filter(isRecord).map((s) => ({
     name: text(s.name),
     price: amount(s.price),
   }));
   const patientName = text(data.patientName);
-  const view: JsonObject = {
+  const view: Booking = {
     id: row.id,
     status: row.status,
     kind: row.kind,

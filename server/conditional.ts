@@ -67,8 +67,8 @@ interface KeptAnswer {
 }
 
 /** What a kept answer's builder hands back: the value to send and when it turns by itself. */
-export interface BuiltAnswer {
-  value: unknown;
+export interface BuiltAnswer<T> {
+  value: T;
   until?: number;
 }
 
@@ -80,12 +80,12 @@ export interface BuiltAnswer {
  * differs); who may read it is checked on every request before the kept answer is looked at. An
  * idle app asking every tick then costs a look-up and, with `revalidated`, a 304.
  */
-export class KeptAnswers {
+export class KeptAnswers<T> {
   private readonly kept = new Map<string, KeptAnswer>();
 
   constructor(
     private readonly ctx: Context,
-    private readonly build: (view: string, now: number) => BuiltAnswer,
+    private readonly build: (view: string, now: number) => BuiltAnswer<T>,
   ) {}
 
   private get(view: string): KeptAnswer {

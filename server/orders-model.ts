@@ -1,3 +1,4 @@
+import type { Order, OrderItem } from "../contract/types.ts";
 import { notifyPatient } from "./bookings-model.ts";
 import type { Context } from "./context.ts";
 import { type Db, parseJson } from "./db.ts";
@@ -75,7 +76,7 @@ function nextStatuses(status: string, delivery: boolean): readonly string[] {
 }
 
 /** An ordered item as the lists show it. */
-function itemView(item: Json): JsonObject | null {
+function itemView(item: Json): OrderItem | null {
   if (!isObject(item)) return null;
   return {
     id: typeof item.id === "number" || typeof item.id === "string" ? item.id : "",
@@ -87,11 +88,11 @@ function itemView(item: Json): JsonObject | null {
 }
 
 /** An order as the pharmacy reads it. */
-export function orderView(row: OrderRow): JsonObject {
+export function orderView(row: OrderRow): Order {
   const data = orderData(row);
   const items = (Array.isArray(data.items) ? data.items : [])
     .map(itemView)
-    .filter((item): item is JsonObject => item !== null);
+    .filter((item): item is OrderItem => item !== null);
   return {
     id: row.id,
     status: row.status,

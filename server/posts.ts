@@ -1,11 +1,12 @@
 import { randomBytes } from "node:crypto";
 import { type Static, Type } from "typebox";
+import type { Post, PostAuthor, PostList } from "../contract/types.ts";
 import { maybe } from "./api-schema.ts";
 import { readConfig } from "./config.ts";
 import type { Context } from "./context.ts";
 import { ApiFailure } from "./errors.ts";
 import { pushToPractice } from "./push.ts";
-import { type AccountRow, isObject, type JsonObject, providerData } from "./records.ts";
+import { type AccountRow, isObject, providerData } from "./records.ts";
 import { decodeUpload, publicImagePath, sniffType } from "./routes/files.ts";
 
 const POST_CATEGORIES = ["tip", "awareness", "offer", "news"] as const;
@@ -47,7 +48,7 @@ function postsNeedApproval(ctx: Context): boolean {
 }
 
 /** The author block every post of a practice carries, from its provider record. */
-function authorView(ctx: Context, partnerId: number): JsonObject {
+function authorView(ctx: Context, partnerId: number): PostAuthor {
   const data = providerData(ctx.db, partnerId) ?? {};
   const text = (value: unknown) => (typeof value === "string" ? value : "");
   const name = [text(data.title), text(data.name)].join(" ").trim();
@@ -59,7 +60,7 @@ function authorView(ctx: Context, partnerId: number): JsonObject {
   };
 }
 
-function postView(row: PostRow, provider: JsonObject): JsonObject {
+function postView(row: PostRow, provider: PostAuthor): Post {
   return {
     id: row.id,
     status: row.status,
@@ -78,7 +79,7 @@ function postView(row: PostRow, provider: JsonObject): JsonObject {
 }
 
 /** The practice's posts, newest first, with what the app needs to know about posting. */
-export function listPosts(ctx: Context, partnerId: number): JsonObject {
+export function listPosts(ctx: Context, partnerId: number): PostList {
   const rows = ctx.db
     .prepare("SELECT * FROM posts WHERE partner_id = ? ORDER BY created DESC, id DESC")
     .all(partnerId) as PostRow[];

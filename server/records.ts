@@ -1,3 +1,4 @@
+import type { CatalogItem, Provider, User } from "../contract/types.ts";
 import { type Db, parseJson } from "./db.ts";
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -38,7 +39,7 @@ export function staffPerms(account: AccountRow): string[] {
 }
 
 /** The user record the app sees; never carries the password hash. */
-export function userView(account: AccountRow): JsonObject {
+export function userView(account: AccountRow): User {
   return {
     id: account.id,
     phone: account.phone ?? "",
@@ -69,12 +70,12 @@ export function providerData(db: Db, ownerId: number): JsonObject | undefined {
   return row ? parseJson<JsonObject>(row.data, {}) : undefined;
 }
 
-/** The catalog of a provider in list order, each item with its id. */
-export function catalogItems(db: Db, ownerId: number): JsonObject[] {
+/** The catalog of a provider in list order, each item with its id; the rest as it was stored. */
+export function catalogItems(db: Db, ownerId: number): CatalogItem[] {
   const rows = db
     .prepare("SELECT id, data FROM catalog_items WHERE provider_id = ? ORDER BY position, id")
     .all(ownerId) as { id: number; data: string }[];
-  return rows.map((row) => ({ ...parseJson<JsonObject>(row.data, {}), id: row.id }));
+  return rows.map((row) => ({ ...parseJson<Partial<CatalogItem>>(row.data, {}), id: row.id }));
 }
 
 /** Average stars (one decimal) and count of a partner's reviews. */
@@ -89,9 +90,11 @@ export function ratingOf(db: Db, ownerId: number): { rating: number; ratingCount
  * The provider record the app sees for an account (the owner's practice for staff), with the
  * catalog and the rating filled in from their tables; null when there is none.
  */
-export function providerView(db: Db, account: AccountRow): JsonObject | null {
+export function providerView(db: Db, account: AccountRow): Provider | null {
   const ownerId = practiceId(account);
   const data = providerData(db, ownerId);
   if (!data) return null;
-  return { ...data, id: ownerId, services: catalogItems(db, ownerId), ...ratingOf(db, ownerId) };
+  // The stored keys as they were saved (the routes that write them check their types).
+  const stored = data as Partial<Provider>;
+  return { ...stored, id: ownerId, services: catalogItems(db, ownerId), ...ratingOf(db, ownerId) };
 }

@@ -1,5 +1,6 @@
+import type { LedgerLine, PartnerStats } from "../contract/types.ts";
 import type { Db } from "./db.ts";
-import { type JsonObject, ratingOf } from "./records.ts";
+import { ratingOf } from "./records.ts";
 import { baghdadDate } from "./time.ts";
 
 /** How many of the newest ledger lines the statistics carry. */
@@ -21,8 +22,8 @@ interface LedgerRow {
 }
 
 /** A ledger line as the app reads it; without a note the app shows its own default text. */
-function ledgerView(row: LedgerRow): JsonObject {
-  const entry: JsonObject = {
+function ledgerView(row: LedgerRow): LedgerLine {
+  const entry: LedgerLine = {
     id: row.id,
     kind: row.kind,
     gross: row.gross,
@@ -41,7 +42,7 @@ function ledgerView(row: LedgerRow): JsonObject {
  * `withMoney` false (a staff account without the finance permission) leaves the balance at 0 and
  * the ledger empty.
  */
-export function partnerStats(db: Db, partnerId: number, now: number, withMoney: boolean): JsonObject {
+export function partnerStats(db: Db, partnerId: number, now: number, withMoney: boolean): PartnerStats {
   const count = (sql: string, ...params: unknown[]) =>
     Number(
       db
@@ -50,7 +51,7 @@ export function partnerStats(db: Db, partnerId: number, now: number, withMoney: 
         .get(...params) ?? 0,
     );
   const notHappening = NOT_HAPPENING.map(() => "?").join(", ");
-  const stats: JsonObject = {
+  const stats: PartnerStats = {
     today: count(
       `SELECT COUNT(*) FROM bookings WHERE partner_id = ? AND date = ? AND status NOT IN (${notHappening})`,
       partnerId,

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import { type Static, Type } from "typebox";
+import { Provider } from "../../contract/index.ts";
 import {
   coded,
   codedKeywords,
   guard,
-  Loose,
   maybe,
   maybeText,
   needed,
+  storedAsIs,
   trimmedAtLeast,
   typed,
 } from "../api-schema.ts";
@@ -216,12 +217,13 @@ export function applyRoutes(app: FastifyInstance, ctx: Context): void {
     "/partner/apply",
     {
       preValidation: applicant.hook,
+      ...storedAsIs,
       schema: {
         tags: ["partner"],
         summary: "Sends the partner application (waits for the administration)",
         body: ApplicationBody,
         response: {
-          200: Type.Object({ ok: Type.Literal(true), provider: Type.Union([Loose, Type.Null()]) }),
+          200: Type.Object({ ok: Type.Literal(true), provider: Type.Union([Provider, Type.Null()]) }),
         },
         failures: [
           "auth",
@@ -283,6 +285,7 @@ export function applyRoutes(app: FastifyInstance, ctx: Context): void {
     "/dev/applications/:phone",
     {
       preValidation: application.hook,
+      ...storedAsIs,
       schema: {
         tags: ["dev"],
         summary: "The administration's decision on an application",
@@ -291,7 +294,9 @@ export function applyRoutes(app: FastifyInstance, ctx: Context): void {
           decision: Type.Union([Type.Literal("approve"), Type.Literal("reject")]),
           reason: Type.Optional(Type.Unknown({ description: "Text shown to the applicant when rejected" })),
         }),
-        response: { 200: Loose },
+        response: {
+          200: Type.Object({ ok: Type.Literal(true), provider: Type.Union([Provider, Type.Null()]) }),
+        },
         failures: ["not_found"],
       },
     },
@@ -312,7 +317,7 @@ export function applyRoutes(app: FastifyInstance, ctx: Context): void {
           )
           .run(decision === "approve" ? "approved" : "rejected", reason, ctx.now(), account.id);
       })();
-      return { ok: true, provider: providerView(ctx.db, account) };
+      return { ok: true as const, provider: providerView(ctx.db, account) };
     },
   );
 }

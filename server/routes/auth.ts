@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
-import { Ok, SessionAnswer, typed } from "../api-schema.ts";
+import { SessionAnswer } from "../../contract/index.ts";
+import { Ok, storedAsIs, typed } from "../api-schema.ts";
 import type { Context } from "../context.ts";
 import { ApiFailure } from "../errors.ts";
 import { normalizePhone } from "../phone.ts";
@@ -19,6 +20,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   api.post(
     "/auth/login",
     {
+      ...storedAsIs,
       schema: {
         tags: TAGS,
         summary: "Sign in with phone and password",

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Static, Type } from "typebox";
+import { Booking, LabResultAnswer, Review } from "../../contract/index.ts";
+import type { Booking as BookingRecord, Review as ReviewRecord } from "../../contract/types.ts";
 import { coded, guard, Loose, maybe, pathId, typed } from "../api-schema.ts";
 import {
   BOOKING_STATUSES,
@@ -65,7 +67,7 @@ function reasonOf(body: Static<typeof StatusChange>): string {
   return reason.trim();
 }
 
-function viewOf(ctx: Context, row: BookingRow): JsonObject {
+function viewOf(ctx: Context, row: BookingRow): BookingRecord {
   return bookingView(row, ctx.now(), bookingFlags(ctx.db, row.partner_id).get(row.id));
 }
 
@@ -81,7 +83,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
   const api = typed(app);
   // Each practice's list, kept until the data change or a "canJoin" in it turns; staff with the
   // bookings permission see what the owner sees.
-  const lists = new KeptAnswers(ctx, (view, now) => {
+  const lists = new KeptAnswers<BookingRecord[]>(ctx, (view, now) => {
     const partnerId = Number(view);
     const flags = bookingFlags(ctx.db, partnerId);
     const rows = practiceBookings(ctx.db, partnerId);
@@ -105,14 +107,14 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
     return { ...found, provider, row: requireBooking(ctx.db, found.partnerId, bookingId(req)) };
   });
   // Asked for on every refresh tick: answered 304 while the list is what the app already has.
-  app.get(
+  api.get(
     "/partner/bookings",
     {
       onSend: revalidated,
       schema: {
         tags: ["bookings"],
         summary: "The practice's bookings (ETag, 304 when unchanged; brotli or gzip)",
-        response: { 200: Type.Array(Loose) },
+        response: { 200: Type.Array(Booking) },
         failures: ["auth", "not_partner", "no_permission"],
       },
     },
@@ -131,7 +133,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
         summary: "Changes a booking's status",
         params: pathId("The booking's id"),
         body: StatusChange,
-        response: { 200: Loose },
+        response: { 200: Booking },
         failures: ["auth", "not_partner", "no_permission", "not_found", "bad_status", "bad_state"],
       },
     },
@@ -197,7 +199,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
         summary: "Sends a lab result (items and/or a picture); completes a confirmed booking",
         params: pathId("The booking's id"),
         body: LabResultBody,
-        response: { 200: Loose },
+        response: { 200: LabResultAnswer },
         failures: [
           "auth",
           "not_partner",
@@ -272,7 +274,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
         // A lab or center has no other way to complete the booking: the result finishes the visit.
         const after = row.status === "confirmed" ? completeBooking(ctx, row.id) : row;
         return {
-          ok: true,
+          ok: true as const,
           id: recordId,
           urgent,
           items: result.items,
@@ -317,21 +319,21 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   // A practice's reviews only grow, and the screen asks for them on every tick while it is open.
-  const reviews = new KeptAnswers(ctx, (view) => ({
+  const reviews = new KeptAnswers<ReviewRecord[]>(ctx, (view) => ({
     value: (
       ctx.db
         .prepare("SELECT * FROM reviews WHERE partner_id = ? ORDER BY created DESC, id DESC")
         .all(Number(view)) as ReviewRow[]
     ).map(reviewView),
   }));
-  app.get(
+  api.get(
     "/partner/reviews",
     {
       onSend: revalidated,
       schema: {
         tags: ["bookings"],
         summary: "The practice's reviews, newest first (ETag, 304 when unchanged; brotli or gzip)",
-        response: { 200: Type.Array(Loose) },
+        response: { 200: Type.Array(Review) },
         failures: ["auth", "not_partner"],
       },
     },
@@ -356,7 +358,7 @@ export interface ReviewRow {
 }
 
 /** A review as the app reads it. */
-export function reviewView(r: ReviewRow): JsonObject {
+export function reviewView(r: ReviewRow): ReviewRecord {
   return {
     id: r.id,
     stars: r.rating,

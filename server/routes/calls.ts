@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { Type } from "typebox";
-import { guard, Loose, maybe, Ok, pathId, typed } from "../api-schema.ts";
+import { CallJoin, CallPoll } from "../../contract/index.ts";
+import type { IceServer } from "../../contract/types.ts";
+import { guard, maybe, Ok, pathId, typed } from "../api-schema.ts";
 import {
   type BookingRow,
   bookingData,
@@ -47,7 +49,7 @@ const WINDOW_FAILURES = [
  * The ICE servers every call gets, from the SALVORA_ICE_SERVERS setting: a JSON list of
  * {"urls", "username"?, "credential"?}. Empty by default, which is all two ends on one machine need.
  */
-export function iceServersSetting(text: string | undefined): JsonObject[] {
+export function iceServersSetting(text: string | undefined): IceServer[] {
   if (text === undefined || text.trim() === "") return [];
   let value: unknown;
   try {
@@ -68,7 +70,7 @@ export function iceServersSetting(text: string | undefined): JsonObject[] {
         (server.credential === undefined || typeof server.credential === "string"),
     );
   if (!valid) throw new Error('SALVORA_ICE_SERVERS must be a list of {"urls", "username"?, "credential"?}');
-  return value as JsonObject[];
+  return value as IceServer[];
 }
 
 /**
@@ -211,7 +213,7 @@ export function callRoutes(app: FastifyInstance, ctx: Context): void {
         summary: "Joins the booking's call; answers the ICE servers and the cursor",
         params: pathId("The booking's id"),
         response: {
-          200: Type.Object({ ice: Type.Array(Loose), since: Type.Number(), peerPresent: Type.Boolean() }),
+          200: CallJoin,
         },
         failures: [...WINDOW_FAILURES],
       },
@@ -240,7 +242,7 @@ export function callRoutes(app: FastifyInstance, ctx: Context): void {
         summary: "Long poll for the other side's messages after a cursor",
         params: pathId("The booking's id"),
         querystring: PollQuery,
-        response: { 200: Type.Object({ seq: Type.Number(), msgs: Type.Array(Loose) }) },
+        response: { 200: CallPoll },
         failures: [...WINDOW_FAILURES, "bad"],
       },
     },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
-import { codedKeywords, guard, Loose, typed } from "../api-schema.ts";
+import { CatalogItem as CatalogRecord, Provider } from "../../contract/index.ts";
+import { codedKeywords, guard, storedAsIs, typed } from "../api-schema.ts";
 import { CatalogItem, MAX_ITEMS, readCatalogItem, replaceCatalog } from "../catalog-model.ts";
 import type { Context } from "../context.ts";
 import { ApiFailure } from "../errors.ts";
@@ -30,11 +31,12 @@ export function commerceRoutes(app: FastifyInstance, ctx: Context): void {
     "/partner/services",
     {
       preValidation: catalogEditor.hook,
+      ...storedAsIs,
       schema: {
         tags: TAGS,
         summary: "Replaces the catalog: listed ids are kept, new items get one, the rest go",
         body: Catalog,
-        response: { 200: Type.Object({ ok: Type.Literal(true), services: Type.Unknown() }) },
+        response: { 200: Type.Object({ ok: Type.Literal(true), services: Type.Array(CatalogRecord) }) },
         failures: [...PARTNER, "bad_name"],
       },
     },
@@ -52,12 +54,13 @@ export function commerceRoutes(app: FastifyInstance, ctx: Context): void {
     {
       bodyLimit: PROFILE_BODY_LIMIT,
       preValidation: profileEditor.hook,
+      ...storedAsIs,
       schema: {
         tags: TAGS,
         summary: "Changes the public profile and schedule; keys left out keep their value",
         body: ProfileBody,
         response: {
-          200: Type.Object({ ok: Type.Literal(true), provider: Type.Union([Loose, Type.Null()]) }),
+          200: Type.Object({ ok: Type.Literal(true), provider: Type.Union([Provider, Type.Null()]) }),
         },
         failures: [...PARTNER, "bad_file", "bad_size", "too_many", "bad_hours"],
       },

@@ -1,7 +1,8 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
-import { coded, codedKeywords, Loose, SessionAnswer, typed } from "../api-schema.ts";
+import { SessionAnswer } from "../../contract/index.ts";
+import { coded, codedKeywords, Loose, storedAsIs, typed } from "../api-schema.ts";
 import type { Context } from "../context.ts";
 import { ApiFailure } from "../errors.ts";
 import { identitySecret, signIdentityToken, verifyIdentityToken } from "../identity-tokens.ts";
@@ -130,6 +131,7 @@ export function identityRoutes(app: FastifyInstance, ctx: Context): void {
   api.post(
     "/auth/firebase",
     {
+      ...storedAsIs,
       schema: {
         tags: ["auth"],
         summary: "Trades a verified identity token for the app's bearer token",

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { Type } from "typebox";
-import { coded, guard, Loose, maybe, pathId, typed } from "../api-schema.ts";
+import { Order } from "../../contract/index.ts";
+import type { Order as OrderRecord } from "../../contract/types.ts";
+import { coded, guard, maybe, pathId, typed } from "../api-schema.ts";
 import { KeptAnswers, revalidated } from "../conditional.ts";
 import type { Context } from "../context.ts";
 import { ApiFailure } from "../errors.ts";
@@ -54,18 +56,18 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   const api = typed(app);
   // Each pharmacy's list, kept until the data change: an order's view holds nothing of the account
   // that reads it, so the owner and staff with the orders permission share it.
-  const lists = new KeptAnswers(ctx, (view) => ({
+  const lists = new KeptAnswers<OrderRecord[]>(ctx, (view) => ({
     value: practiceOrders(ctx.db, Number(view)).map(orderView),
   }));
   // Asked for on every refresh tick: answered 304 while the list is what the app already has.
-  app.get(
+  api.get(
     "/partner/orders",
     {
       onSend: revalidated,
       schema: {
         tags: TAGS,
         summary: "The pharmacy's orders, newest first (ETag, 304 when unchanged; brotli or gzip)",
-        response: { 200: Type.Array(Loose) },
+        response: { 200: Type.Array(Order) },
         failures: PHARMACY,
       },
     },
@@ -88,7 +90,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         summary: "Moves an order one step on (the total is final on accepting)",
         params: pathId("The order's id"),
         body: StatusChange,
-        response: { 200: Loose },
+        response: { 200: Order },
         failures: [...PHARMACY, "not_found", "bad_state"],
       },
     },

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { Type } from "typebox";
-import { Loose, typed } from "../api-schema.ts";
+import { AccountAnswer, PartnerStats } from "../../contract/index.ts";
+import { storedAsIs, typed } from "../api-schema.ts";
 import { revalidated } from "../conditional.ts";
 import type { Context } from "../context.ts";
 import { hasPermission, providerView, userView } from "../records.ts";
@@ -9,8 +9,6 @@ import { partnerStats } from "../stats.ts";
 
 const TAGS = ["partner"];
 
-const Me = Type.Object({ user: Loose, provider: Type.Union([Loose, Type.Null()]) });
-
 /** The signed-in partner's own records; both are asked for on every refresh tick, hence revalidated. */
 export function partnerRoutes(app: FastifyInstance, ctx: Context): void {
   const api = typed(app);
@@ -18,10 +16,12 @@ export function partnerRoutes(app: FastifyInstance, ctx: Context): void {
     "/partner/me",
     {
       onSend: revalidated,
+      // The practice's record is passed on as stored (see `providerView`).
+      ...storedAsIs,
       schema: {
         tags: TAGS,
         summary: "The account and its practice's record (ETag, 304 when unchanged)",
-        response: { 200: Me },
+        response: { 200: AccountAnswer },
         failures: ["auth"],
       },
     },
@@ -38,7 +38,7 @@ export function partnerRoutes(app: FastifyInstance, ctx: Context): void {
       schema: {
         tags: TAGS,
         summary: "The practice's figures; money only with the finance permission (ETag)",
-        response: { 200: Loose },
+        response: { 200: PartnerStats },
         failures: ["auth", "not_partner"],
       },
     },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
-import { coded, codedKeywords, guard, Loose, maybe, maybeText, typed } from "../api-schema.ts";
+import { Booking, Review } from "../../contract/index.ts";
+import { coded, codedKeywords, guard, maybe, maybeText, typed } from "../api-schema.ts";
 import {
   BOOKING_KINDS,
   BOOKING_STATUSES,
@@ -127,7 +128,7 @@ export function practiceDevRoutes(app: FastifyInstance, ctx: Context): void {
         tags: ["dev"],
         summary: "Books for a patient at a partner, as the patients' app would",
         body: DevBooking,
-        response: { 200: Loose },
+        response: { 200: Booking },
         failures: ["no_provider", "not_found", "bad_date", "bad_status", "bad_amount"],
       },
     },
@@ -205,7 +206,7 @@ export function practiceDevRoutes(app: FastifyInstance, ctx: Context): void {
         tags: ["dev"],
         summary: "A patient's review of a partner",
         body: DevReview,
-        response: { 200: Loose },
+        response: { 200: Review },
         failures: ["no_provider", "not_found", "not_done", "rated"],
       },
     },

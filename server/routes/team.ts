@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { Type } from "typebox";
-import { guard, Loose, Ok, pathId, typed } from "../api-schema.ts";
+import { PostList, StaffMember } from "../../contract/index.ts";
+import { guard, Ok, pathId, typed } from "../api-schema.ts";
 import type { Context } from "../context.ts";
 import { ApiFailure } from "../errors.ts";
 import {
@@ -29,14 +30,6 @@ function requireOwner(ctx: Context, req: FastifyRequest) {
   return requirePartner(ctx, req).account;
 }
 
-const StaffView = Type.Object({
-  id: Type.Number(),
-  name: Type.String(),
-  phone: Type.String(),
-  perms: Type.Array(Type.String()),
-  status: Type.String(),
-});
-
 /** Staff accounts of a practice, and its posts. */
 export function teamRoutes(app: FastifyInstance, ctx: Context): void {
   const api = typed(app);
@@ -49,7 +42,7 @@ export function teamRoutes(app: FastifyInstance, ctx: Context): void {
       schema: {
         tags: TAGS,
         summary: "The practice's staff accounts",
-        response: { 200: Type.Array(StaffView) },
+        response: { 200: Type.Array(StaffMember) },
         failures: OWNER,
       },
     },
@@ -67,7 +60,7 @@ export function teamRoutes(app: FastifyInstance, ctx: Context): void {
         response: {
           200: Type.Object({
             ok: Type.Literal(true),
-            staff: StaffView,
+            staff: StaffMember,
             login: Type.Optional(Type.Object({ phone: Type.String(), password: Type.String() })),
           }),
         },
@@ -100,7 +93,7 @@ export function teamRoutes(app: FastifyInstance, ctx: Context): void {
       schema: {
         tags: TAGS,
         summary: "The practice's posts and whether it may post",
-        response: { 200: Loose },
+        response: { 200: PostList },
         failures: POSTS,
       },
     },

@@ -5,6 +5,7 @@ import { dictionary } from "../core/i18n/dictionary";
 import { language, setDictionary } from "../core/i18n/translate";
 import type { JsonObject } from "../core/json";
 import { NavigatorHost, navigator } from "../core/navigator";
+import { readStats } from "../core/records/stats";
 import { session } from "../core/session";
 import { resetStoreForTests } from "../core/store";
 import { currentTab, selectTab } from "../core/tabs";
@@ -76,7 +77,7 @@ function signIn({ kind = "doctor", perms, stats = {}, provider = {}, config = {}
       ? { id: 1, role: kind }
       : { id: 6, role: kind, staffOf: 1, ...(perms === null ? {} : { staffPerms: perms }) };
   session.provider = { kind, name: "x", active: true, ...provider };
-  session.stats = stats;
+  session.stats = readStats(stats);
   session.config = config;
 }
 
@@ -131,7 +132,7 @@ afterEach(() => {
   session.token = "";
   session.user = null;
   session.provider = {};
-  session.stats = {};
+  session.stats = readStats({});
   session.config = {};
   setHapticsForTests(null);
   setPreferenceStoreForTests(null);

@@ -2,6 +2,7 @@ import { keyframes } from "@emotion/react";
 import { Box, Button, Stack, Typography } from "@mui/material";
 import { type ReactNode, Suspense, useState } from "react";
 import PullToRefresh from "react-simple-pull-to-refresh";
+import type * as contract from "../../contract/types";
 import { errorText } from "../core/api";
 import { bidi } from "../core/format/bidi";
 import { t } from "../core/i18n";
@@ -12,7 +13,7 @@ import LogoutRounded from "../core/icons/LogoutRounded";
 import ManageSearchRounded from "../core/icons/ManageSearchRounded";
 import RefreshRounded from "../core/icons/RefreshRounded";
 import StorefrontRounded from "../core/icons/StorefrontRounded";
-import { type JsonObject, text } from "../core/json";
+import { type Stored, text } from "../core/json";
 import { useMounted } from "../core/navigator";
 import { session } from "../core/session";
 import { mirrorInRtl } from "../core/theme";
@@ -25,7 +26,7 @@ import { SCREEN_HEIGHT } from "../core/views/screenRoom";
 import { ScreenLoading } from "./ScreenLoading";
 
 // The wizard is only needed once the partner chooses to edit the application.
-const ApplicationWizard = lazyView<{ provider: JsonObject | null }>(
+const ApplicationWizard = lazyView<{ provider: Stored<contract.Provider> | null }>(
   () => import("../auth/ApplicationWizard"),
   {
     fullPage: true,

@@ -1,5 +1,6 @@
 import { Suspense } from "react";
-import type { JsonObject } from "../core/json";
+import type * as contract from "../../contract/types";
+import type { Stored } from "../core/json";
 import { lazyView } from "../core/views/lazyView";
 import { FIRST_SCREEN_CODE } from "./firstScreenCode";
 import type { HomeShellProps } from "./HomeShell";
@@ -10,7 +11,9 @@ import { dashboardTab } from "./shell/tabCode";
 // code does not arrive shows the page error with a retry in its place.
 const screens = {
   signIn: lazyView<object>(FIRST_SCREEN_CODE.signIn.screen, { fullPage: true }),
-  wizard: lazyView<{ provider: JsonObject | null }>(FIRST_SCREEN_CODE.wizard.screen, { fullPage: true }),
+  wizard: lazyView<{ provider: Stored<contract.Provider> | null }>(FIRST_SCREEN_CODE.wizard.screen, {
+    fullPage: true,
+  }),
   status: lazyView<object>(FIRST_SCREEN_CODE.status.screen, { fullPage: true }),
   home: lazyView<HomeShellProps>(FIRST_SCREEN_CODE.home.screen, { fullPage: true }),
 } as const;
@@ -45,7 +48,7 @@ export function SignInEntry() {
   );
 }
 
-export function ApplicationWizardEntry({ provider }: { provider: JsonObject | null }) {
+export function ApplicationWizardEntry({ provider }: { provider: Stored<contract.Provider> | null }) {
   return (
     <Suspense fallback={<ScreenLoading />}>
       <ApplicationWizard provider={provider} />

@@ -1,12 +1,13 @@
 import { keyframes } from "@emotion/react";
 import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/material";
 import { type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import type * as contract from "../../contract/types";
 import { errorText, post } from "../core/api";
 import { t } from "../core/i18n";
 import ArrowBackRounded from "../core/icons/ArrowBackRounded";
 import ArrowForwardRounded from "../core/icons/ArrowForwardRounded";
 import SendRounded from "../core/icons/SendRounded";
-import { type JsonObject, text } from "../core/json";
+import { type Stored, text } from "../core/json";
 import { useBackHandler, useMounted } from "../core/navigator";
 import { session } from "../core/session";
 import { mirrorInRtl } from "../core/theme";
@@ -82,7 +83,7 @@ function StepBars({ step }: { step: number }) {
  * and review. It opens prefilled from the provider record (none for a new account) and the user
  * record; sending it refreshes the session, which moves the root view on to the status screen.
  */
-export default function ApplicationWizard({ provider }: { provider: JsonObject | null }) {
+export default function ApplicationWizard({ provider }: { provider: Stored<contract.Provider> | null }) {
   const { config } = useSession();
   const [form, setForm] = useState<WizardForm>(() => prefill(provider, session.user));
   const [step, setStep] = useState(0);

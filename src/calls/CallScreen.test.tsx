@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { language, loadDictionary } from "../core/i18n";
 import { NavigatorHost, navigator } from "../core/navigator";
+import { readBooking } from "../core/records/bookings";
 import { marked } from "../core/testing/isolates";
 import { appTheme } from "../core/theme";
 import { refreshTick } from "../core/tick";
@@ -12,7 +13,7 @@ import CallScreen from "./CallScreen";
 import type { CallResult } from "./signaling";
 import { FakePlatform, FakeRelay, settle } from "./testing";
 
-const BOOKING = { id: 17, profileName: "زينب علي", patientName: "أحمد" };
+const BOOKING = readBooking({ id: 17, profileName: "زينب علي", patientName: "أحمد" });
 
 let platform: FakePlatform;
 let relay: FakeRelay;

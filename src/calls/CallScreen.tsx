@@ -9,9 +9,9 @@ import {
 } from "react";
 import { errorText } from "../core/api";
 import { t } from "../core/i18n";
-import type { JsonObject } from "../core/json";
 import { type RouteHandle, useBackHandler } from "../core/navigator";
 import { useNotifier } from "../core/observable";
+import type { Booking } from "../core/records/bookings";
 import { refreshTick } from "../core/tick";
 import { confirm } from "../core/views/confirm";
 import { showMessage } from "../core/views/messages";
@@ -38,7 +38,7 @@ const CLOSED_REFRESH_MS = 700;
 const DRAG_SLOP = 6;
 
 export interface CallScreenProps {
-  booking: JsonObject;
+  booking: Booking;
   /** Opens the patient's shared health file over the call; only for bookings that share it. */
   openPatientFile?: (() => void) | undefined;
   route: RouteHandle<CallResult>;

@@ -1,8 +1,8 @@
 import { get } from "../core/api";
 import { appHooks } from "../core/hooks";
-import { isObject, text } from "../core/json";
 import { navigator } from "../core/navigator";
 import { Observable } from "../core/observable";
+import { readBookings } from "../core/records/bookings";
 import { refreshTick } from "../core/tick";
 import { localNotifications, type NotificationDetails } from "../platform/notifications";
 import { callLayer, callNotificationId, callNotificationTag } from "./callLayer";
@@ -85,11 +85,10 @@ export async function openCall(bookingId: string): Promise<void> {
     await pause(NAVIGATOR_PAUSE_MS);
   if (!navigator.mounted) return;
   try {
-    const list = await get("/partner/bookings");
-    const booking = (Array.isArray(list) ? list : []).find(
-      (item) => isObject(item) && text(item.id) === bookingId,
+    const booking = readBookings(await get("/partner/bookings")).find(
+      (item) => String(item.id) === bookingId,
     );
-    if (!isObject(booking)) return;
+    if (!booking) return;
     const { openCallScreen } = await import("./openCall");
     void openCallScreen(booking);
   } catch {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { readBooking } from "../core/records/bookings";
 import { avatarLetter, durationText, nearestAnchor, patientName, previewAnchors, statusText } from "./layout";
 
 describe("the small window's anchors", () => {
@@ -52,9 +53,9 @@ describe("texts", () => {
   });
 
   it("names the patient from the profile, else the account, and draws the first grapheme", () => {
-    expect(patientName({ profileName: "زينب", patientName: "أحمد" })).toBe("زينب");
-    expect(patientName({ profileName: "", patientName: "أحمد" })).toBe("أحمد");
-    expect(patientName({})).toBe("");
+    expect(patientName(readBooking({ profileName: "زينب", patientName: "أحمد" }))).toBe("زينب");
+    expect(patientName(readBooking({ profileName: "", patientName: "أحمد" }))).toBe("أحمد");
+    expect(patientName(readBooking({}))).toBe("");
     expect(avatarLetter("زينب")).toBe("ز");
     expect(avatarLetter("👩🏽‍⚕️ Dr")).toBe("👩🏽‍⚕️");
     expect(avatarLetter("")).toBe("؟");

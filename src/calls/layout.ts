@@ -1,4 +1,4 @@
-import { type JsonObject, text } from "../core/json";
+import type { Booking } from "../core/records/bookings";
 import type { CallState } from "./signaling";
 
 /** A point on the screen, in CSS pixels from its top-left corner. */
@@ -86,8 +86,8 @@ export function statusText(state: CallState, message: string, duration: string):
 export const UNNAMED_PATIENT = "المريض";
 
 /** The patient's name from the booking ("" when it has none; the screen then shows `UNNAMED_PATIENT`). */
-export function patientName(booking: JsonObject): string {
-  return text(booking.profileName) || text(booking.patientName);
+export function patientName(booking: Booking): string {
+  return booking.profileName || booking.patientName;
 }
 
 /** The first character the reader sees of a name, or "؟" for an empty one. */

@@ -15,8 +15,8 @@
  * code loads on first use.
  */
 import { createElement, Suspense } from "react";
-import type { JsonObject } from "../core/json";
 import { navigator } from "../core/navigator";
+import type { Booking } from "../core/records/bookings";
 import { lazyView } from "../core/views/lazyView";
 import type { CallScreenProps } from "./CallScreen";
 import type { CallResult } from "./signaling";
@@ -27,7 +27,7 @@ const CallScreen = lazyView<CallScreenProps>(() => import("./CallScreen"), { ful
 
 /** Opens the consultation call of a booking; resolves "ended" when the partner ended it. */
 export async function openCallScreen(
-  booking: JsonObject,
+  booking: Booking,
   openPatientFile?: () => void,
 ): Promise<CallResult | undefined> {
   await CallScreen.load();

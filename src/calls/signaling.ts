@@ -1,6 +1,8 @@
+import type * as contract from "../../contract/types";
 import { ApiError, apiPath, errorText, post, send } from "../core/api";
 import { isObject, type JsonObject, list, text } from "../core/json";
 import { Notifier } from "../core/observable";
+import { stored } from "../core/records/read";
 import type { ConfirmOptions } from "../core/views/confirm";
 import type { PeerConnection } from "../platform/media";
 import { opusRewrite } from "./opus";
@@ -16,10 +18,7 @@ const CALL_STATES = ["starting", "waiting", "connecting", "connected", "reconnec
 export type CallState = (typeof CALL_STATES)[number];
 
 /** One relay message. */
-export interface SignalMessage {
-  type: string;
-  data?: JsonObject;
-}
+export type SignalMessage = contract.SignalMessage;
 
 /** A remote ICE candidate as the patient's side sent it. */
 export interface RemoteCandidate {
@@ -193,8 +192,9 @@ export class CallSession<P extends PeerConnection = PeerConnection> extends Noti
       return;
     }
     try {
-      const answer = await this.relay.join();
-      if (!isObject(answer) || !Array.isArray(answer.ice) || typeof answer.since !== "number") {
+      const joined = await this.relay.join();
+      const answer = stored<contract.CallJoin>(joined);
+      if (!isObject(joined) || !Array.isArray(answer.ice) || typeof answer.since !== "number") {
         throw new Error("the relay's join answer lacks its ICE servers or its cursor");
       }
       this.iceServers = answer.ice;
@@ -228,7 +228,7 @@ export class CallSession<P extends PeerConnection = PeerConnection> extends Noti
         continue;
       }
       if (!this.polling) return;
-      const body = isObject(answer) ? answer : {};
+      const body = stored<contract.CallPoll>(answer);
       // The relay owns the sequence; an answer without one leaves the cursor where it was rather
       // than sending it back to the start of the call.
       if (typeof body.seq === "number" && Number.isFinite(body.seq)) this.cursor = Math.trunc(body.seq);
@@ -362,9 +362,9 @@ export class CallSession<P extends PeerConnection = PeerConnection> extends Noti
 }
 
 function readMessage(entry: unknown): SignalMessage {
-  if (!isObject(entry)) return { type: "" };
-  const message: SignalMessage = { type: typeof entry.type === "string" ? entry.type : "" };
-  if (isObject(entry.data)) message.data = entry.data;
+  const read = stored<SignalMessage>(entry);
+  const message: SignalMessage = { type: typeof read.type === "string" ? read.type : "" };
+  if (isObject(read.data)) message.data = read.data;
   return message;
 }
 

@@ -49,3 +49,10 @@ export function parseTypedNumber(input: string): number {
   const decimal = Number(trimmed);
   return trimmed !== "" && Number.isFinite(decimal) ? decimal : 0;
 }
+
+/**
+ * A record the app keeps as it came, such as a stored document (the configuration, the account
+ * and its practice's record): the keys are the contract's, each value is read where it is used,
+ * with its default, and keys the contract does not list are kept but not read.
+ */
+export type Stored<T> = { [K in keyof T]?: unknown };

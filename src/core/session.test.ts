@@ -114,7 +114,7 @@ describe("account facts", () => {
     await session.restore();
     await session.completeSignIn(await backend.login("07700000007"));
     expect(session.provider).toEqual({});
-    expect(session.stats).toEqual({});
+    expect(session.statsKnown).toBe(false);
     expect(session.activePartner).toBe(false);
   });
 });

@@ -1,8 +1,9 @@
+import type * as contract from "../../contract/types";
 import { isActiveProvider, isStaffUser, parseRecord } from "./accountState";
 import { ApiError, configureApi, get, post } from "./api";
 import { pushPath } from "./flavor";
 import { syncLanguage } from "./i18n/language";
-import { isObject, type JsonObject, list, text } from "./json";
+import { isObject, type JsonObject, list, obj, type Stored, text } from "./json";
 import { Notifier } from "./observable";
 import { type LocalStore, openStore } from "./store";
 import { refreshTick, startTickTimer } from "./tick";
@@ -58,15 +59,16 @@ export function permissionLabel(permission: Permission): string {
  */
 export class Session extends Notifier {
   token = "";
-  user: JsonObject | null = null;
-  provider: JsonObject = {};
-  stats: JsonObject = {};
+  user: Stored<contract.User> | null = null;
+  provider: Stored<contract.Provider> = {};
+  /** As the backend answered them; the screens that draw the figures read them (`readStats`). */
+  stats: Stored<contract.PartnerStats> = {};
   /**
    * True once the statistics arrived for this account; until then (or after a failed first load)
    * their figures are unknown and are drawn as such, never as zeros.
    */
   statsKnown = false;
-  config: JsonObject = {};
+  config: Stored<contract.AppConfig> = {};
   themeMode: ThemeMode = "system";
   pushToken = "";
   /**
@@ -184,7 +186,7 @@ export class Session extends Notifier {
   }
 
   /** Takes a sign-in answer: stores the token, refreshes the account and registers for push. */
-  async completeSignIn(response: JsonObject): Promise<void> {
+  async completeSignIn(response: Stored<contract.SessionAnswer>): Promise<void> {
     this.token = text(response.token);
     this.user = isObject(response.user) ? response.user : null;
     const store = this.store ?? (await openStore());
@@ -209,14 +211,14 @@ export class Session extends Notifier {
   async tryRefreshAccount(): Promise<ApiError | null> {
     try {
       const answer = await get("/partner/me");
-      const me = isObject(answer) ? answer : {};
+      const me: Stored<contract.AccountAnswer> = obj(answer);
       const provider = isObject(me.provider) ? me.provider : {};
       const stats = isActiveProvider(provider) ? await get("/partner/stats") : null;
       await this.answersHeld;
       this.user = isObject(me.user) ? me.user : null;
       this.provider = provider;
       if (stats !== null) {
-        this.stats = isObject(stats) ? stats : {};
+        this.stats = obj(stats) as Stored<contract.PartnerStats>;
         this.statsKnown = true;
       }
       const store = this.store ?? (await openStore());

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import * as api from "../core/api";
 import { ApiError } from "../core/api";
 import { NavigatorHost, navigator } from "../core/navigator";
+import { readStats } from "../core/records/stats";
 import { session } from "../core/session";
 import { arabicLeft, useEnglish } from "../core/testing/arabicLeft";
 import { appTheme } from "../core/theme";
@@ -66,7 +67,7 @@ beforeEach(() => {
     rating: 4.6,
     ratingCount: 12,
   };
-  session.stats = { balance: 125000 };
+  session.stats = readStats({ balance: 125000 });
   session.config = { support: SUPPORT, legal: { terms: "Rule one.\nRule two." } };
   session.themeMode = "system";
   currentMessage.value = null;

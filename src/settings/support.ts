@@ -1,4 +1,6 @@
-import { obj, objects, text } from "../core/json";
+import type * as contract from "../../contract/types";
+import { type Stored, text } from "../core/json";
+import { stored, storedList } from "../core/records/read";
 
 /** The "support" block of the remote configuration, read with defaults. */
 export interface SupportInfo {
@@ -11,15 +13,15 @@ export interface SupportInfo {
 }
 
 /** Reads the configuration's "support" block; missing keys read as empty. */
-export function readSupport(config: Record<string, unknown>): SupportInfo {
-  const support = obj(config.support);
+export function readSupport(config: Stored<contract.AppConfig>): SupportInfo {
+  const support = stored<contract.SupportContacts>(config.support);
   return {
     whatsapp: text(support.whatsapp).trim(),
     phone: text(support.phone).trim(),
     email: text(support.email).trim(),
     hours: text(support.hours).trim(),
     note: text(support.note).trim(),
-    faq: objects(support.faq)
+    faq: storedList<{ q: unknown; a: unknown }>(support.faq)
       .map((entry) => ({ q: text(entry.q).trim(), a: text(entry.a).trim() }))
       .filter((entry) => entry.q !== "" || entry.a !== ""),
   };
@@ -40,6 +42,6 @@ export function whatsappLink(value: string): string {
 }
 
 /** The configuration's terms text, trimmed (empty when missing). */
-export function readTerms(config: Record<string, unknown>): string {
-  return text(obj(config.legal).terms).trim();
+export function readTerms(config: Stored<contract.AppConfig>): string {
+  return text(stored<{ terms: unknown }>(config.legal).terms).trim();
 }

@@ -1,6 +1,7 @@
 import { type ReactNode, Suspense, useEffect, useRef } from "react";
+import type * as contract from "../../../contract/types";
 import { t } from "../../core/i18n";
-import type { JsonObject } from "../../core/json";
+import type { Stored } from "../../core/json";
 import { navigator } from "../../core/navigator";
 import { openStore } from "../../core/store";
 import { lazyView } from "../../core/views/lazyView";
@@ -12,7 +13,7 @@ const BlockingScreen = lazyView<BlockingScreenProps>(() => import("./BlockingScr
 
 export interface GateViewProps {
   /** The remote configuration as it stands. */
-  config: JsonObject;
+  config: Stored<contract.AppConfig>;
   /** This build's number. */
   build: number;
   /** The application title, named in the update message. */
@@ -89,7 +90,7 @@ export function GateView({ config, build, title, children }: GateViewProps) {
 
 /** One announcement check: marks what it opens as seen, then opens it and waits until it closes. */
 async function announce(
-  config: JsonObject,
+  config: Stored<contract.AppConfig>,
   build: number,
   lastShown: { current: string },
   stillShown: () => boolean,

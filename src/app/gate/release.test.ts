@@ -24,9 +24,16 @@ describe("release settings", () => {
   });
 
   it("falls back to the top-level minBuild (1 when absent) and maintenance, and nothing else", () => {
-    expect(
-      releaseSettings({ minBuild: 20, maintenance: "صيانة", latestBuild: 30, url: "https://x" }),
-    ).toEqual({ minBuild: 20, latestBuild: 0, latestName: "", notes: "", url: "", maintenance: "صيانة" });
+    // Release keys at the top level other than these two are not read.
+    const older: JsonObject = { minBuild: 20, maintenance: "صيانة", latestBuild: 30, url: "https://x" };
+    expect(releaseSettings(older)).toEqual({
+      minBuild: 20,
+      latestBuild: 0,
+      latestName: "",
+      notes: "",
+      url: "",
+      maintenance: "صيانة",
+    });
     expect(releaseSettings({ app: "not an object" }).minBuild).toBe(1);
     expect(releaseSettings({}).minBuild).toBe(1);
   });

@@ -1,4 +1,6 @@
-import { int, isObject, type JsonObject, text } from "../../core/json";
+import type * as contract from "../../../contract/types";
+import { int, isObject, type Stored, text } from "../../core/json";
+import { stored } from "../../core/records/read";
 
 /** The release settings of this app: what blocks it and what announces a new version. */
 export interface ReleaseSettings {
@@ -44,9 +46,9 @@ function seenUpdateKey(latestBuild: number): string {
  * Reads the "app" object of the configuration; without one, only the top-level "minBuild"
  * (1 when absent) and "maintenance" count.
  */
-export function releaseSettings(config: JsonObject): ReleaseSettings {
-  const app = config.app;
-  if (isObject(app)) {
+export function releaseSettings(config: Stored<contract.AppConfig>): ReleaseSettings {
+  if (isObject(config.app)) {
+    const app = stored<contract.ReleaseSettings>(config.app);
     return {
       minBuild: int(app.minBuild),
       latestBuild: int(app.latestBuild),
@@ -74,9 +76,9 @@ export function gateState(release: ReleaseSettings, build: number): GateState {
 }
 
 /** The configuration's pop-up, or null when there is none or it has no id. */
-function readPopup(config: JsonObject): Popup | null {
-  const popup = config.popup;
-  if (!isObject(popup)) return null;
+function readPopup(config: Stored<contract.AppConfig>): Popup | null {
+  if (!isObject(config.popup)) return null;
+  const popup = stored<contract.Popup>(config.popup);
   const id = text(popup.id);
   if (id === "") return null;
   return { id, image: text(popup.image), title: text(popup.title), body: text(popup.body) };
@@ -88,7 +90,7 @@ function readPopup(config: JsonObject): Popup | null {
  * announcement this gate opened.
  */
 export function chooseAnnouncement(
-  config: JsonObject,
+  config: Stored<contract.AppConfig>,
   build: number,
   lastShown: string,
   seen: SeenMarks,

@@ -1,4 +1,5 @@
-import { type JsonObject, list, num, objects, text } from "../../core/json";
+import type * as contract from "../../../contract/types";
+import { type JsonObject, list, num, objects, type Stored, text } from "../../core/json";
 
 /** The twelve text fields of the application form. */
 const TEXT_FIELDS = [
@@ -72,7 +73,7 @@ export const BUILT_IN_CITIES: readonly string[] = [
 ];
 
 /** The governorates of the configuration, else the built-in list. */
-export function cityChoices(config: JsonObject): readonly string[] {
+export function cityChoices(config: Stored<contract.AppConfig>): readonly string[] {
   const listed = list(config.cities)
     .map(text)
     .filter((city) => city !== "");
@@ -85,8 +86,9 @@ export interface Specialty {
 }
 
 /** The doctors' specialties of the configuration; none when it has no list. */
-export function specialtyChoices(config: JsonObject): Specialty[] {
-  return objects(config.specialties)
+export function specialtyChoices(config: Stored<contract.AppConfig>): Specialty[] {
+  // The entries keep the configuration's values; the contract names their keys.
+  return (objects(config.specialties) as Stored<contract.Specialty>[])
     .map((entry) => ({ key: text(entry.key), name: text(entry.name) }))
     .filter((entry) => entry.key !== "");
 }
@@ -117,7 +119,10 @@ function coordinate(value: unknown): number | null {
 }
 
 /** The form as it opens, from the provider record (or none) and the user record. */
-export function prefill(provider: JsonObject | null, user: JsonObject | null): WizardForm {
+export function prefill(
+  provider: Stored<contract.Provider> | null,
+  user: Stored<contract.User> | null,
+): WizardForm {
   const p = provider ?? {};
   const u = user ?? {};
   const lat = coordinate(p.lat);

@@ -1,5 +1,11 @@
 import { bidi } from "../../core/format/bidi";
-import { type JsonObject, num, objects, parseTypedNumber, text } from "../../core/json";
+import { num, parseTypedNumber, type Stored, text } from "../../core/json";
+import { storedList } from "../../core/records/read";
+
+/** An item of the catalog as the provider record holds it: the contract's keys, each read where it is used. */
+export type CatalogItem = Stored<contract.CatalogItem>;
+
+import type * as contract from "../../../contract/types";
 import { isDeleteMarker } from "../../core/views/deleteMarker";
 
 /** The wording and fields of the catalog follow one of three groups of partner kinds. */
@@ -38,24 +44,24 @@ export function kindIcon(kind: string): string {
 }
 
 /** The catalog of the provider record: its "services" list, missing or null read as empty. */
-export function catalogOf(provider: JsonObject): JsonObject[] {
-  return objects(provider.services);
+export function catalogOf(provider: Stored<contract.Provider>): CatalogItem[] {
+  return storedList<contract.CatalogItem>(provider.services);
 }
 
 /** True when an item matches the query: empty, or found in its name, a space and its category. */
-function matches(item: JsonObject, query: string): boolean {
+function matches(item: CatalogItem, query: string): boolean {
   return query === "" || `${text(item.name)} ${text(item.category)}`.includes(query);
 }
 
 /** One heading's items; the heading is the category, "عام" for items without one. */
 export interface CatalogGroup {
   category: string;
-  items: JsonObject[];
+  items: CatalogItem[];
 }
 
 /** The matching items by category, groups in the order of their first item, items in list order. */
-export function groupItems(items: readonly JsonObject[], query: string): CatalogGroup[] {
-  const groups = new Map<string, JsonObject[]>();
+export function groupItems(items: readonly CatalogItem[], query: string): CatalogGroup[] {
+  const groups = new Map<string, CatalogItem[]>();
   for (const item of items) {
     if (!matches(item, query)) continue;
     const category = text(item.category).trim() || "عام";
@@ -67,12 +73,12 @@ export function groupItems(items: readonly JsonObject[], query: string): Catalog
 }
 
 /** True when the item's stock is a number. */
-function hasStock(item: JsonObject): boolean {
+function hasStock(item: CatalogItem): boolean {
   return typeof item.stock === "number" && Number.isFinite(item.stock);
 }
 
 /** Low stock: 2 or less. A stock of exactly 3 is not low. */
-function isLow(item: JsonObject): boolean {
+function isLow(item: CatalogItem): boolean {
   return hasStock(item) && num(item.stock) <= 2;
 }
 
@@ -89,10 +95,10 @@ export interface SubtitlePart {
  * The subtitle parts of an item row, in their order (each isolated and joined with " · " when
  * drawn, so that "GSK", "24 حبة" and "المخزون: 40" keep their order in either direction).
  */
-export function subtitleParts(item: JsonObject, group: KindGroup): SubtitlePart[] {
+export function subtitleParts(item: CatalogItem, group: KindGroup): SubtitlePart[] {
   const parts: SubtitlePart[] = [];
   const add = (part: string, together = false) => parts.push({ text: part, together });
-  for (const key of ["brand", "unit", "desc"]) {
+  for (const key of ["brand", "unit", "desc"] as const) {
     const value = text(item[key]).trim();
     if (value !== "") add(value);
   }
@@ -106,7 +112,7 @@ export function subtitleParts(item: JsonObject, group: KindGroup): SubtitlePart[
 }
 
 /** The flag at a row's end: unavailable, or low stock for a pharmacy, or none. */
-export function rowFlag(item: JsonObject, group: KindGroup): "unavailable" | "low" | null {
+export function rowFlag(item: CatalogItem, group: KindGroup): "unavailable" | "low" | null {
   if (item.available === false) return "unavailable";
   if (group === "pharmacy" && isLow(item)) return "low";
   return null;
@@ -135,7 +141,7 @@ export interface EditorFields {
 const positiveText = (value: unknown): string => (num(value) > 0 ? text(value) : "");
 
 /** The editor's starting values for an item (an empty object for a new one). */
-export function editorFields(item: JsonObject): EditorFields {
+export function editorFields(item: CatalogItem): EditorFields {
   return {
     name: text(item.name),
     desc: text(item.desc),
@@ -166,7 +172,7 @@ function parseStock(input: string): number | null {
 }
 
 /** The value of each key for a new item. */
-const DEFAULTS: Readonly<JsonObject> = {
+const DEFAULTS: Readonly<CatalogItem> = {
   stock: null,
   rx: false,
   image: "",
@@ -184,8 +190,8 @@ const DEFAULTS: Readonly<JsonObject> = {
  * not show keep the item's values (a new item's defaults); numbers that do not parse become 0, a
  * stock that does not parse null.
  */
-export function editedItem(item: JsonObject, fields: EditorFields, group: KindGroup): JsonObject {
-  const keep = (key: string) => (item[key] === undefined ? DEFAULTS[key] : item[key]);
+export function editedItem(item: CatalogItem, fields: EditorFields, group: KindGroup): CatalogItem {
+  const keep = (key: keyof CatalogItem) => (item[key] === undefined ? DEFAULTS[key] : item[key]);
   const pharmacy = group === "pharmacy";
   const tests = group === "tests";
   return {
@@ -215,16 +221,16 @@ export function editedItem(item: JsonObject, fields: EditorFields, group: KindGr
  * the same id replaced.
  */
 export function applyAnswer(
-  list: readonly JsonObject[],
-  edited: JsonObject | undefined,
+  list: readonly CatalogItem[],
+  edited: CatalogItem | undefined,
   answer: unknown,
-): JsonObject[] {
+): CatalogItem[] {
   const next = [...list];
   if (isDeleteMarker(answer)) {
     if (!edited) return next;
     return next.filter((item) => item.id !== edited.id);
   }
-  const record = answer as JsonObject;
+  const record = answer as CatalogItem;
   if (!edited) return [...next, record];
   const index = next.findIndex((item) => item.id === edited.id);
   if (index >= 0) next[index] = record;

@@ -7,6 +7,7 @@ import { dictionary } from "../../core/i18n/dictionary";
 import { setDictionary } from "../../core/i18n/translate";
 import type { JsonObject } from "../../core/json";
 import { NavigatorHost, navigator } from "../../core/navigator";
+import { readOrder } from "../../core/records/orders";
 import { marked } from "../../core/testing/isolates";
 import { appTheme } from "../../core/theme";
 import { currentMessage } from "../../core/views/messages";
@@ -39,7 +40,10 @@ const ORDER: JsonObject = {
 function show(order: JsonObject, onChanged = vi.fn()) {
   render(
     <ThemeProvider theme={appTheme("light", "rtl")}>
-      <NavigatorHost first={<OrderCard order={order} onChanged={onChanged} now={() => NOW} />} firstKey="o" />
+      <NavigatorHost
+        first={<OrderCard order={readOrder(order)} onChanged={onChanged} now={() => NOW} />}
+        firstKey="o"
+      />
     </ThemeProvider>,
   );
   return onChanged;

@@ -7,9 +7,9 @@ import { dataLang, inContext, language, listSeparator, t } from "../../core/i18n
 import CheckRounded from "../../core/icons/CheckRounded";
 import PhoneRounded from "../../core/icons/PhoneRounded";
 import ReceiptLongRounded from "../../core/icons/ReceiptLongRounded";
-import { type JsonObject, num, text } from "../../core/json";
 import { useMounted } from "../../core/navigator";
 import { useObservable } from "../../core/observable";
+import type { Order } from "../../core/records/orders";
 import { busyIcon, lockedProps, useCardAction } from "../../core/views/cardAction";
 import { listCard } from "../../core/views/listCard";
 import { ScreenReaderText } from "../../core/views/ScreenReaderText";
@@ -24,7 +24,7 @@ import {
 } from "./orders";
 
 export interface OrderCardProps {
-  order: JsonObject;
+  order: Order;
   /** The screen's refresh action: reloads the list, then the account. */
   onChanged: () => void;
   /** The clock for the time line; the device's unless given. */
@@ -90,15 +90,15 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
   // One action at a time: a double tap sends one request.
   const { busy, locked, run } = useCardAction(order);
 
-  const status = text(order.status);
+  const status = order.status;
   const created = createdAt(order);
-  const rxFile = text(order.rxFile);
-  const note = text(order.note);
-  const address = text(order.address);
-  const phone = text(order.phone);
+  const rxFile = order.rxFile;
+  const note = order.note;
+  const address = order.address;
+  const phone = order.phone;
   const fee = deliveryFee(order);
   const step = nextStep(order);
-  const name = text(order.patientName);
+  const name = order.patientName;
   const ago = created === undefined ? "" : t(formatAgo(created, now()));
   // Every card offers the same buttons: their names say whose order each one changes.
   const owner = orderOwner(order, now());
@@ -111,7 +111,7 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
   });
 
   return (
-    <CardPaper variant="outlined" data-testid="order-card" data-order-id={text(order.id)}>
+    <CardPaper variant="outlined" data-testid="order-card" data-order-id={order.id}>
       <div className="order-head">
         <div className="order-who">
           <h2 className="order-name">
@@ -157,7 +157,7 @@ export const OrderCard = memo(function OrderCard({ order, onChanged, now = Date.
 
       <div className="order-total">
         <p>
-          {t(`المجموع ${formatMoney(num(order.total))}`)}
+          {t(`المجموع ${formatMoney(order.total)}`)}
           {fee > 0 ? <span className="order-fee">{`  ${t(`(توصيل ${formatMoney(fee)})`)}`}</span> : null}
         </p>
         {phone !== "" ? (

@@ -3,15 +3,17 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../core/json";
 import { NavigatorHost, navigator } from "../../core/navigator";
+import { readOrders } from "../../core/records/orders";
 import { scriptedFetch, withScreenHeights } from "../../core/testing/lists";
 import { appTheme } from "../../core/theme";
 import { refreshTick } from "../../core/tick";
 import { OrdersScreen } from "./OrdersScreen";
 
 function show(fetch: () => Promise<JsonObject[]>) {
+  const read = async () => readOrders(await fetch());
   return render(
     <ThemeProvider theme={appTheme("light", "rtl")}>
-      <NavigatorHost first={<OrdersScreen fetch={fetch} />} firstKey="orders" />
+      <NavigatorHost first={<OrdersScreen fetch={read} />} firstKey="orders" />
     </ThemeProvider>,
   );
 }

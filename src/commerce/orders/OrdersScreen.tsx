@@ -2,8 +2,8 @@ import { memo, useCallback, useMemo } from "react";
 import type { SharedRequest } from "../../core/api";
 import { language } from "../../core/i18n";
 import ReceiptLongRounded from "../../core/icons/ReceiptLongRounded";
-import type { JsonObject } from "../../core/json";
 import { useObservable } from "../../core/observable";
+import type { Order } from "../../core/records/orders";
 import { EmptyState } from "../../core/views/EmptyState";
 import { ListScreenFrame, SubTabPanes, useTabbedList } from "../../core/views/TabbedList";
 import { recordKey, VirtualList } from "../../core/views/VirtualList";
@@ -31,14 +31,14 @@ const OrderList = memo(function OrderList({
   empty,
   onChanged,
 }: {
-  orders: readonly JsonObject[];
+  orders: readonly Order[];
   empty: string;
   onChanged: () => void;
 }) {
   // Memoised, so the language is read here: switching it must redraw the empty state.
   useObservable(language);
   const renderItem = useCallback(
-    (order: JsonObject) => <OrderCard order={order} onChanged={onChanged} />,
+    (order: Order) => <OrderCard order={order} onChanged={onChanged} />,
     [onChanged],
   );
   if (orders.length === 0) return <EmptyState icon={<ReceiptLongRounded />} title={empty} />;
@@ -55,7 +55,7 @@ const OrderList = memo(function OrderList({
 
 export interface OrdersScreenProps {
   /** Loads the orders; GET /partner/orders unless given (the benchmark hands in its own). */
-  fetch?: (request: SharedRequest) => Promise<JsonObject[]>;
+  fetch?: (request: SharedRequest) => Promise<readonly Order[]>;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { apiPath, errorText, post } from "../../core/api";
 import { inContext } from "../../core/i18n";
-import type { JsonObject } from "../../core/json";
+import type { Order } from "../../core/records/orders";
 import { openFileViewer } from "../../core/upload";
 import { showMessage } from "../../core/views/messages";
 import { openExternal } from "../../platform/external";
@@ -22,7 +22,7 @@ export interface OrderCardContext {
  * screen. Answers true when the backend took the change.
  */
 export async function updateOrderStatus(
-  order: JsonObject,
+  order: Order,
   status: RequestedOrderStatus,
   context: OrderCardContext,
 ): Promise<boolean> {
@@ -53,7 +53,7 @@ export function callPatient(phone: string): void {
 }
 
 /** Opens the order's prescription picture in the file viewer. */
-export async function openPrescription(order: JsonObject, context: OrderCardContext): Promise<void> {
+export async function openPrescription(order: Order, context: OrderCardContext): Promise<void> {
   try {
     await openFileViewer(order.rxFile);
   } catch (failure) {

@@ -28,15 +28,15 @@ it("asks for the orders once a tick, whether the tick or the screen's own reload
   const asked = () => server.seen.filter((request) => request.url === "/api/partner/orders").length;
 
   // Opening the screen, then its 30-second reload within the same tick.
-  expect(await fetchOrders({ shared: true })).toEqual([{ id: 1, status: "new" }]);
-  expect(await fetchOrders({ shared: true })).toEqual([{ id: 1, status: "new" }]);
+  expect(await fetchOrders({ shared: true })).toMatchObject([{ id: 1, status: "new" }]);
+  expect(await fetchOrders({ shared: true })).toMatchObject([{ id: 1, status: "new" }]);
   expect(asked()).toBe(1);
   // The tick's reload, then the 30-second one in that tick.
   refreshTick.bump();
   await fetchOrders({ shared: true });
-  expect(await fetchOrders({ shared: true })).toEqual([{ id: 2, status: "new" }]);
+  expect(await fetchOrders({ shared: true })).toMatchObject([{ id: 2, status: "new" }]);
   expect(asked()).toBe(2);
   // After a status change on a card the screen wants what the backend holds now.
-  expect(await fetchOrders({ shared: false })).toEqual([{ id: 3, status: "new" }]);
+  expect(await fetchOrders({ shared: false })).toMatchObject([{ id: 3, status: "new" }]);
   expect(asked()).toBe(3);
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { readOrder, readOrders } from "../../core/records/orders";
 import { nextStep, orderLines, splitOrders, statusBody } from "./orders";
 
 describe("splitOrders", () => {
@@ -14,7 +15,7 @@ describe("splitOrders", () => {
       "delivering",
       "rejected",
     ];
-    const split = splitOrders(statuses.map((status, id) => ({ id, status })));
+    const split = splitOrders(readOrders(statuses.map((status, id) => ({ id, status }))));
     expect(split.new.map((o) => o.id)).toEqual([1, 6]);
     expect(split.progress.map((o) => o.id)).toEqual([2, 4, 7]);
     expect(split.finished.map((o) => o.id)).toEqual([0, 5, 8]);
@@ -49,7 +50,7 @@ describe("nextStep", () => {
     [{ status: "delivered" }, null],
     [{ status: "other" }, null],
   ])("%o -> %o", (order, step) => {
-    expect(nextStep(order)).toEqual(step);
+    expect(nextStep(readOrder(order))).toEqual(step);
   });
 });
 
@@ -69,8 +70,8 @@ describe("statusBody", () => {
 
 describe("orderLines", () => {
   it("reads missing items as none and shows a name that is not a text by its text form", () => {
-    expect(orderLines({ items: null })).toEqual([]);
-    expect(orderLines({ items: [{ qty: 2, name: 42 }, "x", { name: "أ", rx: true }] })).toEqual([
+    expect(orderLines(readOrder({ items: null }))).toEqual([]);
+    expect(orderLines(readOrder({ items: [{ qty: 2, name: 42 }, "x", { name: "أ", rx: true }] }))).toEqual([
       { qty: "2", name: "42", rx: false },
       { qty: "", name: "أ", rx: true },
     ]);

@@ -1,7 +1,8 @@
 import { type SharedRequest, sharedGet } from "../../core/api";
 import { formatAgo } from "../../core/format";
 import { listed, t } from "../../core/i18n";
-import { type JsonObject, num, objects, text } from "../../core/json";
+import type { JsonObject } from "../../core/json";
+import { type Order, readOrders } from "../../core/records/orders";
 
 /** The three tabs of the orders screen, in their order on screen. */
 export const ORDER_TABS = ["new", "progress", "finished"] as const;
@@ -33,11 +34,11 @@ function tabOfStatus(status: unknown): OrderTab | undefined {
 }
 
 /** The orders of each tab, in the backend's order. */
-export type SplitOrders = Readonly<Record<OrderTab, readonly JsonObject[]>>;
+export type SplitOrders = Readonly<Record<OrderTab, readonly Order[]>>;
 
 /** Splits one answer of GET /partner/orders into the tabs, keeping the server's order within each. */
-export function splitOrders(orders: readonly JsonObject[]): SplitOrders {
-  const split: Record<OrderTab, JsonObject[]> = { new: [], progress: [], finished: [] };
+export function splitOrders(orders: readonly Order[]): SplitOrders {
+  const split: Record<OrderTab, Order[]> = { new: [], progress: [], finished: [] };
   for (const order of orders) {
     const tab = tabOfStatus(order.status);
     if (tab) split[tab].push(order);
@@ -50,18 +51,13 @@ export function splitOrders(orders: readonly JsonObject[]): SplitOrders {
  * 30-second reload and the refresh tick's reload share one request within a tick; after a change
  * the screen asks the backend again.
  */
-export async function fetchOrders(request?: SharedRequest): Promise<JsonObject[]> {
+export async function fetchOrders(request?: SharedRequest): Promise<readonly Order[]> {
   return readOrders(await sharedGet("/partner/orders", request));
 }
 
-/** Reads the list answer: anything but a list counts as empty, entries that are not objects are skipped. */
-function readOrders(answer: unknown): JsonObject[] {
-  return objects(answer);
-}
-
 /** True when the order has a delivery fee above 0 (it is delivered, not picked up). */
-function hasDelivery(order: JsonObject): boolean {
-  return typeof order.delivery === "number" && order.delivery > 0;
+function hasDelivery(order: Order): boolean {
+  return order.delivery > 0;
 }
 
 /** A status the card can ask the backend for. */
@@ -86,7 +82,7 @@ export function orderChangedText(status: RequestedOrderStatus): string {
 }
 
 /** The one-step action of an order in progress, or null when its status has none. */
-export function nextStep(order: JsonObject): { status: RequestedOrderStatus; label: string } | null {
+export function nextStep(order: Order): { status: RequestedOrderStatus; label: string } | null {
   switch (order.status) {
     case "accepted":
       return { status: "ready", label: "جاهز" };
@@ -124,8 +120,8 @@ export function statusBody(status: RequestedOrderStatus, note: string, totalText
 }
 
 /** The order's total as the accept dialog starts with it: its text, empty when the order has none. */
-export function totalText(order: JsonObject): string {
-  return order.total === undefined || order.total === null ? "" : text(order.total);
+export function totalText(order: Order): string {
+  return order.total === undefined ? "" : String(order.total);
 }
 
 /** One ordered item as the card lists it. */
@@ -135,31 +131,34 @@ export interface OrderLine {
   rx: boolean;
 }
 
-/** The ordered items: missing or null is none; a name that is not a text is shown by its text form. */
-export function orderLines(order: JsonObject): OrderLine[] {
-  return objects(order.items).map((item) => ({
-    qty: text(item.qty),
-    name: text(item.name),
-    rx: item.rx === true,
+/**
+ * The ordered items: missing or null is none; a name that is not a text is shown by its text form,
+ * and a quantity that is missing (or 0) shows nothing.
+ */
+export function orderLines(order: Order): OrderLine[] {
+  return order.items.map((item) => ({
+    qty: item.qty === 0 ? "" : String(item.qty),
+    name: item.name,
+    rx: item.rx,
   }));
 }
 
 /** The order's creation moment, or undefined when it has none. */
-export function createdAt(order: JsonObject): number | undefined {
-  return typeof order.created === "number" && Number.isFinite(order.created) ? order.created : undefined;
+export function createdAt(order: Order): number | undefined {
+  return order.created;
 }
 
 /** The delivery fee to show, 0 for a pick-up. */
-export function deliveryFee(order: JsonObject): number {
-  return hasDelivery(order) ? num(order.delivery) : 0;
+export function deliveryFee(order: Order): number {
+  return hasDelivery(order) ? order.delivery : 0;
 }
 
 /**
  * What a card's controls belong to, for their accessible names, in the current language: the
  * patient and when the order came ("طلب أحمد كريم، قبل 5 دقيقة").
  */
-export function orderOwner(order: JsonObject, now: number): string {
-  const name = text(order.patientName);
+export function orderOwner(order: Order, now: number): string {
+  const name = order.patientName;
   const created = createdAt(order);
   return listed([
     t(name === "" ? "طلب" : `طلب ${name}`),

@@ -1,4 +1,5 @@
-import { type JsonObject, list, obj, parseTypedNumber, text } from "../../core/json";
+import type * as contract from "../../../contract/types";
+import { type JsonObject, list, obj, parseTypedNumber, type Stored, text } from "../../core/json";
 import type { PickedImage } from "../../core/upload";
 
 /** The seven weekdays in the order of the chips, 0 = Sunday. */
@@ -8,7 +9,7 @@ export const WEEKDAYS = ["الأحد", "الاثنين", "الثلاثاء", "ا
 export const SLOT_CHOICES = [10, 15, 20, 30, 45, 60] as const;
 
 /** The schedule a doctor without one starts from: Sunday to Wednesday and Saturday, 16:00 to 21:00, 20 minutes. */
-const DEFAULT_SCHEDULE: Readonly<JsonObject> = {
+const DEFAULT_SCHEDULE: Readonly<Stored<contract.Schedule>> = {
   days: [0, 1, 2, 3, 6],
   from: "16:00",
   to: "21:00",
@@ -35,7 +36,7 @@ export interface ProfileForm {
   homeSample: boolean;
   delivery: boolean;
   /** The stored schedule (or the default) with every key it has. */
-  schedule: JsonObject;
+  schedule: Stored<contract.Schedule>;
   days: number[];
   photo: PickedImage | null;
 }
@@ -45,14 +46,14 @@ function coordinate(value: unknown): number | undefined {
 }
 
 /** The editor's starting values from the provider record: texts as they are, numbers as their text ("0" when missing). */
-export function profileForm(provider: JsonObject): ProfileForm {
+export function profileForm(provider: Stored<contract.Provider>): ProfileForm {
   const fields = {} as Record<TextKey, string>;
   for (const key of TEXT_KEYS) fields[key] = text(provider[key]);
   for (const key of NUMBER_KEYS) {
     const value = provider[key];
     fields[key] = value === undefined || value === null ? "0" : text(value);
   }
-  const stored = obj(provider.schedule);
+  const stored: Stored<contract.Schedule> = obj(provider.schedule);
   const schedule = Object.keys(stored).length > 0 ? { ...stored } : { ...DEFAULT_SCHEDULE };
   return {
     fields,
@@ -107,7 +108,7 @@ function minutesOf(value: unknown): number | undefined {
  * too soon after it. A "to" of "00:00" is the midnight that ends the day, so a shift from "18:00"
  * to "00:00" is six hours; times that do not read are left to the backend to judge.
  */
-export function hoursHoldNothing(schedule: JsonObject): boolean {
+export function hoursHoldNothing(schedule: Stored<contract.Schedule>): boolean {
   const start = minutesOf(schedule.from);
   const to = minutesOf(schedule.to);
   if (start === undefined || to === undefined) return false;

@@ -9,7 +9,6 @@ import { Box, CssBaseline, ThemeProvider } from "@mui/material";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { emotionCache } from "../emotion";
-import type { JsonObject } from "../json";
 import { NavigatorHost } from "../navigator";
 import { appTheme } from "../theme";
 
@@ -63,17 +62,17 @@ function painted(): Promise<void> {
  * Installs `window.listBench` for a list tab. `render` draws the tab with the fetch it is given,
  * `generate` makes the records for the counts, and `card` selects one drawn card.
  */
-export function installListBench(options: {
-  render: (fetch: () => Promise<JsonObject[]>) => ReactNode;
-  generate: (counts: Record<string, number>) => JsonObject[];
+export function installListBench<T>(options: {
+  render: (fetch: () => Promise<readonly T[]>) => ReactNode;
+  generate: (counts: Record<string, number>) => readonly T[];
   card: string;
 }): void {
   const container = document.getElementById("root") as HTMLElement;
   window.listBench = {
     async mount(counts) {
       const records = options.generate(counts);
-      let answer: (list: JsonObject[]) => void = () => {};
-      const fetch = () => new Promise<JsonObject[]>((resolve) => (answer = resolve));
+      let answer: (list: readonly T[]) => void = () => {};
+      const fetch = () => new Promise<readonly T[]>((resolve) => (answer = resolve));
       const started = performance.now();
       createRoot(container).render(
         <CacheProvider value={emotionCache("rtl")}>

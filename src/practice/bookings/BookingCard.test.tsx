@@ -8,6 +8,7 @@ import { dictionary } from "../../core/i18n/dictionary";
 import { setDictionary } from "../../core/i18n/translate";
 import type { JsonObject } from "../../core/json";
 import { NavigatorHost, navigator } from "../../core/navigator";
+import { readBooking } from "../../core/records/bookings";
 import { marked } from "../../core/testing/isolates";
 import { appTheme } from "../../core/theme";
 import { currentMessage } from "../../core/views/messages";
@@ -49,7 +50,7 @@ function show(booking: JsonObject, partnerKind: string, onChanged = vi.fn()) {
   const view = render(
     <ThemeProvider theme={appTheme("light", "rtl")}>
       <NavigatorHost
-        first={<BookingCard booking={booking} onChanged={onChanged} partnerKind={partnerKind} />}
+        first={<BookingCard booking={readBooking(booking)} onChanged={onChanged} partnerKind={partnerKind} />}
         firstKey="card"
       />
     </ThemeProvider>,
@@ -152,7 +153,11 @@ describe("BookingCard parts", () => {
       <ThemeProvider theme={appTheme("light", "rtl")}>
         <NavigatorHost
           first={
-            <BookingCard booking={{ ...booking, canJoin: true }} onChanged={() => {}} partnerKind="doctor" />
+            <BookingCard
+              booking={readBooking({ ...booking, canJoin: true })}
+              onChanged={() => {}}
+              partnerKind="doctor"
+            />
           }
           firstKey="card"
         />
@@ -237,7 +242,7 @@ describe("BookingCard status changes", () => {
     rerender(
       <ThemeProvider theme={appTheme("light", "rtl")}>
         <NavigatorHost
-          first={<BookingCard booking={{ ...booking }} onChanged={onChanged} partnerKind="doctor" />}
+          first={<BookingCard booking={readBooking(booking)} onChanged={onChanged} partnerKind="doctor" />}
           firstKey="card"
         />
       </ThemeProvider>,
@@ -329,8 +334,8 @@ describe("BookingCard other actions", () => {
       const { onChanged } = show(videoBooking, kind);
       fireEvent.click(cardButton("بدء الاتصال"));
       await settle();
-      expect(openCallScreen).toHaveBeenCalledWith(videoBooking, expect.any(Function));
-      expect(openVisitReport).toHaveBeenCalledWith(videoBooking);
+      expect(openCallScreen).toHaveBeenCalledWith(readBooking(videoBooking), expect.any(Function));
+      expect(openVisitReport).toHaveBeenCalledWith(readBooking(videoBooking));
       // The list waits for the form.
       expect(onChanged).not.toHaveBeenCalled();
       await act(async () => closeReport(false));
@@ -339,7 +344,7 @@ describe("BookingCard other actions", () => {
       const showFile = vi.mocked(openCallScreen).mock.calls.at(-1)?.[1];
       vi.mocked(openPatientFile).mockResolvedValue(undefined);
       await act(async () => showFile?.());
-      expect(openPatientFile).toHaveBeenCalledWith(videoBooking);
+      expect(openPatientFile).toHaveBeenCalledWith(readBooking(videoBooking));
     },
   );
 
@@ -352,7 +357,7 @@ describe("BookingCard other actions", () => {
     fireEvent.click(cardButton("بدء الاتصال"));
     await settle();
     // Not shared: the call offers no patient file.
-    expect(openCallScreen).toHaveBeenCalledWith(booking, undefined);
+    expect(openCallScreen).toHaveBeenCalledWith(readBooking(booking), undefined);
     expect(openVisitReport).not.toHaveBeenCalled();
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
@@ -366,7 +371,7 @@ describe("BookingCard other actions", () => {
     const { onChanged } = show(booking, "lab");
     fireEvent.click(cardButton("رفع النتيجة"));
     await settle();
-    expect(openLabResult).toHaveBeenCalledWith(booking);
+    expect(openLabResult).toHaveBeenCalledWith(readBooking(booking));
     expect(onChanged).toHaveBeenCalledTimes(times);
   });
 
@@ -379,8 +384,8 @@ describe("BookingCard other actions", () => {
     fireEvent.click(cardButton("ملف المريض"));
     fireEvent.click(cardButton("تقرير ووصفة"));
     await settle();
-    expect(openPatientFile).toHaveBeenCalledWith(booking);
-    expect(openVisitReport).toHaveBeenCalledWith(booking);
+    expect(openPatientFile).toHaveBeenCalledWith(readBooking(booking));
+    expect(openVisitReport).toHaveBeenCalledWith(readBooking(booking));
     expect(onChanged).not.toHaveBeenCalled();
   });
 

@@ -12,9 +12,9 @@ import NoteAltRounded from "../../core/icons/NoteAltRounded";
 import PhoneRounded from "../../core/icons/PhoneRounded";
 import UploadRounded from "../../core/icons/UploadRounded";
 import VideocamRounded from "../../core/icons/VideocamRounded";
-import { type JsonObject, num, text } from "../../core/json";
 import { useMounted } from "../../core/navigator";
 import { useObservable } from "../../core/observable";
+import type { Booking } from "../../core/records/bookings";
 import { session } from "../../core/session";
 import { busyIcon, lockedProps, useCardAction } from "../../core/views/cardAction";
 import { listCard } from "../../core/views/listCard";
@@ -41,7 +41,7 @@ import {
 } from "./bookings";
 
 export interface BookingCardProps {
-  booking: JsonObject;
+  booking: Booking;
   /** Called after every change the card made (status, result, call); the owner reloads and refreshes the account. */
   onChanged: () => void;
   /** The partner's kind; the signed-in account's resolved kind unless given. */
@@ -170,20 +170,20 @@ export const BookingCard = memo(function BookingCard({
   // One action at a time: a double tap sends one request.
   const { busy, locked, run } = useCardAction(booking);
 
-  const bookingKind = text(booking.kind);
+  const bookingKind = booking.kind;
   const kindText = bookingKindLabel(bookingKind);
-  const profileName = text(booking.profileName);
-  const note = text(booking.note);
+  const profileName = booking.profileName;
+  const note = booking.note;
   const services = serviceNames(booking);
-  const address = text(booking.address);
-  const phone = text(booking.patientPhone);
-  const day = dayText(text(booking.date));
-  const time = timeText(text(booking.time));
+  const address = booking.address;
+  const phone = booking.patientPhone;
+  const day = dayText(booking.date);
+  const time = timeText(booking.time);
   // Every card offers the same buttons: their names say whose booking each one changes.
   const owner = bookingOwner(booking);
   const named = (label: string) => inContext(label, owner);
   const Heading = headingLevel === 2 ? "h2" : "h3";
-  const when = listed([text(booking.time) === "" ? "" : time, formatDate(text(booking.date))]);
+  const when = listed([booking.time === "" ? "" : time, formatDate(booking.date)]);
   const whenInWords = when === "" ? "" : `${listSeparator()}${when}`;
 
   // A locked button keeps its focus (see `lockedProps`), so a key press can still reach it.
@@ -321,7 +321,7 @@ export const BookingCard = memo(function BookingCard({
   const actions = cardActions(booking, kind);
 
   return (
-    <CardPaper variant="outlined" data-testid="booking-card" data-booking-id={text(booking.id)}>
+    <CardPaper variant="outlined" data-testid="booking-card" data-booking-id={booking.id}>
       <div className="booking-head">
         {/* The heading says the time and the date in words; this block is for the eye. */}
         <div className="booking-when" aria-hidden="true">
@@ -340,7 +340,7 @@ export const BookingCard = memo(function BookingCard({
           <p className="booking-kind">
             <KindIcon kind={bookingKind} />
             {kindText !== "" ? <span>{t(kindText)}</span> : null}
-            {booking.share === true ? (
+            {booking.share ? (
               <span className="booking-shared">
                 <ScreenReaderText>{listSeparator()}</ScreenReaderText>
                 <FolderSharedRounded aria-hidden="true" />
@@ -351,7 +351,7 @@ export const BookingCard = memo(function BookingCard({
         </div>
         <p className="booking-status">
           <ScreenReaderText>{`${t("الحالة")}: `}</ScreenReaderText>
-          <StatusChip status={text(booking.status)} />
+          <StatusChip status={booking.status} />
         </p>
       </div>
 
@@ -362,7 +362,7 @@ export const BookingCard = memo(function BookingCard({
       {address !== "" ? <p className="booking-line">{t(bidi`العنوان: ${address}`)}</p> : null}
 
       <div className="booking-price">
-        <p>{t(`${isolate(formatMoney(num(booking.total)))} · ${payText(text(booking.pay))}`)}</p>
+        <p>{t(`${isolate(formatMoney(booking.total))} · ${payText(booking.pay)}`)}</p>
         {phone !== "" ? (
           <Tooltip title={t("اتصال")}>
             <IconButton aria-label={named("اتصال")} color="primary" onClick={() => callPhone(phone)}>

@@ -1,8 +1,8 @@
 import { memo, useCallback } from "react";
 import { language } from "../../core/i18n";
 import CalendarMonthRounded from "../../core/icons/CalendarMonthRounded";
-import type { JsonObject } from "../../core/json";
 import { useObservable } from "../../core/observable";
+import type { Booking } from "../../core/records/bookings";
 import { EmptyState } from "../../core/views/EmptyState";
 import { recordKey, VirtualList } from "../../core/views/VirtualList";
 import { BookingCard } from "./BookingCard";
@@ -13,7 +13,7 @@ const EMPTY_TOP = 80;
 const ESTIMATED_HEIGHT = 200;
 
 export interface BookingListProps {
-  bookings: readonly JsonObject[];
+  bookings: readonly Booking[];
   onChanged: () => void;
   /** The text shown when there are no bookings. */
   empty: string;
@@ -34,9 +34,7 @@ export const BookingList = memo(function BookingList({
   // Memoised, so the language is read here: switching it must redraw the empty state.
   useObservable(language);
   const renderItem = useCallback(
-    (booking: JsonObject) => (
-      <BookingCard booking={booking} onChanged={onChanged} partnerKind={partnerKind} />
-    ),
+    (booking: Booking) => <BookingCard booking={booking} onChanged={onChanged} partnerKind={partnerKind} />,
     [onChanged, partnerKind],
   );
   if (bookings.length === 0) {

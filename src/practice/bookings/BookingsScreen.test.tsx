@@ -7,6 +7,7 @@ import { dictionary } from "../../core/i18n/dictionary";
 import { setDictionary } from "../../core/i18n/translate";
 import type { JsonObject } from "../../core/json";
 import { NavigatorHost, navigator } from "../../core/navigator";
+import { readBookings } from "../../core/records/bookings";
 import { session } from "../../core/session";
 import { scriptedFetch, withScreenHeights } from "../../core/testing/lists";
 import { appTheme } from "../../core/theme";
@@ -19,9 +20,10 @@ vi.mock("../../core/api", async (original) => ({
 }));
 
 function show(fetch: () => Promise<JsonObject[]>) {
+  const read = async () => readBookings(await fetch());
   return render(
     <ThemeProvider theme={appTheme("light", "rtl")}>
-      <NavigatorHost first={<BookingsScreen fetch={fetch} />} firstKey="bookings" />
+      <NavigatorHost first={<BookingsScreen fetch={read} />} firstKey="bookings" />
     </ThemeProvider>,
   );
 }

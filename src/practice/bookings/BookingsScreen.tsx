@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import type { SharedRequest } from "../../core/api";
-import type { JsonObject } from "../../core/json";
+import type { Booking } from "../../core/records/bookings";
 import { ListScreenFrame, SubTabPanes, useTabbedList } from "../../core/views/TabbedList";
 import { BookingList } from "./BookingList";
 import {
@@ -20,7 +20,7 @@ const RELOAD_EVERY_MS = 40_000;
 
 export interface BookingsScreenProps {
   /** Loads the bookings; GET /partner/bookings unless given (the benchmark hands in its own). */
-  fetch?: (request: SharedRequest) => Promise<JsonObject[]>;
+  fetch?: (request: SharedRequest) => Promise<readonly Booking[]>;
 }
 
 /**

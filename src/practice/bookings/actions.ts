@@ -1,6 +1,6 @@
 import { apiPath, errorText, post } from "../../core/api";
 import { inContext } from "../../core/i18n";
-import type { JsonObject } from "../../core/json";
+import type { Booking } from "../../core/records/bookings";
 import { showMessage } from "../../core/views/messages";
 import { openExternal } from "../../platform/external";
 import { bookingOwner, needsReason, type RequestedStatus, statusChangedText } from "./bookings";
@@ -23,7 +23,7 @@ function fail(context: CardContext, failure: unknown): void {
  * the backend took the change.
  */
 export async function changeStatus(
-  booking: JsonObject,
+  booking: Booking,
   status: RequestedStatus,
   context: CardContext,
 ): Promise<boolean> {
@@ -53,12 +53,12 @@ export async function changeStatus(
  * ended there goes on to the visit report form (for every partner kind); whatever happened, the
  * list reloads once the screens are closed.
  */
-export async function startCall(booking: JsonObject, context: CardContext): Promise<void> {
+export async function startCall(booking: Booking, context: CardContext): Promise<void> {
   let result: string | undefined;
   try {
     const { openCallScreen } = await import("../../calls");
     // The patient file is offered over the call only when the patient shared it for this booking.
-    const showFile = booking.share === true ? () => void openFile(booking, context) : undefined;
+    const showFile = booking.share ? () => void openFile(booking, context) : undefined;
     result = await openCallScreen(booking, showFile);
   } catch (failure) {
     fail(context, failure);
@@ -76,7 +76,7 @@ export async function startCall(booking: JsonObject, context: CardContext): Prom
 }
 
 /** Opens the lab result form; a sent result reloads the list. */
-export async function uploadResult(booking: JsonObject, context: CardContext): Promise<void> {
+export async function uploadResult(booking: Booking, context: CardContext): Promise<void> {
   try {
     const { openLabResult } = await import("../lab");
     if (await openLabResult(booking)) context.onChanged();
@@ -86,7 +86,7 @@ export async function uploadResult(booking: JsonObject, context: CardContext): P
 }
 
 /** Opens the patient's shared health file for this booking. */
-export async function openFile(booking: JsonObject, context: CardContext): Promise<void> {
+export async function openFile(booking: Booking, context: CardContext): Promise<void> {
   try {
     const { openPatientFile } = await import("../patient");
     await openPatientFile(booking);
@@ -99,7 +99,7 @@ export async function openFile(booking: JsonObject, context: CardContext): Promi
  * Opens the visit report form without waiting for it: the form refreshes the account itself and the
  * refresh tick brings the changed booking.
  */
-export async function writeReport(booking: JsonObject, context: CardContext): Promise<void> {
+export async function writeReport(booking: Booking, context: CardContext): Promise<void> {
   try {
     const { openVisitReport } = await import("../visit");
     void openVisitReport(booking).catch((failure: unknown) => fail(context, failure));

@@ -1,30 +1,32 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../core/json";
+import { type Booking, readBooking, readBookings } from "../../core/records/bookings";
 import {
   bookingKindIcon,
   bookingKindLabel,
   cardActions,
   dayText,
   payText,
-  readBookings,
   splitBookings,
   timeText,
 } from "./bookings";
 
-const ids = (bookings: readonly JsonObject[]) => bookings.map((b) => b.id);
+const ids = (bookings: readonly Booking[]) => bookings.map((b) => b.id);
 
 describe("splitBookings", () => {
   it("puts pending in new, confirmed in confirmed and every other status in past", () => {
-    const split = splitBookings([
-      { id: 1, status: "done" },
-      { id: 2, status: "pending" },
-      { id: 3, status: "confirmed" },
-      { id: 4, status: "rejected" },
-      { id: 5, status: "mystery" },
-      { id: 6 },
-      { id: 7, status: "Pending" },
-      { id: 8, status: "expired" },
-    ]);
+    const split = splitBookings(
+      readBookings([
+        { id: 1, status: "done" },
+        { id: 2, status: "pending" },
+        { id: 3, status: "confirmed" },
+        { id: 4, status: "rejected" },
+        { id: 5, status: "mystery" },
+        { id: 6 },
+        { id: 7, status: "Pending" },
+        { id: 8, status: "expired" },
+      ]),
+    );
     expect(ids(split.new)).toEqual([2]);
     expect(ids(split.confirmed)).toEqual([3]);
     expect(ids(split.past)).toEqual([1, 4, 5, 6, 7, 8]);
@@ -32,30 +34,49 @@ describe("splitBookings", () => {
 
   it("orders new and confirmed by date then time as plain text, and keeps ties in the backend's order", () => {
     const pending = (id: number, date: string, time: string) => ({ id, status: "pending", date, time });
-    const split = splitBookings([
-      pending(1, "2025-03-14", "14:30"),
-      pending(2, "2025-03-14", "08:00"),
-      pending(3, "2025-03-13", "23:00"),
-      pending(4, "2025-03-14", ""),
-      pending(5, "2025-03-14", "08:00"),
-      // Plain text: "9:05" sorts after "14:30" because "9" > "1".
-      pending(6, "2025-03-14", "9:05"),
-    ]);
+    const split = splitBookings(
+      readBookings([
+        pending(1, "2025-03-14", "14:30"),
+        pending(2, "2025-03-14", "08:00"),
+        pending(3, "2025-03-13", "23:00"),
+        pending(4, "2025-03-14", ""),
+        pending(5, "2025-03-14", "08:00"),
+        // Plain text: "9:05" sorts after "14:30" because "9" > "1".
+        pending(6, "2025-03-14", "9:05"),
+      ]),
+    );
     expect(ids(split.new)).toEqual([3, 4, 2, 5, 1, 6]);
   });
 
   it("keeps the past in the order the backend sent, whatever the dates", () => {
-    const split = splitBookings([
-      { id: "a", status: "done", date: "2025-01-01", time: "10:00" },
-      { id: "b", status: "cancelled", date: "2025-06-01", time: "09:00" },
-      { id: "c", status: "noshow", date: "2024-12-01", time: "08:00" },
-    ]);
+    const split = splitBookings(
+      readBookings([
+        { id: "a", status: "done", date: "2025-01-01", time: "10:00" },
+        { id: "b", status: "cancelled", date: "2025-06-01", time: "09:00" },
+        { id: "c", status: "noshow", date: "2024-12-01", time: "08:00" },
+      ]),
+    );
     expect(ids(split.past)).toEqual(["a", "b", "c"]);
   });
 
   it("reads a broken answer as no bookings and skips entries that are not records", () => {
     expect(readBookings({ error: "x" })).toEqual([]);
-    expect(readBookings([{ id: 1 }, null, "x", [2]])).toEqual([{ id: 1 }]);
+    expect(ids(readBookings([{ id: 1 }, null, "x", [2]]))).toEqual([1]);
+  });
+
+  it("reads each key with its default: missing, null or of another kind", () => {
+    const [booking] = readBookings([
+      { id: 7, date: null, total: "25000", share: "yes", services: [{ name: 5 }, "x"], canJoin: 1 },
+    ]);
+    expect(booking).toMatchObject({
+      id: 7,
+      status: "",
+      date: "",
+      total: 25000,
+      share: false,
+      canJoin: false,
+      services: [{ name: "5", price: 0 }],
+    });
   });
 });
 
@@ -101,7 +122,7 @@ describe("card texts", () => {
 
 /** The card's offers as short names, in order. */
 function offers(booking: JsonObject, partnerKind: string): string[] {
-  return cardActions(booking, partnerKind).map((action) => {
+  return cardActions(readBooking(booking), partnerKind).map((action) => {
     switch (action.kind) {
       case "status":
         return action.status;

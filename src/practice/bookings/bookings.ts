@@ -1,18 +1,18 @@
 import { type SharedRequest, sharedGet } from "../../core/api";
 import { formatDate, formatTimeOfDay } from "../../core/format";
 import { listed, t } from "../../core/i18n";
-import { type JsonObject, objects, text } from "../../core/json";
+import { type Booking, readBookings } from "../../core/records/bookings";
 
 /** The three sub-tabs of the bookings tab, in their order on screen. */
 export const SUB_TABS = ["new", "confirmed", "past"] as const;
 export type SubTab = (typeof SUB_TABS)[number];
 
 /** The bookings of each sub-tab, in the order they are listed. */
-export type SplitBookings = Readonly<Record<SubTab, readonly JsonObject[]>>;
+export type SplitBookings = Readonly<Record<SubTab, readonly Booking[]>>;
 
 /** The key pending and confirmed bookings are ordered by: the date text directly followed by the time text. */
-function bookingSortKey(booking: JsonObject): string {
-  return text(booking.date) + text(booking.time);
+function bookingSortKey(booking: Booking): string {
+  return booking.date + booking.time;
 }
 
 /**
@@ -20,10 +20,10 @@ function bookingSortKey(booking: JsonObject): string {
  * date and time (plain text comparison, earliest first), every other status in the backend's order.
  * Each list is ordered when it is first read, so a sub-tab that is never opened costs no sorting.
  */
-export function splitBookings(bookings: readonly JsonObject[]): SplitBookings {
-  const fresh: JsonObject[] = [];
-  const confirmed: JsonObject[] = [];
-  const past: JsonObject[] = [];
+export function splitBookings(bookings: readonly Booking[]): SplitBookings {
+  const fresh: Booking[] = [];
+  const confirmed: Booking[] = [];
+  const past: Booking[] = [];
   for (const booking of bookings) {
     // Statuses are compared exactly; anything but these two texts is in the past.
     const status = booking.status;
@@ -31,8 +31,8 @@ export function splitBookings(bookings: readonly JsonObject[]): SplitBookings {
     else if (status === "confirmed") confirmed.push(booking);
     else past.push(booking);
   }
-  let sortedNew: JsonObject[] | undefined;
-  let sortedConfirmed: JsonObject[] | undefined;
+  let sortedNew: Booking[] | undefined;
+  let sortedConfirmed: Booking[] | undefined;
   return {
     get new() {
       sortedNew ??= byDateAndTime(fresh);
@@ -46,7 +46,7 @@ export function splitBookings(bookings: readonly JsonObject[]): SplitBookings {
   };
 }
 
-function byDateAndTime(bookings: JsonObject[]): JsonObject[] {
+function byDateAndTime(bookings: Booking[]): Booking[] {
   // Keys are computed once: with thousands of bookings the comparator runs tens of thousands of times.
   const keyed = bookings.map((booking) => ({ booking, key: bookingSortKey(booking) }));
   // Array sort is stable, so bookings at the same moment keep the backend's order.
@@ -58,13 +58,8 @@ function byDateAndTime(bookings: JsonObject[]): JsonObject[] {
  * GET /partner/bookings: every booking of the practice, all statuses, no paging. The dashboard's
  * today list reads the same answer, so within one refresh tick the two share one request.
  */
-export async function fetchBookings(request?: SharedRequest): Promise<JsonObject[]> {
+export async function fetchBookings(request?: SharedRequest): Promise<readonly Booking[]> {
   return readBookings(await sharedGet("/partner/bookings", request));
-}
-
-/** Reads the list answer: anything but a list counts as empty, entries that are not objects are skipped. */
-export function readBookings(answer: unknown): JsonObject[] {
-  return objects(answer);
 }
 
 /** Title and empty-state text of each sub-tab. */
@@ -88,13 +83,13 @@ export function dayText(date: string): string {
  * What a card's controls belong to, for their accessible names, in the current language: the
  * patient and the time ("حجز أحمد كريم، 7:40 م"), and with `withDate` the date in words too.
  */
-export function bookingOwner(booking: JsonObject, withDate = false): string {
-  const name = text(booking.profileName);
-  const time = text(booking.time);
+export function bookingOwner(booking: Booking, withDate = false): string {
+  const name = booking.profileName;
+  const time = booking.time;
   return listed([
     t(name === "" ? "حجز" : `حجز ${name}`),
     time === "" ? "" : formatTimeOfDay(time),
-    withDate ? formatDate(text(booking.date)) : "",
+    withDate ? formatDate(booking.date) : "",
   ]);
 }
 
@@ -166,24 +161,19 @@ export type CardAction =
   | { kind: "patientFile" }
   | { kind: "report"; label: string };
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
-
 /**
  * What a card offers for a booking, given the partner's kind ("doctor", "nurse", "lab", "center", …).
  * Only "pending" and "confirmed" bookings can change; the others keep the patient file and the report.
  */
-export function cardActions(booking: JsonObject, partnerKind: string): CardAction[] {
-  const status = text(booking.status);
-  const kind = text(booking.kind);
+export function cardActions(booking: Booking, partnerKind: string): CardAction[] {
+  const { status, kind } = booking;
   const doctor = partnerKind === "doctor";
   const actions: CardAction[] = [];
   if (status === "pending") {
     actions.push({ kind: "status", status: "confirmed", label: "تأكيد" });
     actions.push({ kind: "status", status: "rejected", label: "رفض" });
   } else if (status === "confirmed") {
-    if (kind === "video") actions.push(booking.canJoin === true ? { kind: "call" } : { kind: "callNote" });
+    if (kind === "video") actions.push(booking.canJoin ? { kind: "call" } : { kind: "callNote" });
     if ((doctor && kind !== "video") || partnerKind === "nurse") {
       actions.push({ kind: "status", status: "done", label: "تمت الزيارة" });
     }
@@ -192,14 +182,14 @@ export function cardActions(booking: JsonObject, partnerKind: string): CardActio
     actions.push({ kind: "status", status: "cancelled", label: "إلغاء" });
   }
   const open = status === "confirmed" || status === "done";
-  if (open && booking.share === true) actions.push({ kind: "patientFile" });
+  if (open && booking.share) actions.push({ kind: "patientFile" });
   if (open && doctor) {
-    actions.push({ kind: "report", label: present(booking.visitId) ? "تقرير إضافي" : "تقرير ووصفة" });
+    actions.push({ kind: "report", label: booking.visitId !== undefined ? "تقرير إضافي" : "تقرير ووصفة" });
   }
   return actions;
 }
 
 /** The names of the booked services or tests, in their order. */
-export function serviceNames(booking: JsonObject): string[] {
-  return objects(booking.services).map((service) => text(service.name));
+export function serviceNames(booking: Booking): string[] {
+  return booking.services.map((service) => service.name);
 }

@@ -1,11 +1,12 @@
 import { Box, Stack, Typography } from "@mui/material";
 import type { Theme } from "@mui/material/styles";
 import { useState } from "react";
+import type * as contract from "../../../contract/types";
 import { dataLang, t } from "../../core/i18n";
 import HourglassTopRounded from "../../core/icons/HourglassTopRounded";
 import PersonRounded from "../../core/icons/PersonRounded";
 import VerifiedRounded from "../../core/icons/VerifiedRounded";
-import { type JsonObject, text } from "../../core/json";
+import { type Stored, text } from "../../core/json";
 import { displayName, type Figure, greeting } from "./dashboard";
 
 /**
@@ -17,7 +18,7 @@ const TINT = (theme: Theme) =>
   theme.palette.mode === "light" ? "rgba(0, 0, 0, 0.16)" : "rgba(255, 255, 255, 0.22)";
 
 export interface DashboardHeaderProps {
-  provider: JsonObject;
+  provider: Stored<contract.Provider>;
   figures: readonly Figure[];
   /** The device's local hour, 0 to 23. */
   hour: number;

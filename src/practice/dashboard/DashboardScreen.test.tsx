@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { ApiError, forgetSharedAnswers, get } from "../../core/api";
 import { NavigatorHost, navigator } from "../../core/navigator";
 import { Observable } from "../../core/observable";
+import { readStats } from "../../core/records/stats";
 import { session } from "../../core/session";
 import { currentTab, selectTab, TabShownContext, useCurrentTab } from "../../core/tabs";
 import { appTheme } from "../../core/theme";
@@ -74,7 +75,7 @@ beforeEach(() => {
   session.token = "t";
   session.user = { id: 1, role: "doctor" };
   session.provider = { kind: "doctor", name: "Ali", verified: true };
-  session.stats = { today: 2, pending: 1, ratingCount: 5, rating: 4.4 };
+  session.stats = readStats({ today: 2, pending: 1, ratingCount: 5, rating: 4.4 });
   session.statsKnown = true;
   session.config = {};
   selectTab(0);
@@ -86,7 +87,7 @@ afterEach(() => {
   session.token = "";
   session.user = null;
   session.provider = {};
-  session.stats = {};
+  session.stats = readStats({});
   session.statsKnown = false;
   selectTab(0);
 });
@@ -200,7 +201,7 @@ describe("DashboardScreen", () => {
       session.user = { id: 6, role: kind, staffOf: 1, staffPerms: perms };
       session.provider = { kind, name: "Ali", verified: true };
       // What a staff account's statistics hold of the money: nothing (read as 0 if it were drawn).
-      session.stats = { today: 2, pending: 1, newOrders: 3, ratingCount: 5, rating: 4.4 };
+      session.stats = readStats({ today: 2, pending: 1, newOrders: 3, ratingCount: 5, rating: 4.4 });
       show();
       await settle();
       const labels = (testId: string) =>

@@ -1,8 +1,9 @@
 import { useCallback, useMemo, useRef } from "react";
 import PullToRefresh from "react-simple-pull-to-refresh";
 import { errorText, type SharedRequest } from "../../core/api";
-import type { JsonObject } from "../../core/json";
 import { useIsCurrentRoute, useMounted } from "../../core/navigator";
+import type { Booking } from "../../core/records/bookings";
+import { readStats } from "../../core/records/stats";
 import { tabLabel } from "../../core/tabLabels";
 import { selectTab } from "../../core/tabs";
 import { useSession } from "../../core/useSession";
@@ -34,7 +35,7 @@ const DASHBOARD_TAB = 0;
 export async function fetchTodaysBookings(
   request?: SharedRequest,
   now: Date = new Date(),
-): Promise<JsonObject[]> {
+): Promise<Booking[]> {
   return todaysBookings(await fetchBookings(request), todayKey(now));
 }
 
@@ -58,7 +59,7 @@ export function DashboardScreen() {
   latestListsToday.current = listsToday;
 
   // Behind another tab the loader keeps the rows and skips the ticks; coming back reloads them.
-  const fetchToday = useCallback(async (request: SharedRequest): Promise<JsonObject[]> => {
+  const fetchToday = useCallback(async (request: SharedRequest): Promise<Booking[]> => {
     if (!latestListsToday.current) return [];
     return fetchTodaysBookings(request);
   }, []);
@@ -109,7 +110,7 @@ export function DashboardScreen() {
         <DashboardView
           pharmacy={pharmacy}
           provider={session.provider}
-          stats={session.statsKnown ? session.stats : null}
+          stats={session.statsKnown ? readStats(session.stats) : null}
           access={access}
           banners={banners}
           hour={new Date().getHours()}

@@ -7,6 +7,8 @@ import { dictionary } from "../../core/i18n/dictionary";
 import { setDictionary } from "../../core/i18n/translate";
 import type { JsonObject } from "../../core/json";
 import { NavigatorHost } from "../../core/navigator";
+import { readBookings } from "../../core/records/bookings";
+import { readStats } from "../../core/records/stats";
 import { session } from "../../core/session";
 import { appTheme } from "../../core/theme";
 import type { ListLoad } from "../../core/views/ListLoader";
@@ -16,7 +18,7 @@ import { readBanners } from "./dashboard";
 const DOCTOR: JsonObject = { kind: "doctor", title: "د.", name: "علي حسن", verified: true, photo: "" };
 const PHARMACY: JsonObject = { kind: "pharmacy", name: "صيدلية النخيل", services: [{}, {}, {}, {}] };
 
-const STATS: JsonObject = {
+const STATS = readStats({
   today: 3,
   pending: 2,
   done: 9,
@@ -28,9 +30,9 @@ const STATS: JsonObject = {
   ledger: Array.from({ length: 9 }, (_, i) =>
     i === 1 ? { net: -30000, note: "تسوية من الإدارة" } : { net: 1000 * (i + 1) },
   ),
-};
+});
 
-const TODAY: JsonObject[] = [
+const TODAY = readBookings([
   {
     id: 1,
     status: "confirmed",
@@ -40,7 +42,7 @@ const TODAY: JsonObject[] = [
     profileName: "Noor Ahmed",
   },
   { id: 2, status: "pending", kind: "video", date: "2025-03-14", time: "19:40", profileName: "Karim Hasan" },
-];
+]);
 
 function loaded<T>(data: T): ListLoad<T> {
   return {
@@ -141,7 +143,7 @@ describe("DashboardView", () => {
   });
 
   it("leaves the earnings card with the balance and the explanation when the ledger is empty", () => {
-    show({ stats: {} });
+    show({ stats: readStats({}) });
     expect(screen.queryAllByTestId("ledger-line")).toEqual([]);
     expect(screen.getByTestId("earnings-balance")).toHaveTextContent("0 د.ع");
     expect(screen.getByTestId("earnings-card")).toHaveTextContent("المدفوعات الإلكترونية");

@@ -1,9 +1,12 @@
 import { Box, ButtonBase, Stack, Typography } from "@mui/material";
 import { type ReactNode, Suspense, useEffect } from "react";
+import type * as contract from "../../../contract/types";
 import { formatMoney, UNKNOWN_FIGURE } from "../../core/format";
 import { t } from "../../core/i18n";
 import ChevronRightRounded from "../../core/icons/ChevronRightRounded";
-import { type JsonObject, num } from "../../core/json";
+import type { Stored } from "../../core/json";
+import type { Booking } from "../../core/records/bookings";
+import type { PartnerStats } from "../../core/records/stats";
 import { IconTile } from "../../core/views/IconTile";
 import type { ListLoad } from "../../core/views/ListLoader";
 import { LoadBoundary } from "../../core/views/LoadBoundary";
@@ -29,9 +32,9 @@ export const LEDGER_PREVIEW = 5;
 
 export interface DashboardViewProps {
   pharmacy: boolean;
-  provider: JsonObject;
+  provider: Stored<contract.Provider>;
   /** The statistics; null while they are unknown (their figures then show as unknown). */
-  stats: JsonObject | null;
+  stats: PartnerStats | null;
   /** What the account may see; everything when not given (an owner). */
   access?: DashboardAccess;
   banners: readonly Banner[];
@@ -39,7 +42,7 @@ export interface DashboardViewProps {
   hour: number;
   showPosts: boolean;
   /** Today's appointments; null when the section is not shown (a pharmacy, no "bookings" permission). */
-  today: ListLoad<JsonObject[]> | null;
+  today: ListLoad<readonly Booking[]> | null;
   /** True while the dashboard's route is in front (the carousel follows the tab being shown itself). */
   active: boolean;
   onTile: (tile: ShortcutTile) => void;
@@ -167,7 +170,7 @@ const TodayCards = lazyView<TodayCardsProps>(() => import("./TodayCards"));
 /** Loads the code of today's booking cards ahead (tests draw them at once). */
 export const loadTodayCards = TodayCards.load;
 
-function TodaySection({ load, onChanged }: { load: ListLoad<JsonObject[]>; onChanged: () => void }) {
+function TodaySection({ load, onChanged }: { load: ListLoad<readonly Booking[]>; onChanged: () => void }) {
   // The cards' code comes while the list loads; a failure shows when the cards are drawn.
   useEffect(() => {
     TodayCards.load().catch(() => {});
@@ -207,7 +210,7 @@ function TodaySection({ load, onChanged }: { load: ListLoad<JsonObject[]>; onCha
   );
 }
 
-function EarningsCard({ stats }: { stats: JsonObject | null }) {
+function EarningsCard({ stats }: { stats: PartnerStats | null }) {
   const lines = stats === null ? [] : ledgerLines(stats).slice(0, LEDGER_PREVIEW);
   return (
     <Box component="section" data-testid="earnings-card">
@@ -216,7 +219,7 @@ function EarningsCard({ stats }: { stats: JsonObject | null }) {
         <Stack direction="row" spacing={1} sx={{ alignItems: "baseline", justifyContent: "space-between" }}>
           <Typography sx={{ fontWeight: 700 }}>{t("الرصيد المستحق")}</Typography>
           <Typography data-testid="earnings-balance" sx={{ fontWeight: 800, fontSize: 18 }}>
-            {stats === null ? UNKNOWN_FIGURE : t(formatMoney(num(stats.balance)))}
+            {stats === null ? UNKNOWN_FIGURE : t(formatMoney(stats.balance))}
           </Typography>
         </Stack>
         <Typography sx={{ mt: 1, fontSize: 13, color: "text.secondary", lineHeight: 1.6 }}>
@@ -246,7 +249,7 @@ function EarningsCard({ stats }: { stats: JsonObject | null }) {
                     color: isIncoming(entry) ? "primary.main" : "error.main",
                   }}
                 >
-                  {t(signedMoney(num(entry.net)))}
+                  {t(signedMoney(entry.net))}
                 </Typography>
               </Stack>
             ))}

@@ -1,9 +1,9 @@
 import { Stack } from "@mui/material";
-import { type JsonObject, text } from "../../core/json";
+import type { Booking } from "../../core/records/bookings";
 import { BookingCard } from "../bookings/BookingCard";
 
 export interface TodayCardsProps {
-  bookings: readonly JsonObject[];
+  bookings: readonly Booking[];
   onChanged: () => void;
 }
 
@@ -16,7 +16,7 @@ export default function TodayCards({ bookings, onChanged }: TodayCardsProps) {
     <Stack component="ul" spacing={1.5} sx={{ px: 2, m: 0, listStyle: "none" }}>
       {bookings.map((booking, position) => (
         // Ids are unique per practice; the position only stands in for a record without one.
-        <li key={text(booking.id) || `at-${position}`}>
+        <li key={booking.id || `at-${position}`}>
           <BookingCard booking={booking} onChanged={onChanged} headingLevel={3} />
         </li>
       ))}

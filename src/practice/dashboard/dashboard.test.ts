@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../core/json";
+import { readBookings } from "../../core/records/bookings";
+import { readStats } from "../../core/records/stats";
 import {
   bannerColor,
   bannerGradient,
@@ -35,7 +37,7 @@ describe("header", () => {
   });
 
   it("shows today's appointments for most kinds and new orders for a pharmacy", () => {
-    const stats = { today: 3, newOrders: 7, balance: 1250000, rating: 4.4, ratingCount: 5 };
+    const stats = readStats({ today: 3, newOrders: 7, balance: 1250000, rating: 4.4, ratingCount: 5 });
     expect(headlineFigures(false, stats)).toEqual([
       { value: "3", label: "مواعيد اليوم" },
       { value: "1,250,000 د.ع", label: "رصيدك" },
@@ -45,7 +47,7 @@ describe("header", () => {
   });
 
   it("counts missing or null keys as 0 and shows a dash for a rating without reviews", () => {
-    expect(headlineFigures(false, { today: null, rating: 4.8 })).toEqual([
+    expect(headlineFigures(false, readStats({ today: null, rating: 4.8 }))).toEqual([
       { value: "0", label: "مواعيد اليوم" },
       { value: "0 د.ع", label: "رصيدك" },
       { value: "—", label: "التقييم (0)" },
@@ -54,7 +56,7 @@ describe("header", () => {
 });
 
 describe("shortcutTiles", () => {
-  const stats = { pending: 2, today: 3, done: 9, newOrders: 4, orders: 11, ratingCount: 5 };
+  const stats = readStats({ pending: 2, today: 3, done: 9, newOrders: 4, orders: 11, ratingCount: 5 });
 
   it("leads a pharmacy to its orders, its items and the reviews", () => {
     const tiles = shortcutTiles(true, stats, { services: [{}, {}, {}] });
@@ -77,7 +79,9 @@ describe("shortcutTiles", () => {
   });
 
   it("counts a pharmacy without a catalog and empty statistics as 0", () => {
-    expect(shortcutTiles(true, {}, { services: "none" }).map((tile) => tile.count)).toEqual([0, 0, 0, 0]);
+    expect(shortcutTiles(true, readStats({}), { services: "none" }).map((tile) => tile.count)).toEqual([
+      0, 0, 0, 0,
+    ]);
   });
 });
 
@@ -113,11 +117,19 @@ describe("todaysBookings", () => {
       booking("ten", today, "confirmed", "10:00"),
       booking("early", today, "pending", "09:30"),
     ];
-    expect(todaysBookings(list, today).map((b) => b.id)).toEqual(["early", "ten", "late", "nine"]);
+    expect(todaysBookings(readBookings(list), today).map((b) => b.id)).toEqual([
+      "early",
+      "ten",
+      "late",
+      "nine",
+    ]);
   });
 
   it("keeps the backend's order for equal times and does not touch its input", () => {
-    const list = [booking("a", today, "pending", "10:00"), booking("b", today, "confirmed", "10:00")];
+    const list = readBookings([
+      booking("a", today, "pending", "10:00"),
+      booking("b", today, "confirmed", "10:00"),
+    ]);
     const copy = [...list];
     expect(todaysBookings(list, today).map((b) => b.id)).toEqual(["a", "b"]);
     expect(list).toEqual(copy);

@@ -1,10 +1,14 @@
+import type * as contract from "../../../contract/types";
 import { dateKey, formatMoney, UNKNOWN_FIGURE } from "../../core/format";
-import { int, type JsonObject, list, num, objects, text } from "../../core/json";
+import { list, type Stored, text } from "../../core/json";
+import type { Booking } from "../../core/records/bookings";
+import { storedList } from "../../core/records/read";
+import type { PartnerStats } from "../../core/records/stats";
 
 export { greeting } from "./greeting";
 
 /** The provider's title and name as one line. */
-export function displayName(provider: JsonObject): string {
+export function displayName(provider: Stored<contract.Provider>): string {
   return `${text(provider.title)} ${text(provider.name)}`.trim();
 }
 
@@ -35,21 +39,21 @@ export const FULL_ACCESS: DashboardAccess = { list: true, catalog: true, finance
  */
 export function headlineFigures(
   pharmacy: boolean,
-  stats: JsonObject | null,
+  stats: PartnerStats | null,
   access: DashboardAccess = FULL_ACCESS,
 ): readonly Figure[] {
-  const ratingCount = int(stats?.ratingCount);
+  const ratingCount = stats?.ratingCount ?? 0;
   const figures: Figure[] = [];
   if (access.list) {
     const count = pharmacy ? stats?.newOrders : stats?.today;
     figures.push({
-      value: stats === null ? UNKNOWN_FIGURE : String(int(count)),
+      value: stats === null ? UNKNOWN_FIGURE : String(count),
       label: pharmacy ? "طلبات جديدة" : "مواعيد اليوم",
     });
   }
   if (access.finance) {
     figures.push({
-      value: stats === null ? UNKNOWN_FIGURE : formatMoney(num(stats.balance)),
+      value: stats === null ? UNKNOWN_FIGURE : formatMoney(stats.balance),
       label: "رصيدك",
     });
   }
@@ -57,7 +61,7 @@ export function headlineFigures(
     stats === null
       ? { value: UNKNOWN_FIGURE, label: "التقييم" }
       : {
-          value: ratingCount > 0 ? String(num(stats.rating)) : UNKNOWN_FIGURE,
+          value: ratingCount > 0 ? String(stats.rating) : UNKNOWN_FIGURE,
           label: `التقييم (${ratingCount})`,
         },
   );
@@ -88,8 +92,8 @@ const REVIEWS: TileTarget = { kind: "reviews" };
  */
 export function shortcutTiles(
   pharmacy: boolean,
-  stats: JsonObject | null,
-  provider: JsonObject,
+  stats: PartnerStats | null,
+  provider: Stored<contract.Provider>,
   access: DashboardAccess = FULL_ACCESS,
 ): ShortcutTile[] {
   return allTiles(pharmacy, stats, provider).filter((tile) => {
@@ -99,8 +103,12 @@ export function shortcutTiles(
   });
 }
 
-function allTiles(pharmacy: boolean, stats: JsonObject | null, provider: JsonObject): ShortcutTile[] {
-  const count = (value: unknown) => (stats === null ? null : int(value));
+function allTiles(
+  pharmacy: boolean,
+  stats: PartnerStats | null,
+  provider: Stored<contract.Provider>,
+): ShortcutTile[] {
+  const count = (value: number | undefined) => (stats === null ? null : (value ?? 0));
   const reviews: ShortcutTile = {
     label: "التقييمات",
     count: count(stats?.ratingCount),
@@ -124,7 +132,7 @@ function allTiles(pharmacy: boolean, stats: JsonObject | null, provider: JsonObj
 }
 
 /** The posts card is for doctors whose account holds the "posts" permission. */
-export function showsPostsCard(hasPostsPermission: boolean, provider: JsonObject): boolean {
+export function showsPostsCard(hasPostsPermission: boolean, provider: Stored<contract.Provider>): boolean {
   return hasPostsPermission && provider.kind === "doctor";
 }
 
@@ -137,17 +145,13 @@ export function todayKey(now: Date = new Date()): string {
  * The appointments left for today: bookings dated exactly `today` that are pending or confirmed,
  * ordered by their time text compared as plain text (so "10:00" comes before "9:00").
  */
-export function todaysBookings(bookings: readonly JsonObject[], today: string): JsonObject[] {
+export function todaysBookings(bookings: readonly Booking[], today: string): Booking[] {
   const kept = bookings.filter((booking) => {
-    const status = text(booking.status);
-    return text(booking.date) === today && (status === "pending" || status === "confirmed");
+    const status = booking.status;
+    return booking.date === today && (status === "pending" || status === "confirmed");
   });
   // Array sort is stable: bookings at the same time keep the backend's order.
-  return kept.sort((a, b) => {
-    const x = text(a.time);
-    const y = text(b.time);
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
+  return kept.sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0));
 }
 
 /** A colour as its four 8-bit channels. */
@@ -215,8 +219,8 @@ export interface Banner {
 }
 
 /** The configuration's "banners" list; entries that are not objects are skipped. */
-export function readBanners(config: JsonObject): Banner[] {
-  return objects(config.banners).map((entry) => ({
+export function readBanners(config: Stored<contract.AppConfig>): Banner[] {
+  return storedList<contract.Banner>(config.banners).map((entry) => ({
     image: text(entry.image).trim(),
     title: text(entry.title).trim(),
     body: text(entry.body).trim(),

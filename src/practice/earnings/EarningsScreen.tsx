@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { num } from "../../core/json";
 import type { RouteHandle } from "../../core/navigator";
+import { readStats } from "../../core/records/stats";
 import { useSession } from "../../core/useSession";
 import { ScreenFrame } from "../../core/views/ScreenFrame";
 import { EarningsView } from "./EarningsView";
@@ -13,12 +13,12 @@ import { ledgerLines } from "./ledger";
  */
 export function EarningsScreen({ route }: { route: RouteHandle<void> }) {
   const current = useSession();
-  const [opened] = useState(() => (current.statsKnown ? current.stats : null));
-  const stats = opened ?? (current.statsKnown ? current.stats : null);
+  const [opened] = useState(() => (current.statsKnown ? readStats(current.stats) : null));
+  const stats = opened ?? (current.statsKnown ? readStats(current.stats) : null);
   return (
     <ScreenFrame title="الأرباح والتسويات" onBack={() => route.close()}>
       <EarningsView
-        balance={stats === null ? null : num(stats.balance)}
+        balance={stats === null ? null : stats.balance}
         ledger={stats ? ledgerLines(stats) : []}
       />
     </ScreenFrame>

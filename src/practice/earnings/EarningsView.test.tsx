@@ -6,6 +6,7 @@ import { dictionary } from "../../core/i18n/dictionary";
 import { setDictionary } from "../../core/i18n/translate";
 import type { JsonObject } from "../../core/json";
 import { NavigatorHost, navigator } from "../../core/navigator";
+import { readStats } from "../../core/records/stats";
 import { session } from "../../core/session";
 import { marked } from "../../core/testing/isolates";
 import { appTheme } from "../../core/theme";
@@ -18,7 +19,7 @@ const DAY = 86_400_000;
 function show(balance: number | null, ledger: JsonObject[]) {
   render(
     <ThemeProvider theme={appTheme("light", "rtl")}>
-      <EarningsView balance={balance} ledger={ledger} now={NOW} />
+      <EarningsView balance={balance} ledger={readStats({ ledger }).ledger} now={NOW} />
     </ThemeProvider>,
   );
 }
@@ -30,7 +31,7 @@ const lines = () =>
 
 afterEach(() => {
   language.value = "ar";
-  session.stats = {};
+  session.stats = readStats({});
   session.statsKnown = false;
 });
 
@@ -102,12 +103,12 @@ describe("openEarnings", () => {
   };
 
   it("shows the statistics as they were when the screen opened", async () => {
-    session.stats = { balance: 9000, ledger: [{ net: 9000 }] };
+    session.stats = readStats({ balance: 9000, ledger: [{ net: 9000 }] });
     session.statsKnown = true;
     await open();
     expect(await screen.findByRole("heading", { name: "الأرباح والتسويات" })).toBeInTheDocument();
     act(() => {
-      session.stats = { balance: 1, ledger: [] };
+      session.stats = readStats({ balance: 1, ledger: [] });
       session.notify();
     });
     expect(screen.getByTestId("earnings-due")).toHaveTextContent("9,000 د.ع");
@@ -118,7 +119,7 @@ describe("openEarnings", () => {
     await open();
     expect(await screen.findByTestId("earnings-due")).toHaveTextContent(/^—$/);
     act(() => {
-      session.stats = { balance: 4000, ledger: [{ net: 4000 }] };
+      session.stats = readStats({ balance: 4000, ledger: [{ net: 4000 }] });
       session.statsKnown = true;
       session.notify();
     });

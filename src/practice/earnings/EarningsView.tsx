@@ -6,14 +6,14 @@ import CallMadeRounded from "../../core/icons/CallMadeRounded";
 import CallReceivedRounded from "../../core/icons/CallReceivedRounded";
 import CloudOffRounded from "../../core/icons/CloudOffRounded";
 import ReceiptLongRounded from "../../core/icons/ReceiptLongRounded";
-import { type JsonObject, num } from "../../core/json";
+import type { LedgerLine as Line } from "../../core/records/stats";
 import { EmptyState } from "../../core/views/EmptyState";
 import { earningsTotals, isIncoming, ledgerNote, signedMoney } from "./ledger";
 
 export interface EarningsViewProps {
   /** The balance due; null while the statistics are unknown (their figures then show as unknown). */
   balance: number | null;
-  ledger: readonly JsonObject[];
+  ledger: readonly Line[];
   /** The moment relative times are measured from; now unless given. */
   now?: number;
 }
@@ -69,13 +69,12 @@ export function EarningsView({ balance, ledger, now }: EarningsViewProps) {
   );
 }
 
-function LedgerLine({ entry, now }: { entry: JsonObject; now: number | undefined }) {
+function LedgerLine({ entry, now }: { entry: Line; now: number | undefined }) {
   const incoming = isIncoming(entry);
   const colour = incoming ? "secondary.main" : "error.main";
-  const fee = num(entry.fee);
-  const created = entry.created;
+  const { fee, created } = entry;
   const pieces: string[] = [];
-  if (typeof created === "number") pieces.push(formatAgo(created, now));
+  if (created > 0) pieces.push(formatAgo(created, now));
   if (fee > 0) pieces.push(bidi`عمولة ${formatMoney(fee)}`);
   const subtitle = pieces.filter((piece) => piece !== "").join(" · ");
   const Arrow = incoming ? CallReceivedRounded : CallMadeRounded;
@@ -100,7 +99,7 @@ function LedgerLine({ entry, now }: { entry: JsonObject; now: number | undefined
         ) : null}
       </Box>
       <Typography sx={{ fontWeight: 800, color: colour, flexShrink: 0 }}>
-        {t(signedMoney(num(entry.net)))}
+        {t(signedMoney(entry.net))}
       </Typography>
     </Paper>
   );

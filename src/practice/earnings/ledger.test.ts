@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { readLedgerLine, readStats } from "../../core/records/stats";
 import { earningsTotals, isIncoming, ledgerLines, ledgerNote, signedMoney } from "./ledger";
 
 describe("ledger", () => {
@@ -10,7 +11,7 @@ describe("ledger", () => {
       { gross: -1000, fee: 100, net: -1100 },
       { gross: "20000", net: 20000 },
     ];
-    expect(earningsTotals(ledger)).toEqual({ gross: 45000, fee: 3100 });
+    expect(earningsTotals(ledger.map(readLedgerLine))).toEqual({ gross: 45000, fee: 3100 });
     expect(earningsTotals([])).toEqual({ gross: 0, fee: 0 });
   });
 
@@ -20,7 +21,7 @@ describe("ledger", () => {
     [{ note: null }, "حجز مكتمل"],
     [{ note: "  " }, "حجز مكتمل"],
   ])("describes %o as %s", (entry, note) => {
-    expect(ledgerNote(entry)).toBe(note);
+    expect(ledgerNote(readLedgerLine(entry))).toBe(note);
   });
 
   it.each([
@@ -29,11 +30,11 @@ describe("ledger", () => {
     [-30000, "-30,000 د.ع", false],
   ])("writes the net %i as %s", (net, shown, incoming) => {
     expect(signedMoney(net)).toBe(shown);
-    expect(isIncoming({ net })).toBe(incoming);
+    expect(isIncoming(readLedgerLine({ net }))).toBe(incoming);
   });
 
   it("reads a missing or damaged ledger as empty", () => {
-    expect(ledgerLines({})).toEqual([]);
-    expect(ledgerLines({ ledger: [1, { net: 5 }] })).toEqual([{ net: 5 }]);
+    expect(ledgerLines(readStats({}))).toEqual([]);
+    expect(ledgerLines(readStats({ ledger: [1, { net: 5 }] }))).toMatchObject([{ net: 5, note: "" }]);
   });
 });

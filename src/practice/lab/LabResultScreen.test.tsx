@@ -5,6 +5,7 @@ import * as api from "../../core/api";
 import { ApiError } from "../../core/api";
 import type { JsonObject } from "../../core/json";
 import { NavigatorHost, navigator } from "../../core/navigator";
+import { readBooking } from "../../core/records/bookings";
 import { session } from "../../core/session";
 import { arabicLeft, useEnglish } from "../../core/testing/arabicLeft";
 import { marked } from "../../core/testing/isolates";
@@ -39,7 +40,7 @@ function host() {
 async function open(booking: JsonObject, heading = marked(`نتيجة [${String(booking.profileName)}]`)) {
   let result: Promise<boolean> = Promise.resolve(false);
   await act(async () => {
-    result = openLabResult(booking);
+    result = openLabResult(readBooking(booking));
   });
   // The first opening loads the form's code, which can take a while on a busy machine.
   await screen.findByRole("heading", { name: heading });

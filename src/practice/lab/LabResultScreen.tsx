@@ -1,8 +1,10 @@
 import { useState } from "react";
+import type * as contract from "../../../contract/types";
 import { apiPath, errorText, post } from "../../core/api";
 import { bidi } from "../../core/format/bidi";
-import { isObject, type JsonObject, text } from "../../core/json";
 import { type RouteHandle, useMounted } from "../../core/navigator";
+import type { Booking } from "../../core/records/bookings";
+import { stored } from "../../core/records/read";
 import { session } from "../../core/session";
 import { pickImage } from "../../core/upload";
 import { confirm } from "../../core/views/confirm";
@@ -11,7 +13,7 @@ import { LabResultView } from "./LabResultView";
 import { criticalCount, initialTitle, labResultBody, type ReportPicture, rowsFromServices } from "./result";
 
 export interface LabResultScreenProps {
-  booking: JsonObject;
+  booking: Booking;
   route: RouteHandle<boolean>;
 }
 
@@ -51,7 +53,7 @@ export function LabResultScreen({ booking, route }: LabResultScreenProps) {
     }
     let answer: unknown;
     try {
-      answer = await post(apiPath`/partner/bookings/${text(opened.id)}/result`, body);
+      answer = await post(apiPath`/partner/bookings/${opened.id}/result`, body);
     } catch (failure) {
       if (mounted()) showMessage(errorText(failure), true);
       return;
@@ -59,14 +61,14 @@ export function LabResultScreen({ booking, route }: LabResultScreenProps) {
     // The result is stored; a failed account refresh must not be reported as a failed send.
     await session.refreshAccount().catch(() => {});
     if (!mounted()) return;
-    const urgent = isObject(answer) && answer.urgent === true;
+    const urgent = stored<contract.LabResultAnswer>(answer).urgent === true;
     showMessage(urgent ? "انرسلت — فيها قيم حرجة وانبلّغ المريض" : "انرسلت النتيجة لملف المريض");
     route.close(true);
   };
 
   return (
     <LabResultView
-      profileName={text(opened.profileName)}
+      profileName={opened.profileName}
       title={title}
       onTitle={setTitle}
       hasPicture={picture !== null}
@@ -80,6 +82,6 @@ export function LabResultScreen({ booking, route }: LabResultScreenProps) {
 }
 
 /** What the navigator draws for the result form of a booking. */
-export function renderLabResult(booking: JsonObject, route: RouteHandle<boolean>) {
+export function renderLabResult(booking: Booking, route: RouteHandle<boolean>) {
   return <LabResultScreen booking={booking} route={route} />;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { readBooking } from "../../core/records/bookings";
 import { initialTitle, labResultBody, type ResultRow, resultRow, rowsFromServices } from "./result";
 
 function row(fields: Partial<Omit<ResultRow, "key">>): ResultRow {
@@ -18,7 +19,7 @@ describe("rowsFromServices", () => {
     ["one blank row when the list is missing", {}, [""]],
     ["entries that are not objects skipped", { services: ["x", null, { name: "HbA1c" }] }, ["HbA1c"]],
   ])("%s", (_case, booking, expected) => {
-    const rows = rowsFromServices(booking);
+    const rows = rowsFromServices(readBooking(booking));
     expect(names(rows)).toEqual(expected);
     expect(rows.every((r) => r.value === "" && r.unit === "" && r.refLow === "" && r.refHigh === "")).toBe(
       true,

@@ -1,4 +1,6 @@
-import { type JsonObject, objects, text } from "../../core/json";
+import type * as contract from "../../../contract/types";
+import { type JsonObject, type Stored, text } from "../../core/json";
+import type { Booking } from "../../core/records/bookings";
 import { type LabFlag, labFlag } from "./labFlag";
 
 /** One result row as typed; `key` only tells the rows apart on screen. */
@@ -25,13 +27,13 @@ export function resultRow(name = ""): ResultRow {
 }
 
 /** The rows a result form opens with: one per booked service, named after it; else one blank row. */
-export function rowsFromServices(booking: JsonObject): ResultRow[] {
-  const services = objects(booking.services);
-  return services.length > 0 ? services.map((service) => resultRow(text(service.name))) : [resultRow()];
+export function rowsFromServices(booking: Booking): ResultRow[] {
+  const { services } = booking;
+  return services.length > 0 ? services.map((service) => resultRow(service.name)) : [resultRow()];
 }
 
 /** The report title a form opens with: "نتيجة " and the practice's own name. */
-export function initialTitle(provider: JsonObject): string {
+export function initialTitle(provider: Stored<contract.Provider>): string {
   return `نتيجة ${text(provider.name)}`;
 }
 

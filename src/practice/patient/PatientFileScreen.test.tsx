@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../core/json";
 import { NavigatorHost, navigator } from "../../core/navigator";
+import { readBooking } from "../../core/records/bookings";
 import { marked } from "../../core/testing/isolates";
 import { appTheme } from "../../core/theme";
 import { clinicalBackend } from "../visit/clinicalBackend";
@@ -32,7 +33,7 @@ async function open(booking: JsonObject) {
     </ThemeProvider>,
   );
   await act(async () => {
-    void openPatientFile(booking);
+    void openPatientFile(readBooking(booking));
   });
   await screen.findByRole("heading", { name: marked(`ملف [${String(booking.profileName)}]`) });
 }

@@ -1,8 +1,8 @@
 import { useCallback, useState } from "react";
 import { apiPath, get } from "../../core/api";
 import { bidi } from "../../core/format/bidi";
-import { type JsonObject, text } from "../../core/json";
 import type { RouteHandle } from "../../core/navigator";
+import type { Booking } from "../../core/records/bookings";
 import { openFileViewer } from "../../core/upload";
 import { ListLoader } from "../../core/views/ListLoader";
 import { ScreenFrame } from "../../core/views/ScreenFrame";
@@ -10,23 +10,23 @@ import { attachmentId, readHealthFile } from "./healthFile";
 import { PatientFileView } from "./PatientFileView";
 
 export interface PatientFileScreenProps {
-  booking: JsonObject;
+  booking: Booking;
   route: RouteHandle<void>;
 }
 
 /** The health file the patient shared for one booking, read-only; every load is an opening the backend records. */
 export function PatientFileScreen({ booking, route }: PatientFileScreenProps) {
   const [opened] = useState(booking);
-  const id = text(opened.id);
+  const id = opened.id;
   const fetch = useCallback(
     async () => readHealthFile(await get(apiPath`/partner/bookings/${id}/patient`)),
     [id],
   );
   return (
-    <ScreenFrame title={bidi`ملف ${text(opened.profileName)}`} onBack={() => route.close()}>
+    <ScreenFrame title={bidi`ملف ${opened.profileName}`} onBack={() => route.close()}>
       <ListLoader
         fetch={fetch}
-        label={bidi`ملف ${text(opened.profileName)}`}
+        label={bidi`ملف ${opened.profileName}`}
         render={(file) => (
           <PatientFileView
             file={file}
@@ -40,6 +40,6 @@ export function PatientFileScreen({ booking, route }: PatientFileScreenProps) {
 }
 
 /** What the navigator draws for the patient file of a booking. */
-export function renderPatientFile(booking: JsonObject, route: RouteHandle<void>) {
+export function renderPatientFile(booking: Booking, route: RouteHandle<void>) {
   return <PatientFileScreen booking={booking} route={route} />;
 }

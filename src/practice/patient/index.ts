@@ -1,10 +1,10 @@
 import { errorText, withinCodeTime } from "../../core/api";
-import type { JsonObject } from "../../core/json";
 import { navigator } from "../../core/navigator";
+import type { Booking } from "../../core/records/bookings";
 import { showMessage } from "../../core/views/messages";
 
 /** Opens the health file the patient shared for a booking; resolves when it is closed. */
-export async function openPatientFile(booking: JsonObject): Promise<void> {
+export async function openPatientFile(booking: Booking): Promise<void> {
   let screen: typeof import("./PatientFileScreen");
   try {
     screen = await withinCodeTime(import("./PatientFileScreen"));

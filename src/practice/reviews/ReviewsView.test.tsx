@@ -11,6 +11,7 @@ import { session } from "../../core/session";
 import { appTheme } from "../../core/theme";
 import { openReviews } from ".";
 import { ReviewsView } from "./ReviewsView";
+import { readReviews } from "./reviews";
 
 vi.mock("../../core/api", async (original) => ({
   ...(await original<typeof import("../../core/api")>()),
@@ -24,7 +25,7 @@ const HOUR = 3_600_000;
 function show(reviews: JsonObject[], rating = 4.8) {
   render(
     <ThemeProvider theme={appTheme("light", "rtl")}>
-      <ReviewsView reviews={reviews} rating={rating} now={NOW} />
+      <ReviewsView reviews={readReviews(reviews)} rating={rating} now={NOW} />
     </ThemeProvider>,
   );
 }

@@ -3,14 +3,14 @@ import { formatAgo } from "../../core/format";
 import { dataLang, t } from "../../core/i18n";
 import StarBorderRounded from "../../core/icons/StarBorderRounded";
 import StarRounded from "../../core/icons/StarRounded";
-import { type JsonObject, num, text } from "../../core/json";
+import type { Review } from "../../core/records/bookings";
 import { EmptyState } from "../../core/views/EmptyState";
 import { starBuckets, starFilled } from "./reviews";
 
 const STAR_GOLD = "#F2A500";
 
 export interface ReviewsViewProps {
-  reviews: readonly JsonObject[];
+  reviews: readonly Review[];
   /** The provider record's average rating, whatever the listed reviews add up to. */
   rating: number;
   /** The moment relative times are measured from; now unless given. */
@@ -45,7 +45,7 @@ export function ReviewsView({ reviews, rating, now }: ReviewsViewProps) {
   );
 }
 
-function Summary({ reviews, rating }: { reviews: readonly JsonObject[]; rating: number }) {
+function Summary({ reviews, rating }: { reviews: readonly Review[]; rating: number }) {
   const counts = starBuckets(reviews);
   const total = reviews.length;
   return (
@@ -104,10 +104,10 @@ function Summary({ reviews, rating }: { reviews: readonly JsonObject[]; rating: 
   );
 }
 
-function ReviewCard({ review, now }: { review: JsonObject; now: number | undefined }) {
-  const stars = num(review.stars);
-  const comment = text(review.text).trim();
-  const name = text(review.name).trim();
+function ReviewCard({ review, now }: { review: Review; now: number | undefined }) {
+  const stars = review.stars;
+  const comment = review.text.trim();
+  const name = review.name.trim();
   const created = review.created;
   return (
     <Paper variant="outlined" data-testid="review" sx={{ borderRadius: "16px", p: 1.75 }}>
@@ -122,7 +122,7 @@ function ReviewCard({ review, now }: { review: JsonObject; now: number | undefin
           )}
         </Stack>
         <Typography component="span" sx={{ fontSize: 12.5, color: "text.secondary" }}>
-          {typeof created === "number" ? t(formatAgo(created, now)) : ""}
+          {created !== undefined ? t(formatAgo(created, now)) : ""}
         </Typography>
       </Stack>
       {/* The patient's words in their own direction: an Arabic review reads right to left in English too. */}

@@ -12,17 +12,20 @@ describe("star buckets", () => {
     ["3", 3],
     [undefined, 1],
   ])("puts %s stars in the bucket %i", (stars, bucket) => {
-    expect(starBucket(stars)).toBe(bucket);
+    expect(starBucket(readReviews([{ stars }])[0]?.stars ?? Number.NaN)).toBe(bucket);
   });
 
   it("counts each bucket, 1 star first", () => {
-    expect(starBuckets([{ stars: 5 }, { stars: 5 }, { stars: 3 }, { stars: 4.5 }, {}])).toEqual([
+    expect(starBuckets(readReviews([{ stars: 5 }, { stars: 5 }, { stars: 3 }, { stars: 4.5 }, {}]))).toEqual([
       1, 0, 1, 1, 2,
     ]);
   });
 
   it("fills star i while i is below the review's stars", () => {
-    const row = (stars: unknown) => [0, 1, 2, 3, 4].map((i) => starFilled(i, stars));
+    const row = (stars: unknown) => {
+      const [review] = readReviews([{ stars }]);
+      return [0, 1, 2, 3, 4].map((i) => starFilled(i, review?.stars ?? Number.NaN));
+    };
     expect(row(4.5)).toEqual([true, true, true, true, true]);
     expect(row(3)).toEqual([true, true, true, false, false]);
     expect(row(undefined)).toEqual([false, false, false, false, false]);
@@ -30,6 +33,6 @@ describe("star buckets", () => {
 
   it("reads anything but a list as no reviews", () => {
     expect(readReviews({ items: [] })).toEqual([]);
-    expect(readReviews([{ stars: 5 }, "x"])).toEqual([{ stars: 5 }]);
+    expect(readReviews([{ stars: 5 }, "x"])).toMatchObject([{ stars: 5, text: "", bookingId: null }]);
   });
 });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as api from "../../core/api";
 import { ApiError } from "../../core/api";
 import { NavigatorHost, navigator } from "../../core/navigator";
+import { readBooking } from "../../core/records/bookings";
 import { session } from "../../core/session";
 import { arabicLeft, useEnglish } from "../../core/testing/arabicLeft";
 import { marked } from "../../core/testing/isolates";
@@ -30,7 +31,7 @@ function host() {
 async function open(booking: Record<string, unknown>) {
   let result: Promise<boolean> = Promise.resolve(false);
   await act(async () => {
-    result = openVisitReport(booking);
+    result = openVisitReport(readBooking(booking));
   });
   // The first opening loads the form's code, which can take a while on a busy machine.
   await screen.findByRole("heading", { name: marked(`تقرير [${String(booking.profileName)}]`) });
@@ -220,7 +221,7 @@ describe("visit report form in English", () => {
     try {
       host();
       await act(async () => {
-        void openVisitReport({ id: 7, status: "confirmed", profileName: "Sara Ali" });
+        void openVisitReport(readBooking({ id: 7, status: "confirmed", profileName: "Sara Ali" }));
       });
       await screen.findByRole("heading", { name: marked("Report: [Sara Ali]") });
       fireEvent.click(screen.getByRole("button", { name: "Another medicine" }));

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { apiPath, errorText, post } from "../../core/api";
-import { type JsonObject, text } from "../../core/json";
 import { type RouteHandle, useMounted } from "../../core/navigator";
+import type { Booking } from "../../core/records/bookings";
 import { session } from "../../core/session";
 import { confirm } from "../../core/views/confirm";
 import { showMessage } from "../../core/views/messages";
@@ -9,7 +9,7 @@ import { completesBooking, isEmptyReport, newVisitForm, offersCompletion, visitR
 import { VisitReportView } from "./VisitReportView";
 
 export interface VisitReportScreenProps {
-  booking: JsonObject;
+  booking: Booking;
   route: RouteHandle<boolean>;
 }
 
@@ -26,7 +26,7 @@ export function VisitReportScreen({ booking, route }: VisitReportScreenProps) {
   const emptyAllowed = useRef(false);
 
   const submit = async () => {
-    const id = text(opened.id);
+    const id = opened.id;
     const body = visitReportBody(form);
     const key = JSON.stringify(body);
     const complete = completesBooking(opened, form);
@@ -61,7 +61,7 @@ export function VisitReportScreen({ booking, route }: VisitReportScreenProps) {
 
   return (
     <VisitReportView
-      profileName={text(opened.profileName)}
+      profileName={opened.profileName}
       form={form}
       onChange={setForm}
       showSwitch={offersCompletion(opened)}
@@ -72,6 +72,6 @@ export function VisitReportScreen({ booking, route }: VisitReportScreenProps) {
 }
 
 /** What the navigator draws for the report form of a booking. */
-export function renderVisitReport(booking: JsonObject, route: RouteHandle<boolean>) {
+export function renderVisitReport(booking: Booking, route: RouteHandle<boolean>) {
   return <VisitReportScreen booking={booking} route={route} />;
 }

@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { configureApi } from "../../core/api";
 import { isObject, type JsonObject } from "../../core/json";
+import { type Booking, readBooking, readBookings } from "../../core/records/bookings";
 import { session } from "../../core/session";
 import { resetStoreForTests } from "../../core/store";
 import { memoryPreferences } from "../../core/testing/memoryPreferences";
@@ -79,18 +80,19 @@ export async function clinicalBackend(partnerPhone: string) {
     /** A request as the signed-in partner. */
     call: (method: string, path: string, body?: unknown) => call(method, path, body, token),
     /** Books an appointment at this partner as the demo patient. */
-    async book(fields: JsonObject): Promise<JsonObject> {
+    async book(fields: JsonObject): Promise<Booking> {
       const booking = await call("POST", "/dev/bookings", {
         partnerPhone,
         patientPhone: PATIENT_PHONE,
         ...fields,
       });
-      return booking as JsonObject;
+      return readBooking(booking);
     },
     /** The partner's booking with this id, as the bookings list has it now. */
-    async booking(id: unknown): Promise<JsonObject | undefined> {
-      const list = (await call("GET", "/partner/bookings", undefined, token)) as JsonObject[];
-      return list.find((entry) => entry.id === id);
+    async booking(id: unknown): Promise<Booking | undefined> {
+      return readBookings(await call("GET", "/partner/bookings", undefined, token)).find(
+        (entry) => entry.id === id,
+      );
     },
     async close(): Promise<void> {
       configureApi({ baseUrl: undefined, getToken: undefined });

@@ -1,13 +1,13 @@
 import { errorText, withinCodeTime } from "../../core/api";
-import type { JsonObject } from "../../core/json";
 import { navigator } from "../../core/navigator";
+import type { Booking } from "../../core/records/bookings";
 import { showMessage } from "../../core/views/messages";
 
 /**
  * Opens the visit report and prescription form of a booking; answers true when the report was sent.
  * The form's code loads on first use.
  */
-export async function openVisitReport(booking: JsonObject): Promise<boolean> {
+export async function openVisitReport(booking: Booking): Promise<boolean> {
   let screen: typeof import("./VisitReportScreen");
   try {
     screen = await withinCodeTime(import("./VisitReportScreen"));

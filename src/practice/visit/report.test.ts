@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { readBooking } from "../../core/records/bookings";
 import {
   blankRxLine,
   completesBooking,
@@ -73,7 +74,7 @@ describe("completion", () => {
     ["pending", true, false, false],
     [undefined, true, false, false],
   ])("status %s with the switch %s: offered %s, completes %s", (status, on, offered, completes) => {
-    const booking = { id: 4, status };
+    const booking = readBooking({ id: 4, status });
     expect(offersCompletion(booking)).toBe(offered);
     expect(completesBooking(booking, { ...newVisitForm(), complete: on })).toBe(completes);
   });

@@ -1,4 +1,5 @@
-import { type JsonObject, text } from "../../core/json";
+import type { JsonObject } from "../../core/json";
+import type { Booking } from "../../core/records/bookings";
 
 /** Tests offered to the doctor, in this order; the first eight not yet chosen show. */
 export const SUGGESTED_TESTS: readonly string[] = [
@@ -48,12 +49,12 @@ export function newVisitForm(): VisitForm {
 }
 
 /** Whether the form offers the completion switch for this booking. */
-export function offersCompletion(booking: JsonObject): boolean {
-  return text(booking.status) === "confirmed";
+export function offersCompletion(booking: Booking): boolean {
+  return booking.status === "confirmed";
 }
 
 /** Whether sending the form also completes the booking. */
-export function completesBooking(booking: JsonObject, form: VisitForm): boolean {
+export function completesBooking(booking: Booking, form: VisitForm): boolean {
   return form.complete && offersCompletion(booking);
 }
 

@@ -1,31 +1,13 @@
-import { int, num, obj, objects, text } from "../../core/json";
+import type * as contract from "../../../contract/types";
+import { int, num, text } from "../../core/json";
+import { type Filled, flag, listOf, record, recordId, trimmed } from "../../core/records/read";
 import type { PickedImage } from "../../core/upload";
 
 /** A post of the practice, as the posts screen reads it. */
-export interface Post {
-  id: unknown;
-  status: string;
-  cat: string;
-  title: string;
-  body: string;
-  image: string;
-  likes: number;
-  views: number;
-  reason: string;
-  pinned: boolean;
-  locked: boolean;
-  created: number;
-  provider: { photo: string; name: string; verified: boolean; specialtyName: string };
-}
+export type Post = Filled<contract.Post>;
 
-/** The answer of GET /partner/posts. */
-export interface PostsAnswer {
-  items: Post[];
-  /** False: this account may not post. */
-  allowed: boolean;
-  /** True: new and edited posts wait for the administration. */
-  approval: boolean;
-}
+/** The answer of GET /partner/posts: the posts, whether this account may post, whether posts wait for the administration. */
+export type PostsAnswer = Filled<contract.PostList>;
 
 export const CATEGORIES = ["tip", "awareness", "offer", "news"] as const;
 export type Category = (typeof CATEGORIES)[number];
@@ -33,39 +15,33 @@ export type Category = (typeof CATEGORIES)[number];
 export const TITLE_MAX = 120;
 export const BODY_MAX = 4000;
 
-/** Reads the posts answer with defaults; "allowed" counts as true unless it is false. */
-export function readPosts(answer: unknown): PostsAnswer {
-  const record = obj(answer);
-  return {
-    items: objects(record.items).map(readPost),
-    allowed: record.allowed !== false,
-    approval: record.approval === true,
-  };
-}
+const readPost = record<contract.Post>({
+  id: recordId,
+  status: text,
+  cat: text,
+  title: text,
+  body: text,
+  image: trimmed,
+  likes: num,
+  views: num,
+  reason: trimmed,
+  pinned: flag,
+  locked: flag,
+  created: int,
+  provider: record<contract.PostAuthor>({
+    photo: trimmed,
+    name: text,
+    verified: flag,
+    specialtyName: trimmed,
+  }),
+});
 
-function readPost(entry: Record<string, unknown>): Post {
-  const provider = obj(entry.provider);
-  return {
-    id: entry.id,
-    status: text(entry.status),
-    cat: text(entry.cat),
-    title: text(entry.title),
-    body: text(entry.body),
-    image: text(entry.image).trim(),
-    likes: num(entry.likes),
-    views: num(entry.views),
-    reason: text(entry.reason).trim(),
-    pinned: entry.pinned === true,
-    locked: entry.locked === true,
-    created: int(entry.created),
-    provider: {
-      photo: text(provider.photo).trim(),
-      name: text(provider.name),
-      verified: provider.verified === true,
-      specialtyName: text(provider.specialtyName).trim(),
-    },
-  };
-}
+/** Reads the posts answer with defaults; "allowed" counts as true unless it is false. */
+export const readPosts = record<contract.PostList>({
+  items: listOf(readPost),
+  allowed: (value) => value !== false,
+  approval: flag,
+});
 
 export type Tone = "primary" | "secondary" | "tertiary" | "error" | "muted";
 

@@ -35,7 +35,7 @@ export function StaffEditor({
   const headingId = useId();
   const [name, setName] = useState(member?.name ?? "");
   const [phone, setPhone] = useState(member?.phone ?? "");
-  const [perms, setPerms] = useState<string[]>(member ? member.perms : ["bookings"]);
+  const [perms, setPerms] = useState<string[]>(member ? [...member.perms] : ["bookings"]);
   const [active, setActive] = useState(member?.status !== "suspended");
 
   const save = () => {

@@ -10,7 +10,7 @@ export function StaffList({
   staff,
   onOpen,
 }: {
-  staff: StaffMember[];
+  staff: readonly StaffMember[];
   onOpen: (member: StaffMember) => void;
 }) {
   return (

@@ -13,7 +13,7 @@ import { loginOf, readStaff, type StaffMember } from "./staff";
 
 const SAVE_TIMEOUT_MS = 40_000;
 
-async function fetchStaff(): Promise<StaffMember[]> {
+async function fetchStaff(): Promise<readonly StaffMember[]> {
   return readStaff(await get("/partner/staff"));
 }
 

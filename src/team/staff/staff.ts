@@ -1,30 +1,32 @@
-import { isObject, list, objects, text } from "../../core/json";
+import type * as contract from "../../../contract/types";
+import { isObject, list, text } from "../../core/json";
+import { type Filled, listOf, record, recordId } from "../../core/records/read";
 import { PERMISSIONS, type Permission, permissionLabel } from "../../core/session";
 
 /** A staff account of the practice, as the staff screen reads it. */
-export interface StaffMember {
-  id: unknown;
-  name: string;
-  phone: string;
-  perms: string[];
-  status: string;
-}
+export type StaffMember = Filled<contract.StaffMember>;
 
 /** What the editor sends: a new account, or the whole of an existing one. */
 export type StaffSave =
-  | { name: string; phone: string; perms: string[] }
-  | { id: unknown; name: string; phone: string; perms: string[]; status: "active" | "suspended" };
+  | { name: string; phone: string; perms: readonly string[] }
+  | {
+      id: StaffMember["id"];
+      name: string;
+      phone: string;
+      perms: readonly string[];
+      status: "active" | "suspended";
+    };
 
 /** The staff list of GET /partner/staff, read with defaults. */
-export function readStaff(answer: unknown): StaffMember[] {
-  return objects(answer).map((entry) => ({
-    id: entry.id,
-    name: text(entry.name),
-    phone: text(entry.phone),
-    perms: list(entry.perms).filter((p): p is string => typeof p === "string"),
-    status: text(entry.status),
-  }));
-}
+export const readStaff = listOf(
+  record<contract.StaffMember>({
+    id: recordId,
+    name: text,
+    phone: text,
+    perms: (value) => list(value).filter((p): p is string => typeof p === "string"),
+    status: text,
+  }),
+);
 
 function isKnown(name: string): name is Permission {
   return (PERMISSIONS as readonly string[]).includes(name);

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../../core/json";
+import { type Order, readOrder } from "../../../core/records/orders";
 
 const NAMES = ["نور أحمد كريم", "زهراء علي", "مصطفى حسن", "Sara Ali", "كريم حسن السعدي", "فاطمة جاسم"];
 const ITEMS = [
@@ -25,7 +25,7 @@ function pick<T>(items: readonly T[], next: () => number): T {
 }
 
 /** Orders as the backend sends them (newest first), for load tests of the orders tab. */
-export function generateOrders(counts: { new: number; progress: number; finished: number }): JsonObject[] {
+export function generateOrders(counts: { new: number; progress: number; finished: number }): Order[] {
   const next = random(11);
   const statuses = [
     ...Array<string>(counts.new).fill("new"),
@@ -33,13 +33,13 @@ export function generateOrders(counts: { new: number; progress: number; finished
     ...Array.from({ length: counts.finished }, () => pick(FINISHED, next)),
   ];
   const now = Date.now();
-  const orders: JsonObject[] = statuses.map((status, index) => {
+  const orders: Order[] = statuses.map((status, index) => {
     const delivery = next() < 0.6 ? 3000 : 0;
     const lines = Array.from({ length: 1 + Math.floor(next() * 3) }, () => ({
       ...pick(ITEMS, next),
       qty: 1 + Math.floor(next() * 3),
     }));
-    return {
+    return readOrder({
       id: 200_000 + index,
       status,
       items: lines,
@@ -51,12 +51,12 @@ export function generateOrders(counts: { new: number; progress: number; finished
       patientName: pick(NAMES, next),
       phone: next() < 0.9 ? "07800000001" : "",
       created: now - Math.floor(next() * 40 * 86_400_000),
-    };
+    });
   });
   // Interleave the statuses as the backend's newest-first list does.
   for (let i = orders.length - 1; i > 0; i--) {
     const j = Math.floor(next() * (i + 1));
-    [orders[i], orders[j]] = [orders[j] as JsonObject, orders[i] as JsonObject];
+    [orders[i], orders[j]] = [orders[j] as Order, orders[i] as Order];
   }
   return orders;
 }
