@@ -1,4 +1,5 @@
 import { greeting } from "../practice/dashboard/greeting";
+import { keepCopyTaps } from "./copyTap";
 import { guessFirstScreen, guessLook, PREFIX, stored } from "./firstGuess";
 import type { FirstScreen } from "./firstScreenChoice";
 import { type PreparedStyles, preparedStyleElement, styleNames } from "./preparedStyles";
@@ -8,7 +9,8 @@ import { type PreparedStyles, preparedStyleElement, styleNames } from "./prepare
 // the app draws them first (`npm run build` records them from a first build of the same code and
 // checks them in the second). A small classic script at the end of the page places the copy
 // of the screen the browser's records point to, so the screen is on display while the app's code
-// is still arriving and starting. The copy takes no input; the app's first draw replaces it with
+// is still arriving and starting. The copy takes no input (a tap on it is replayed once the app is
+// there, `copyTap`); the app's first draw replaces it with
 // the same markup (React clears what the root holds) and keeps its styles, which carry the style
 // cache's marks, as if it had inserted them itself.
 //
@@ -147,6 +149,7 @@ export function placeFirstCopy(
   markup.inert = true;
   markup.innerHTML = copy.html;
   root.append(markup);
+  keepCopyTaps(doc, markup);
   return name;
 }
 

@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { COPY_TAP, keepCopyTaps, replayCopyTap } from "./copyTap";
+
+// jsdom lays nothing out: each element of the screen gets its box from its data-box attribute.
+const SCREEN =
+  '<main data-box="0 0 400 800"><button type="button" data-box="0 0 400 60"><span data-box="10 10 50 40">English</span></button><input aria-label="phone" data-box="0 100 400 60"></main>';
+
+vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+  const [x = 0, y = 0, width = 0, height = 0] = (this.getAttribute("data-box") ?? "").split(" ").map(Number);
+  return new DOMRect(x, y, width, height);
+});
+
+afterEach(() => {
+  document.body.innerHTML = "";
+  document.documentElement.removeAttribute(COPY_TAP);
+});
+
+/** The page with the copy of SCREEN on display, tapped at (x, y); answers the root. */
+function tappedCopy(x: number, y: number): HTMLElement {
+  document.body.innerHTML = `<div id="root"><div data-first-copy="signIn.ltr.light">${SCREEN}</div></div>`;
+  const root = document.getElementById("root") as HTMLElement;
+  keepCopyTaps(document, root.firstElementChild as Element);
+  root.dispatchEvent(new MouseEvent("click", { bubbles: true, clientX: x, clientY: y }));
+  return root;
+}
+
+/** The app's first draw replacing the copy in the root, with a counter of the button's clicks. */
+function appDraws(root: HTMLElement, markup: string): { clicks: number } {
+  root.innerHTML = markup;
+  const counted = { clicks: 0 };
+  root.querySelector("button")?.addEventListener("click", () => counted.clicks++);
+  return counted;
+}
+
+describe("a tap on a first screen's copy", () => {
+  it("reaches the app's element at the same place: a click for a button, the focus for a field", () => {
+    const root = tappedCopy(20, 20);
+    // A layout effect may have measured an element already.
+    const app = appDraws(root, SCREEN.replace("<main ", '<main style="height: 878px" '));
+    replayCopyTap(document, root);
+    expect(app.clicks).toBe(1);
+    expect(document.documentElement.hasAttribute(COPY_TAP)).toBe(false);
+
+    const again = tappedCopy(200, 120);
+    appDraws(again, SCREEN);
+    replayCopyTap(document, again);
+    expect(document.activeElement).toBe(again.querySelector("input"));
+  });
+
+  it.each([
+    ["the app drew another screen", '<main data-box="0 0 400 800"><h1>Application status</h1></main>'],
+    ["the element there is another", SCREEN.replace('type="button"', 'type="submit"')],
+  ])("is dropped when %s", (_, markup) => {
+    const root = tappedCopy(20, 20);
+    const app = appDraws(root, markup);
+    replayCopyTap(document, root);
+    expect(app.clicks).toBe(0);
+  });
+
+  it("is dropped when the app's own screen is tapped before the replay", () => {
+    const root = tappedCopy(20, 20);
+    const app = appDraws(root, SCREEN);
+    root.querySelector("input")?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    replayCopyTap(document, root);
+    expect(app.clicks).toBe(0);
+  });
+});
