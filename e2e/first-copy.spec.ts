@@ -37,7 +37,6 @@ async function tapCopy(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error("the copy's element has no box");
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(page.locator("html")).toHaveAttribute("data-first-copy-tap", /path/);
 }
 
 test("before the app's code runs, the page shows the picker, and English sign-in in the dark theme, taking no input", async ({
@@ -107,7 +106,6 @@ test("a tap on the picker's or sign-in's copy, made before the app's code runs, 
   releaseSignIn();
   await appDrawn(signIn);
   await expect(signIn.getByLabel("رقم الهاتف", { exact: true })).toBeFocused();
-  await expect(signIn.locator("html")).not.toHaveAttribute("data-first-copy-tap");
   await signIn.close();
 });
 

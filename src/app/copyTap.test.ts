@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { COPY_TAP, keepCopyTaps, replayCopyTap } from "./copyTap";
+import { keepCopyTaps } from "./copyTap";
 
 // jsdom lays nothing out: each element of the screen gets its box from its data-box attribute.
 const SCREEN =
@@ -12,16 +12,15 @@ vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function
 
 afterEach(() => {
   document.body.innerHTML = "";
-  document.documentElement.removeAttribute(COPY_TAP);
 });
 
-/** The page with the copy of SCREEN on display, tapped at (x, y); answers the root. */
-function tappedCopy(x: number, y: number): HTMLElement {
+/** The page with the copy of SCREEN on display, tapped at (x, y); answers the root and the replay's outcome. */
+function tappedCopy(x: number, y: number): { root: HTMLElement; replayed: Promise<boolean> } {
   document.body.innerHTML = `<div id="root"><div data-first-copy="signIn.ltr.light">${SCREEN}</div></div>`;
   const root = document.getElementById("root") as HTMLElement;
-  keepCopyTaps(document, root.firstElementChild as Element);
+  const replayed = keepCopyTaps(document, root.firstElementChild as Element);
   root.dispatchEvent(new MouseEvent("click", { bubbles: true, clientX: x, clientY: y }));
-  return root;
+  return { root, replayed };
 }
 
 /** The app's first draw replacing the copy in the root, with a counter of the button's clicks. */
@@ -33,35 +32,34 @@ function appDraws(root: HTMLElement, markup: string): { clicks: number } {
 }
 
 describe("a tap on a first screen's copy", () => {
-  it("reaches the app's element at the same place: a click for a button, the focus for a field", () => {
-    const root = tappedCopy(20, 20);
+  it("reaches the app's element at the same place once drawn: a click for a button, the focus for a field", async () => {
+    const button = tappedCopy(20, 20);
     // A layout effect may have measured an element already.
-    const app = appDraws(root, SCREEN.replace("<main ", '<main style="height: 878px" '));
-    replayCopyTap(document, root);
+    const app = appDraws(button.root, SCREEN.replace("<main ", '<main style="height: 878px" '));
+    expect(await button.replayed).toBe(true);
     expect(app.clicks).toBe(1);
-    expect(document.documentElement.hasAttribute(COPY_TAP)).toBe(false);
 
-    const again = tappedCopy(200, 120);
-    appDraws(again, SCREEN);
-    replayCopyTap(document, again);
-    expect(document.activeElement).toBe(again.querySelector("input"));
+    const field = tappedCopy(200, 120);
+    appDraws(field.root, SCREEN);
+    expect(await field.replayed).toBe(true);
+    expect(document.activeElement).toBe(field.root.querySelector("input"));
   });
 
   it.each([
     ["the app drew another screen", '<main data-box="0 0 400 800"><h1>Application status</h1></main>'],
     ["the element there is another", SCREEN.replace('type="button"', 'type="submit"')],
-  ])("is dropped when %s", (_, markup) => {
-    const root = tappedCopy(20, 20);
+  ])("is dropped when %s", async (_, markup) => {
+    const { root, replayed } = tappedCopy(20, 20);
     const app = appDraws(root, markup);
-    replayCopyTap(document, root);
+    expect(await replayed).toBe(false);
     expect(app.clicks).toBe(0);
   });
 
-  it("is dropped when the app's own screen is tapped before the replay", () => {
-    const root = tappedCopy(20, 20);
+  it("is dropped when the app's own screen is tapped before the replay", async () => {
+    const { root, replayed } = tappedCopy(20, 20);
     const app = appDraws(root, SCREEN);
     root.querySelector("input")?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
-    replayCopyTap(document, root);
+    expect(await replayed).toBe(false);
     expect(app.clicks).toBe(0);
   });
 });

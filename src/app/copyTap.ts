@@ -1,21 +1,20 @@
 // A first screen's copy (`firstCopy`) is on display before the app's code runs, and takes no
 // input: it is inert, so a tap on it shows no pressed look and reaches nothing. The page's copy
 // script keeps the last such tap instead, as the place in the copy's markup of the element under
-// the finger; once the app's own first draw (the same markup) is painted, start-up replays it on
-// the element at the same place, if it and each element around it open as in the copy: a field takes the
-// focus, anything else gets the click. A tap on the app's own screen before that drops the kept
-// one, and so does a first draw that is not the copy's screen.
-
-/** The attribute of the page's root element that holds the kept tap until the app replays it. */
-export const COPY_TAP = "data-first-copy-tap";
+// the finger; once the app's own first draw (the same markup) has replaced the copy and been
+// painted, the script replays it on the element at the same place, if it and the elements around
+// it open as the copy's did (the same tags, classes and attributes): a field takes the focus,
+// anything else gets the click. A tap on the app's own screen before that drops the kept one, and
+// so does a first draw that is not the copy's screen (a wrong guess, a loading view). All of it
+// runs in the copy script: the app's own code knows nothing of it.
 
 /**
- * Where a tap landed in a copy: the child indexes from the copy's holder, and the opening tags of
- * the elements along them, the tapped one last.
+ * Where a tap landed in a copy: the element's place among the copy's elements, and the opening tags
+ * of it and the elements around it.
  */
 interface CopyTap {
-  path: number[];
-  tags: string[];
+  index: number;
+  tags: string;
 }
 
 /**
@@ -28,67 +27,64 @@ const openingTag = (element: Element): string => {
   return html.outerHTML.replace(/<\/[^>]*>$/, "");
 };
 
-const contains = (box: DOMRect, x: number, y: number) =>
-  x >= box.left && x < box.right && y >= box.top && y < box.bottom;
+/** The opening tags of `element` and of the elements around it, up to `top`. */
+function openingTags(element: Element, top: Element): string {
+  let tags = "";
+  for (let at: Element | null = element; at && at !== top; at = at.parentElement) tags += openingTag(at);
+  return tags;
+}
 
 /**
- * The place of the element under (x, y) in `holder`: the last one in the markup's order whose box
- * holds the point, which is the innermost, and of those drawn over others the one drawn last.
+ * The element under (x, y) in `holder`: the last one in the markup's order whose box holds the
+ * point, which is the innermost, and of those drawn over others the one drawn last.
  */
 function placeOf(holder: Element, x: number, y: number): CopyTap | null {
-  let hit: Element | undefined;
-  for (const element of holder.querySelectorAll("*"))
-    if (contains(element.getBoundingClientRect(), x, y)) hit = element;
-  if (!hit) return null;
-  const path: number[] = [];
-  const tags: string[] = [];
-  for (let at: Element = hit; at !== holder && at.parentElement; at = at.parentElement) {
-    path.unshift([...at.parentElement.children].indexOf(at));
-    tags.unshift(openingTag(at));
-  }
-  return { path, tags };
-}
-
-/** Keeps the last tap on the copy in `holder` (the page's copy script, as it places the copy). */
-export function keepCopyTaps(doc: Document, holder: Element): void {
-  const root = doc.documentElement;
-  const keep = (event: MouseEvent) => {
-    if (!holder.isConnected) {
-      // The app's screen has taken over: this tap is its own, and the kept one is out of date.
-      root.removeAttribute(COPY_TAP);
-      doc.removeEventListener("click", keep, true);
-      return;
-    }
-    const tap = placeOf(holder, event.clientX, event.clientY);
-    if (tap) root.setAttribute(COPY_TAP, JSON.stringify(tap));
-  };
-  doc.addEventListener("click", keep, true);
+  const elements = [...holder.querySelectorAll("*")];
+  const index = elements.findLastIndex((element) => {
+    const box = element.getBoundingClientRect();
+    return x >= box.left && x < box.right && y >= box.top && y < box.bottom;
+  });
+  const hit = elements[index];
+  return hit ? { index, tags: openingTags(hit, holder) } : null;
 }
 
 /**
- * Replays the tap kept on the copy, if any, on the app's own screen in `container` (once its
- * first draw is painted): on the element at the same place, if it and the elements around it open
- * as the copy's did.
+ * The element at `tap`'s place in `container` (the app draws the copy's markup, element for
+ * element), if it and the elements around it open as the copy's did.
  */
-export function replayCopyTap(doc: Document, container: Element): void {
-  const text = doc.documentElement.getAttribute(COPY_TAP);
-  doc.documentElement.removeAttribute(COPY_TAP);
-  if (!text) return;
-  let tap: Partial<CopyTap>;
-  try {
-    tap = JSON.parse(text);
-  } catch {
-    return;
-  }
-  const { path, tags } = tap;
-  if (!Array.isArray(path) || !Array.isArray(tags) || path.length !== tags.length) return;
-  let at: Element | undefined = container;
-  for (const [step, index] of path.entries()) {
-    at = typeof index === "number" ? at?.children[index] : undefined;
-    if (!at || openingTag(at) !== tags[step]) return;
-  }
-  if (!at) return;
-  const field = at.closest("input, textarea, select, [contenteditable]");
-  if (field instanceof HTMLElement) field.focus();
-  else at.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+function elementAt(container: Element, tap: CopyTap): Element | null {
+  const element = container.querySelectorAll("*")[tap.index];
+  return element && openingTags(element, container) === tap.tags ? element : null;
+}
+
+/**
+ * Keeps the last tap on the copy in `holder` (the copy script, as it places the copy), and replays
+ * it once the app's screen has replaced the copy and been painted. Settles when that is decided:
+ * true if a tap was replayed.
+ */
+export function keepCopyTaps(doc: Document, holder: Element): Promise<boolean> {
+  const container = holder.parentElement;
+  let kept: CopyTap | null = null;
+  const keep = (event: MouseEvent) => {
+    // Once the app's screen has taken over, a tap is its own and the kept one is out of date.
+    kept = holder.isConnected ? (placeOf(holder, event.clientX, event.clientY) ?? kept) : null;
+  };
+  doc.addEventListener("click", keep, true);
+  return new Promise((settled) => {
+    if (!container) return settled(false);
+    const replay = () => {
+      doc.removeEventListener("click", keep, true);
+      const at = kept ? elementAt(container, kept) : null;
+      const field = at?.closest("input, textarea, select, [contenteditable]");
+      if (field instanceof HTMLElement) field.focus();
+      else at?.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+      settled(at !== null);
+    };
+    new MutationObserver((_, observer) => {
+      if (holder.isConnected) return;
+      observer.disconnect();
+      // The animation frame comes before the paint; a task queued from it runs after the paint.
+      requestAnimationFrame(() => setTimeout(replay, 0));
+    }).observe(container, { childList: true });
+  });
 }

@@ -149,7 +149,7 @@ export function placeFirstCopy(
   markup.inert = true;
   markup.innerHTML = copy.html;
   root.append(markup);
-  keepCopyTaps(doc, markup);
+  void keepCopyTaps(doc, markup);
   return name;
 }
 

@@ -11,7 +11,6 @@ import { isNative } from "../platform/native";
 import { setTransparentStatusBar } from "../platform/statusbar";
 import { preloadFirstScreen } from "./branches";
 import { fetchConfig } from "./config";
-import { replayCopyTap } from "./copyTap";
 import { removeFirstCopy } from "./firstCopy";
 import { chooseFirstScreen } from "./firstScreen";
 import { firstStylesFetched, placeFirstStyles } from "./firstStyles";
@@ -67,8 +66,8 @@ export async function start(container: HTMLElement): Promise<void> {
   const keep = firstScreen === "home" && codeArrived && !isNative();
   // 6. and 8.: the platform setup starts once the first screen is on screen, since nothing on it
   // needs the setup and its time-zone work alone takes a few hundred milliseconds on a slow phone.
-  // The first draw replaces the screen's prepared copy, if the page showed one; once the app's own
-  // screen is painted, a tap made on the copy is replayed on it and what is left of the copy goes.
+  // The first draw replaces the screen's prepared copy, if the page showed one; what is left of it
+  // goes once the app's own screen is painted.
   createRoot(container).render(
     <>
       <RootView />
@@ -82,7 +81,6 @@ export async function start(container: HTMLElement): Promise<void> {
       <AfterPaint
         onPainted={() => {
           firstPaint();
-          replayCopyTap(document, container);
           removeFirstCopy(document);
           void platformSetup();
         }}
