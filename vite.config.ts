@@ -8,7 +8,7 @@ import { build, defineConfig, type Plugin, type PluginOption, type UserConfig } 
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import { COPIES_CLOSE, COPIES_OPEN, copyDataElement, type FirstCopy } from "./src/app/firstCopy";
-import { FIRST_DRAW_FILE, firstStylesElement } from "./src/app/preparedStyles";
+import { FIRST_DRAW_FILE } from "./src/app/preparedStyles";
 
 /** A MUI module that builds a default theme while it is evaluated, and the statement that does it. */
 type EagerTheme = readonly [file: RegExp, statement: string];
@@ -318,15 +318,13 @@ const FIRST_DRAWS_DIR = "SALVORA_BUILD_FIRST_DRAWS";
 /**
  * Puts the recorded first draws in the build: the page carries the copies of the screens that show
  * nothing of an account (src/app/firstCopy.ts), each as JSON data (not read as markup until one is
- * placed); the other prepared styles (home's) become files of their own, fetched as the app starts
- * (src/app/firstStyles.ts), which finds their names in the page. The classic script that places a
- * copy (also home's kept copy) is built on its own, minified, into a file with a hash of its content.
+ * placed). The classic script that places a copy (also home's kept copy) is built on its own,
+ * minified, into a file with a hash of its content.
  */
 function firstDraws(): Plugin {
   let fileName = "";
   let code = "";
   let copies: string[] = [];
-  let styleFiles: Record<string, string> = {};
   return {
     name: "salvora:first-draws",
     apply: "build",
@@ -351,7 +349,6 @@ function firstDraws(): Plugin {
       fileName = `assets/first-copy-${createHash("sha256").update(code).digest("base64url").slice(0, 8)}.js`;
       this.emitFile({ type: "asset", fileName, source: code });
       copies = [];
-      styleFiles = {};
       const dir = process.env[FIRST_DRAWS_DIR];
       if (!dir) return;
       for (const file of readdirSync(dir).sort()) {
@@ -359,27 +356,18 @@ function firstDraws(): Plugin {
         if (!name) continue;
         const text = readFileSync(join(dir, file), "utf8");
         const draw = JSON.parse(text) as Partial<FirstCopy>;
-        if (typeof draw.html === "string" && Array.isArray(draw.globals)) {
-          copies.push(copyDataElement(name, draw as FirstCopy));
-          continue;
-        }
-        const hash = createHash("sha256").update(text).digest("base64url").slice(0, 8);
-        styleFiles[name] = `/assets/${name}-${hash}.json`;
-        this.emitFile({ type: "asset", fileName: `assets/${name}-${hash}.json`, source: text });
+        if (typeof draw.html !== "string" || !Array.isArray(draw.globals))
+          throw new Error(`${dir}/${file}: not a first screen's copy`);
+        copies.push(copyDataElement(name, draw as FirstCopy));
       }
-      if (copies.length === 0 && Object.keys(styleFiles).length === 0)
-        throw new Error(`${dir} holds no recorded first draws`);
+      if (copies.length === 0) throw new Error(`${dir} holds no recorded first draws`);
     },
     transformIndexHtml: {
       order: "post",
       handler(html) {
-        const block = [
-          COPIES_OPEN,
-          ...copies,
-          ...(Object.keys(styleFiles).length > 0 ? [firstStylesElement(styleFiles)] : []),
-          `<script src="/${fileName}"></script>`,
-          COPIES_CLOSE,
-        ].join("\n    ");
+        const block = [COPIES_OPEN, ...copies, `<script src="/${fileName}"></script>`, COPIES_CLOSE].join(
+          "\n    ",
+        );
         if (!html.includes("</body>"))
           throw new Error("index.html has no </body> for the first-screen copies");
         return html.replace("</body>", `  ${block}\n  </body>`);

@@ -3,7 +3,7 @@ import { keepCopyTaps } from "./copyTap";
 
 // jsdom lays nothing out: each element of the screen gets its box from its data-box attribute.
 const SCREEN =
-  '<main data-box="0 0 400 800"><button type="button" data-box="0 0 400 60"><span data-box="10 10 50 40">English</span></button><input aria-label="phone" data-box="0 100 400 60"></main>';
+  '<main data-box="0 0 400 800"><button type="button" class="muirtl-a1" data-box="0 0 400 60"><span data-box="10 10 50 40">English</span></button><input aria-label="phone" data-box="0 100 400 60"></main>';
 
 vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
   const [x = 0, y = 0, width = 0, height = 0] = (this.getAttribute("data-box") ?? "").split(" ").map(Number);
@@ -47,7 +47,7 @@ describe("a tap on a first screen's copy", () => {
 
   it.each([
     ["the app drew another screen", '<main data-box="0 0 400 800"><h1>Application status</h1></main>'],
-    ["the element there is another", SCREEN.replace('type="button"', 'type="submit"')],
+    ["the element there is another", SCREEN.replace("muirtl-a1", "muirtl-b2")],
   ])("is dropped when %s", async (_, markup) => {
     const { root, replayed } = tappedCopy(20, 20);
     const app = appDraws(root, markup);

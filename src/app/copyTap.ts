@@ -3,7 +3,7 @@
 // script keeps the last such tap instead, as the place in the copy's markup of the element under
 // the finger; once the app's own first draw (the same markup) has replaced the copy and been
 // painted, the script replays it on the element at the same place, if it and the elements around
-// it open as the copy's did (the same tags, classes and attributes): a field takes the focus,
+// it open as the copy's did (the same tags and classes): a field takes the focus,
 // anything else gets the click. A tap on the app's own screen before that drops the kept one, and
 // so does a first draw that is not the copy's screen (a wrong guess, a loading view). All of it
 // runs in the copy script: the app's own code knows nothing of it.
@@ -18,14 +18,11 @@ interface CopyTap {
 }
 
 /**
- * An element's opening tag, without the inline style a layout effect may set as soon as the app
- * has drawn (a measured height): what tells the app's element from another at the same place.
+ * What tells an element from another at the same place: its tag and classes (the style cache's
+ * class names differ with every difference of style). An inline style a layout effect sets as soon
+ * as the app has drawn (a measured height) does not count.
  */
-const openingTag = (element: Element): string => {
-  const html = element.cloneNode(false) as Element;
-  html.removeAttribute("style");
-  return html.outerHTML.replace(/<\/[^>]*>$/, "");
-};
+const openingTag = (element: Element): string => `<${element.tagName} ${element.getAttribute("class")}>`;
 
 /** The opening tags of `element` and of the elements around it, up to `top`. */
 function openingTags(element: Element, top: Element): string {

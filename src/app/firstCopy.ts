@@ -168,7 +168,7 @@ export function removeFirstCopy(doc: Document): void {
  * Call it in the task of the first draw's commit (a layout effect), before anything else is drawn.
  */
 export function takeFirstDraw(doc: Document, root: HTMLElement, key: string): FirstCopy {
-  // A rule can be in the page twice (the prepared styles and a copy's): each is kept once.
+  // A rule can be in the page twice (a copy's and the style cache's own): each is kept once.
   const rules = new Set<string>();
   const globals = new Set<string>();
   for (const element of doc.querySelectorAll<HTMLStyleElement>(`style:not([${COPY_MARK}])`)) {
