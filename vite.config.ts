@@ -8,13 +8,16 @@ import { build, defineConfig, type Plugin, type PluginOption, type UserConfig } 
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import { COPIES_CLOSE, COPIES_OPEN, copyDataElement, type FirstCopy } from "./src/app/firstCopy";
-import { FIRST_DRAW_FILE, firstStylesElement } from "./src/app/preparedStyles";
+import { FIRST_DRAW_FILE } from "./src/app/preparedStyles";
+
+/** A MUI module that builds a default theme while it is evaluated, and the statement that does it. */
+type EagerTheme = readonly [file: RegExp, statement: string];
 
 /**
  * MUI modules that build a default theme while they are evaluated, with the statement that does it.
  * The build defers each to its first read (`lazyTheme`), and fails if MUI changed the statement.
  */
-const EAGER_DEFAULT_THEMES: ReadonlyArray<[file: RegExp, statement: string]> = [
+const EAGER_DEFAULT_THEMES: readonly EagerTheme[] = [
   [/@mui\/material\/styles\/defaultTheme\.mjs$/, "const defaultTheme = createTheme();"],
   [/@mui\/material\/Box\/Box\.mjs$/, "const defaultTheme = createTheme();"],
   [/@mui\/system\/createStyled\/createStyled\.mjs$/, "export const systemDefaultTheme = createTheme();"],
@@ -25,8 +28,14 @@ const EAGER_DEFAULT_THEMES: ReadonlyArray<[file: RegExp, statement: string]> = [
 ];
 const LAZY_THEME = fileURLToPath(new URL("src/core/styles/lazyTheme.ts", import.meta.url));
 
-/** Defers MUI's default themes (never used inside the app's theme provider) to their first read. */
-function lazyDefaultThemes(): Plugin {
+const moduleFile = (id: string) => id.split("?")[0] ?? id;
+
+/**
+ * Defers MUI's default themes (never used inside the app's theme provider) to their first read. The
+ * build stops when a module no longer holds its statement exactly once, or is not in the build at
+ * all (MUI renamed or moved it): either way the patch would silently stop applying.
+ */
+export function lazyDefaultThemes(modules: readonly EagerTheme[] = EAGER_DEFAULT_THEMES): Plugin {
   const patched = new Set<RegExp>();
   return {
     name: "salvora:lazy-default-themes",
@@ -35,10 +44,11 @@ function lazyDefaultThemes(): Plugin {
       patched.clear();
     },
     transform(code, id) {
-      const entry = EAGER_DEFAULT_THEMES.find(([file]) => file.test(id.split("?")[0] ?? id));
+      const entry = modules.find(([file]) => file.test(moduleFile(id)));
       if (!entry) return null;
       const [file, statement] = entry;
-      if (!code.includes(statement)) this.error(`${id}: no longer builds its default theme as expected`);
+      if (code.split(statement).length !== 2)
+        this.error(`${id}: no longer builds its default theme as expected ("${statement}" once)`);
       patched.add(file);
       const lazy = statement.replace("createTheme()", "lazyDefaultTheme(createTheme)");
       return {
@@ -46,10 +56,9 @@ function lazyDefaultThemes(): Plugin {
         map: null,
       };
     },
-    // A module MUI renamed or moved would be left as it is without a word: the build stops instead.
     buildEnd(error) {
       if (error) return;
-      const missed = EAGER_DEFAULT_THEMES.filter(([file]) => !patched.has(file)).map(([file]) => file.source);
+      const missed = modules.filter(([file]) => !patched.has(file)).map(([file]) => file.source);
       if (missed.length > 0)
         this.error(
           `MUI modules to defer were not found in the build (renamed or moved?): ${missed.join(", ")}`,
@@ -58,8 +67,11 @@ function lazyDefaultThemes(): Plugin {
   };
 }
 
-/** What imports MUI's CSS-variables theme builder, and the stand-in that takes its place. */
-const CSS_VARS_BUILDER = "./createThemeWithVars.mjs";
+/** MUI's CSS-variables theme builder: how its neighbours import it, and the file itself. */
+const CSS_VARS_BUILDER = {
+  specifier: "./createThemeWithVars.mjs",
+  file: /@mui\/material\/styles\/createThemeWithVars\.mjs$/,
+};
 const CSS_VARS_IMPORTER = /@mui\/material\/styles\/[\w.]+\.mjs$/;
 const CSS_VARS_THEME_USER = /@mui\/material\/styles\/createTheme\.mjs$/;
 const NO_CSS_VARS_THEME = fileURLToPath(new URL("src/core/styles/noCssVarsTheme.ts", import.meta.url));
@@ -67,9 +79,10 @@ const NO_CSS_VARS_THEME = fileURLToPath(new URL("src/core/styles/noCssVarsTheme.
 /**
  * MUI's CSS-variables theme builder is unreachable with the app's plain themes; a small stand-in
  * keeps it (about 4.5 KB gzipped) out of every first download. The build stops if MUI's theme
- * builder no longer imports it as expected (the stand-in would silently stop applying).
+ * builder no longer imports it as expected (the stand-in would silently stop applying), and if
+ * the builder is in the build all the same (something reached it by another path).
  */
-function noCssVarsTheme(): Plugin {
+export function noCssVarsTheme(builder: typeof CSS_VARS_BUILDER = CSS_VARS_BUILDER): Plugin {
   let replaced = false;
   return {
     name: "salvora:no-css-vars-theme",
@@ -78,16 +91,22 @@ function noCssVarsTheme(): Plugin {
       replaced = false;
     },
     resolveId(source, importer) {
-      if (source !== CSS_VARS_BUILDER || !importer || !CSS_VARS_IMPORTER.test(importer.split("?")[0] ?? "")) {
+      if (source !== builder.specifier || !importer || !CSS_VARS_IMPORTER.test(moduleFile(importer))) {
         return null;
       }
-      if (CSS_VARS_THEME_USER.test(importer.split("?")[0] ?? "")) replaced = true;
+      if (CSS_VARS_THEME_USER.test(moduleFile(importer))) replaced = true;
       return NO_CSS_VARS_THEME;
     },
     buildEnd(error) {
-      if (!error && !replaced)
+      if (error) return;
+      if (!replaced)
         this.error(
-          `@mui/material/styles/createTheme.mjs no longer imports ${CSS_VARS_BUILDER}: the stand-in has no place`,
+          `@mui/material/styles/createTheme.mjs no longer imports ${builder.specifier}: the stand-in has no place`,
+        );
+      const reached = [...this.getModuleIds()].find((id) => builder.file.test(moduleFile(id)));
+      if (reached)
+        this.error(
+          `${reached} is in the build despite its stand-in, imported by ${this.getModuleInfo(reached)?.importers.join(", ")}`,
         );
     },
   };
@@ -299,15 +318,13 @@ const FIRST_DRAWS_DIR = "SALVORA_BUILD_FIRST_DRAWS";
 /**
  * Puts the recorded first draws in the build: the page carries the copies of the screens that show
  * nothing of an account (src/app/firstCopy.ts), each as JSON data (not read as markup until one is
- * placed); the other prepared styles (home's) become files of their own, fetched as the app starts
- * (src/app/firstStyles.ts), which finds their names in the page. The classic script that places a
- * copy (also home's kept copy) is built on its own, minified, into a file with a hash of its content.
+ * placed). The classic script that places a copy (also home's kept copy) is built on its own,
+ * minified, into a file with a hash of its content.
  */
 function firstDraws(): Plugin {
   let fileName = "";
   let code = "";
   let copies: string[] = [];
-  let styleFiles: Record<string, string> = {};
   return {
     name: "salvora:first-draws",
     apply: "build",
@@ -332,7 +349,6 @@ function firstDraws(): Plugin {
       fileName = `assets/first-copy-${createHash("sha256").update(code).digest("base64url").slice(0, 8)}.js`;
       this.emitFile({ type: "asset", fileName, source: code });
       copies = [];
-      styleFiles = {};
       const dir = process.env[FIRST_DRAWS_DIR];
       if (!dir) return;
       for (const file of readdirSync(dir).sort()) {
@@ -340,27 +356,18 @@ function firstDraws(): Plugin {
         if (!name) continue;
         const text = readFileSync(join(dir, file), "utf8");
         const draw = JSON.parse(text) as Partial<FirstCopy>;
-        if (typeof draw.html === "string" && Array.isArray(draw.globals)) {
-          copies.push(copyDataElement(name, draw as FirstCopy));
-          continue;
-        }
-        const hash = createHash("sha256").update(text).digest("base64url").slice(0, 8);
-        styleFiles[name] = `/assets/${name}-${hash}.json`;
-        this.emitFile({ type: "asset", fileName: `assets/${name}-${hash}.json`, source: text });
+        if (typeof draw.html !== "string" || !Array.isArray(draw.globals))
+          throw new Error(`${dir}/${file}: not a first screen's copy`);
+        copies.push(copyDataElement(name, draw as FirstCopy));
       }
-      if (copies.length === 0 && Object.keys(styleFiles).length === 0)
-        throw new Error(`${dir} holds no recorded first draws`);
+      if (copies.length === 0) throw new Error(`${dir} holds no recorded first draws`);
     },
     transformIndexHtml: {
       order: "post",
       handler(html) {
-        const block = [
-          COPIES_OPEN,
-          ...copies,
-          ...(Object.keys(styleFiles).length > 0 ? [firstStylesElement(styleFiles)] : []),
-          `<script src="/${fileName}"></script>`,
-          COPIES_CLOSE,
-        ].join("\n    ");
+        const block = [COPIES_OPEN, ...copies, `<script src="/${fileName}"></script>`, COPIES_CLOSE].join(
+          "\n    ",
+        );
         if (!html.includes("</body>"))
           throw new Error("index.html has no </body> for the first-screen copies");
         return html.replace("</body>", `  ${block}\n  </body>`);

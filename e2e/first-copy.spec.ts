@@ -1,3 +1,4 @@
+import type { Locator, Page } from "@playwright/test";
 import { appDrawn, PAGE_BACKGROUND } from "./checks";
 import { expect, test } from "./fixtures";
 import { apiLogin, readStore, resetBackend, seedStore } from "./support";
@@ -10,9 +11,32 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
+const APP_CODE = /\/assets\/main-[\w-]+\.js$/;
+
 /** Holds back the app's own code, so that the page shows what it shows before that code runs. */
-async function withoutAppCode(page: import("@playwright/test").Page): Promise<void> {
-  await page.route(/\/assets\/main-[\w-]+\.js$/, (route) => route.abort());
+async function withoutAppCode(page: Page): Promise<void> {
+  await page.route(APP_CODE, (route) => route.abort());
+}
+
+/** Delays the app's own code until the answered function is called. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(APP_CODE, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Taps the middle of an element of a copy (which takes no input, so no locator's click reaches it). */
+async function tapCopy(page: Page, target: Locator): Promise<void> {
+  await expect(page.locator("#root > [data-first-copy]")).toBeAttached();
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the copy's element has no box");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 test("before the app's code runs, the page shows the picker, and English sign-in in the dark theme, taking no input", async ({
@@ -60,6 +84,29 @@ test("the app takes over from the copy, leaves nothing of it behind, and the scr
   await phone.fill("0771 234 5678");
   await expect(phone).toBeFocused();
   await expect(phone).not.toHaveValue("");
+});
+
+test("a tap on the picker's or sign-in's copy, made before the app's code runs, is replayed once the app is there", async ({
+  browser,
+}) => {
+  const picker = await browser.newPage();
+  const releasePicker = await holdAppCode(picker);
+  // The page's load waits for the app's code: only its first bytes are awaited.
+  await picker.goto("/", { waitUntil: "commit" });
+  await tapCopy(picker, picker.locator("#root [data-first-copy]").getByText("English"));
+  releasePicker();
+  await expect(picker.getByRole("heading", { name: "Join as a partner" })).toBeVisible();
+  await picker.close();
+
+  const signIn = await browser.newPage();
+  await seedStore(signIn, { lang: "ar" });
+  const releaseSignIn = await holdAppCode(signIn);
+  await signIn.goto("/", { waitUntil: "commit" });
+  await tapCopy(signIn, signIn.locator('#root [data-first-copy] input[type="tel"]'));
+  releaseSignIn();
+  await appDrawn(signIn);
+  await expect(signIn.getByLabel("رقم الهاتف", { exact: true })).toBeFocused();
+  await signIn.close();
 });
 
 test("a returning partner's home shows first as the copy kept from the last start, made from the stored records alone", async ({
@@ -110,6 +157,17 @@ test("a returning partner's home shows first as the copy kept from the last star
   await appDrawn(next);
   await expect(next.getByTestId("earnings-balance")).not.toHaveText("—");
   await expect(next.getByRole("button", { name: /بانتظار التأكيد/ })).toBeVisible();
+
+  // A tab tapped on the copy before the code has run opens once the app is there.
+  await next.unrouteAll();
+  const release = await holdAppCode(next);
+  await next.reload({ waitUntil: "commit" });
+  await tapCopy(next, next.locator("#root [data-first-copy] nav").getByText("المواعيد"));
+  release();
+  await appDrawn(next);
+  await expect(next.getByTestId("tab-pane-1")).not.toHaveAttribute("aria-hidden", "true");
+  await expect(next.getByTestId("tab-pane-0")).toHaveAttribute("aria-hidden", "true");
+  await next.unrouteAll();
 
   // Records that changed since: no copy, the app draws as usual.
   await next.evaluate(() => {

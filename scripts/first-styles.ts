@@ -1,10 +1,8 @@
-// The style rules each first screen (language picker, sign-in, home with the dashboard) inserts
-// while it is first drawn, for each language and theme, as a built app makes them in Chromium; for
-// the picker and sign-in, which show nothing of an account, also the global rules and the root's
-// markup of that draw. `npm run build` (scripts/build.ts) records them from a first build and
-// builds again with them: the page carries the picker's and sign-in's as a copy placed before the
-// app's code runs (src/app/firstCopy.ts), home's are fetched as the app starts and put in the page
-// before the first draw (src/app/firstStyles.ts). Nothing of it is kept in the sources.
+// The first draw of the language picker and sign-in, which show nothing of an account, for each
+// language and theme, as a built app makes it in Chromium: the style rules it inserts, its global
+// rules and the root's markup. `npm run build` (scripts/build.ts) records them from a first build
+// and builds again with them: the page carries each as a copy placed before the app's code runs
+// (src/app/firstCopy.ts). Nothing of it is kept in the sources.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
@@ -44,11 +42,9 @@ const VARIANTS: Variant[] = [];
 for (const mode of ["light", "dark"] as const) {
   // The picker shows before a language is chosen, in Arabic.
   VARIANTS.push({ file: `language.rtl.${mode}`, screen: byScreen("language"), direction: "rtl", mode });
-  for (const key of ["signIn", "home"] as const) {
-    for (const lang of ["ar", "en"] as const) {
-      const direction = lang === "en" ? "ltr" : "rtl";
-      VARIANTS.push({ file: `${key}.${direction}.${mode}`, screen: byScreen(key), lang, direction, mode });
-    }
+  for (const lang of ["ar", "en"] as const) {
+    const direction = lang === "en" ? "ltr" : "rtl";
+    VARIANTS.push({ file: `signIn.${direction}.${mode}`, screen: byScreen("signIn"), lang, direction, mode });
   }
 }
 
@@ -156,13 +152,7 @@ async function recordFirstDraw(
   }
 }
 
-/** Whether the page carries a copy of the screen (it shows nothing of an account). */
-const copied = (variant: Variant) => !variant.file.startsWith("home.");
-
-/**
- * The prepared file's text: every rule (those of no known style too), and the styles' names; for
- * a screen the page carries a copy of, the global rules and the markup too.
- */
+/** The prepared file's text: every rule (those of no known style too), the styles' names, the global rules and the markup. */
 function preparedText(variant: Variant, draw: FirstDraw): string {
   const key = CACHE_KEYS[variant.direction];
   const rules: string[] = [];
@@ -171,8 +161,7 @@ function preparedText(variant: Variant, draw: FirstDraw): string {
     rules.push(rule);
   }
   const names = styleNames(key, rules);
-  const copy = copied(variant) ? { globals: draw.globals, html: draw.html } : {};
-  return `${JSON.stringify({ key, names, rules, ...copy }, null, 1)}\n`;
+  return `${JSON.stringify({ key, names, rules, globals: draw.globals, html: draw.html }, null, 1)}\n`;
 }
 
 /**
@@ -196,9 +185,8 @@ export async function recordFirstDraws(dist: string, out: string): Promise<void>
 }
 
 /**
- * Checks the app built in `dist` with its prepared first draws: with them served, the first draw
- * of each screen inserts no rule of its own, and the page placed a copy for the picker and sign-in
- * and none for home. Answers what is wrong, if anything.
+ * Checks the app built in `dist` with its prepared first draws: the page placed the copy of each
+ * screen, and the first draw inserted no rule of its own. Answers what is wrong, if anything.
  */
 export async function checkFirstDraws(dist: string): Promise<string[]> {
   const served = await serve(dist);
@@ -206,16 +194,10 @@ export async function checkFirstDraws(dist: string): Promise<string[]> {
   const faults: string[] = [];
   try {
     for (const variant of VARIANTS) {
-      // On a busy machine the app may start drawing before home's file has arrived (it waits a
-      // little only): try again. A copy comes with the page, so it is always there.
-      let left = -1;
-      for (let attempt = 0; attempt < 3 && left !== 0; attempt++) {
-        const draw = await firstDraw(browser, served, variant);
-        left = draw.rules.length;
-        if (copied(variant) && !draw.copyPlaced) faults.push(`${variant.file}: the page placed no copy`);
-        if (!copied(variant) && draw.copyPlaced) faults.push(`${variant.file}: the page placed a copy`);
-      }
-      if (left > 0) faults.push(`${variant.file}: still inserted ${left} rules at the first draw`);
+      const draw = await firstDraw(browser, served, variant);
+      if (!draw.copyPlaced) faults.push(`${variant.file}: the page placed no copy`);
+      if (draw.rules.length > 0)
+        faults.push(`${variant.file}: still inserted ${draw.rules.length} rules at the first draw`);
     }
   } finally {
     await browser.close();

@@ -1,17 +1,14 @@
 import { isNative } from "../platform/native";
-import { COPY_MARK } from "./firstCopy";
-import { guessFirstScreen, guessLook } from "./firstGuess";
+import { guessFirstScreen } from "./firstGuess";
 import type { FirstScreen } from "./firstScreenChoice";
 import { FIRST_SCREEN_CODE } from "./firstScreenCode";
-import { fetchFirstStyles } from "./firstStyles";
 
 // The entry imports this module before anything else, so that the code of the screen a returning
 // device will open on starts downloading while the rest of the start-up code (React, the styling,
 // the session) is still being evaluated, rather than after it. The choice here is a guess from the
 // records the browser keeps; start-up makes the real choice and loads the code it needs (a wrong
-// guess only fetched a file early). The first draw's prepared styles for that screen, language
-// and theme are fetched here too (`firstStyles`), unless a copy of the screen is on display. The phone shells keep their records in the
-// native store, which is not readable this early; their files are on the device anyway.
+// guess only fetched a file early). The phone shells keep their records in the native store,
+// which is not readable this early; their files are on the device anyway.
 
 const ignore = () => {};
 
@@ -23,14 +20,7 @@ export function fetchFirstScreenCode(which: FirstScreen): void {
 
 if (typeof window !== "undefined" && !isNative()) {
   try {
-    const screen = guessFirstScreen(window.localStorage);
-    fetchFirstScreenCode(screen);
-    const { direction, mode } = guessLook(
-      window.localStorage,
-      window.matchMedia?.("(prefers-color-scheme: dark)").matches ?? false,
-    );
-    // A copy on display brought the first draw's styles with it.
-    if (!document.querySelector(`#root > [${COPY_MARK}]`)) fetchFirstStyles(screen, direction, mode);
+    fetchFirstScreenCode(guessFirstScreen(window.localStorage));
   } catch {
     // No readable store (private mode, blocked storage): start-up loads the code as usual.
   }

@@ -147,9 +147,11 @@ describe("the kept copy of home's first draw", () => {
     script.src = entry;
     document.head.append(script);
     const storage = store(entries);
+    const records = Object.keys(entries);
     const kept: KeptCopy = {
       ...copyOf("home.rtl.light", "<p>د. علي</p>"),
-      drawnFrom: firstDrawInputs(document, storage, false, hour),
+      records,
+      drawnFrom: firstDrawInputs(document, storage, false, hour, records),
     };
     storage.setItem(`salvora.${KEPT_COPY_KEY}`, JSON.stringify(JSON.stringify(kept)));
     return storage;

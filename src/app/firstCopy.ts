@@ -1,4 +1,5 @@
 import { greeting } from "../practice/dashboard/greeting";
+import { keepCopyTaps } from "./copyTap";
 import { guessFirstScreen, guessLook, PREFIX, stored } from "./firstGuess";
 import type { FirstScreen } from "./firstScreenChoice";
 import { type PreparedStyles, preparedStyleElement, styleNames } from "./preparedStyles";
@@ -8,15 +9,17 @@ import { type PreparedStyles, preparedStyleElement, styleNames } from "./prepare
 // the app draws them first (`npm run build` records them from a first build of the same code and
 // checks them in the second). A small classic script at the end of the page places the copy
 // of the screen the browser's records point to, so the screen is on display while the app's code
-// is still arriving and starting. The copy takes no input; the app's first draw replaces it with
+// is still arriving and starting. The copy takes no input (a tap on it is replayed once the app is
+// there, `copyTap`); the app's first draw replaces it with
 // the same markup (React clears what the root holds) and keeps its styles, which carry the style
 // cache's marks, as if it had inserted them itself.
 //
 // Home draws the account's own records, so the page cannot carry it: the app keeps a copy of
 // home's first draw in the local store instead (`keepFirstDraw`), with a digest of everything that
-// draw was made from (the build, the stored records, language and theme, the greeting of the
-// hour). The next start places that copy only if the digest still matches, so the copy is exactly
-// what the app is about to draw. Signing out clears the store, and the copy with it.
+// draw was made from (the build, language and theme, the greeting of the hour, and every stored
+// record the app had read by then, as the local store counts them). The next start places that
+// copy only if the digest still matches, so the copy is exactly what the app is about to draw.
+// Signing out clears the store, and the copy with it.
 
 /** What the page carries for one screen, language and theme: its prepared styles, and more. */
 export interface FirstCopy extends PreparedStyles {
@@ -50,6 +53,8 @@ const KEPT_SCREENS: readonly FirstScreen[] = ["home"];
 
 /** A kept copy of a first draw, with the digest of what it was drawn from. */
 export interface KeptCopy extends FirstCopy {
+  /** The local store's keys read before that draw was made (`LocalStore.keysRead`). */
+  records: string[];
   drawnFrom: string;
 }
 
@@ -70,15 +75,20 @@ function digest(text: string): string {
 /**
  * The digest of everything the first draw of the guessed screen is made from, as it stands now:
  * the build (its entry script), the screen, direction and theme, the greeting of the hour, and the
- * stored records the draw reads. Equal digests, equal first draws.
+ * stored records of `records`, the keys the app had read when it drew. Equal digests, equal first
+ * draws.
  */
-export function firstDrawInputs(doc: Document, storage: Storage, prefersDark: boolean, hour: number): string {
+export function firstDrawInputs(
+  doc: Document,
+  storage: Storage,
+  prefersDark: boolean,
+  hour: number,
+  records: readonly string[],
+): string {
   const { direction, mode } = guessLook(storage, prefersDark);
   const entry = doc.querySelector('script[type="module"][src]')?.getAttribute("src") ?? "";
-  const records = ["user", "provider", "lang", "theme"].map((key) => storage.getItem(PREFIX + key));
-  return digest(
-    JSON.stringify([entry, guessFirstScreen(storage), direction, mode, greeting(hour), ...records]),
-  );
+  const stored = records.map((key) => [key, storage.getItem(PREFIX + key)]);
+  return digest(JSON.stringify([entry, guessFirstScreen(storage), direction, mode, greeting(hour), stored]));
 }
 
 const isTexts = (value: unknown): value is string[] =>
@@ -94,8 +104,9 @@ function keptCopy(doc: Document, storage: Storage, prefersDark: boolean, hour: n
   } catch {
     return null;
   }
-  const { key, names, rules, globals, html, drawnFrom } = kept ?? {};
-  if (drawnFrom !== firstDrawInputs(doc, storage, prefersDark, hour)) return null;
+  const { key, names, rules, globals, html, records, drawnFrom } = kept ?? {};
+  if (!isTexts(records) || drawnFrom !== firstDrawInputs(doc, storage, prefersDark, hour, records))
+    return null;
   if (typeof key !== "string" || typeof html !== "string") return null;
   if (!isTexts(names) || !isTexts(rules) || !isTexts(globals)) return null;
   return { key, names, rules, globals, html };
@@ -138,6 +149,7 @@ export function placeFirstCopy(
   markup.inert = true;
   markup.innerHTML = copy.html;
   root.append(markup);
+  void keepCopyTaps(doc, markup);
   return name;
 }
 
@@ -156,7 +168,7 @@ export function removeFirstCopy(doc: Document): void {
  * Call it in the task of the first draw's commit (a layout effect), before anything else is drawn.
  */
 export function takeFirstDraw(doc: Document, root: HTMLElement, key: string): FirstCopy {
-  // A rule can be in the page twice (the prepared styles and a copy's): each is kept once.
+  // A rule can be in the page twice (a copy's and the style cache's own): each is kept once.
   const rules = new Set<string>();
   const globals = new Set<string>();
   for (const element of doc.querySelectorAll<HTMLStyleElement>(`style:not([${COPY_MARK}])`)) {

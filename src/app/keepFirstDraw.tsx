@@ -7,12 +7,23 @@ import { firstDrawInputs, KEPT_COPY_KEY, type KeptCopy, takeFirstDraw } from "./
 // first draw's commit, before anything arriving from the backend changes the screen, together with
 // the digest of what it was drawn from, and stored once that draw has been painted.
 
-/** The kept copy's text: the first draw, taken now, and the digest of what it was drawn from. */
-function keptCopyText(doc: Document, root: HTMLElement, key: string, storage: Storage): string {
+/**
+ * The kept copy's text: the first draw, taken now, and the digest of what it was drawn from, with
+ * every record the app has read from the local store so far (`records`).
+ */
+function keptCopyText(
+  doc: Document,
+  root: HTMLElement,
+  key: string,
+  storage: Storage,
+  records: readonly string[],
+): string {
   const prefersDark = window.matchMedia?.("(prefers-color-scheme: dark)").matches ?? false;
+  const read = records.filter((record) => record !== KEPT_COPY_KEY);
   const kept: KeptCopy = {
     ...takeFirstDraw(doc, root, key),
-    drawnFrom: firstDrawInputs(doc, storage, prefersDark, new Date().getHours()),
+    records: read,
+    drawnFrom: firstDrawInputs(doc, storage, prefersDark, new Date().getHours(), read),
   };
   return JSON.stringify(kept);
 }
@@ -33,10 +44,11 @@ export function KeepFirstDraw({
   drawnFromStore: () => boolean;
 }) {
   useLayoutEffect(() => {
-    if (!drawnFromStore()) return;
+    const records = session.store?.keysRead();
+    if (!records || !drawnFromStore()) return;
     let text: string;
     try {
-      text = keptCopyText(document, root, cacheKey, window.localStorage);
+      text = keptCopyText(document, root, cacheKey, window.localStorage, records);
     } catch {
       // No readable store: nothing is kept, and the next start draws as usual.
       return;

@@ -13,7 +13,6 @@ import { preloadFirstScreen } from "./branches";
 import { fetchConfig } from "./config";
 import { removeFirstCopy } from "./firstCopy";
 import { chooseFirstScreen } from "./firstScreen";
-import { firstStylesFetched, placeFirstStyles } from "./firstStyles";
 import { KeepFirstDraw } from "./keepFirstDraw";
 import { platformSetup, setNotificationTapHandler, setPushSetup } from "./platformSetup";
 import { RootView } from "./RootView";
@@ -47,8 +46,7 @@ export async function start(container: HTMLElement): Promise<void> {
   const restoredVersion = session.version;
   watchConnection({ probe: () => get("/config?app=partner") });
   // The first screen's code starts loading now, alongside the language restore; drawing waits for
-  // it and for the first draw's prepared styles a little (not on a slow network), so the screen
-  // comes up in one pass without a loading view, its styles already in the page.
+  // it a little (not on a slow network), so the screen comes up in one pass without a loading view.
   const firstScreen = chooseFirstScreen(session.store?.has("lang") === true, session);
   let codeArrived = false;
   const firstScreenCode = preloadFirstScreen(firstScreen).then((loaded) => {
@@ -56,11 +54,7 @@ export async function start(container: HTMLElement): Promise<void> {
   });
   // 5.
   await restoreLanguage();
-  await Promise.race([
-    Promise.all([firstScreenCode, firstStylesFetched()]),
-    new Promise((resolve) => setTimeout(resolve, 1500)),
-  ]);
-  placeFirstStyles();
+  await Promise.race([firstScreenCode, new Promise((resolve) => setTimeout(resolve, 1500))]);
   // Home's first draw, when it shows home itself rather than a loading view, is kept as the copy
   // the next start shows first (a browser only: the phone shells show no copy).
   const keep = firstScreen === "home" && codeArrived && !isNative();

@@ -6,6 +6,9 @@ import { type PreferenceStore, preferenceStore } from "../platform/preferences";
  * Values are kept on the device as JSON text so that texts, integers and booleans keep their type.
  */
 export class LocalStore {
+  /** Every key read so far (a `has` counts), for what must know everything drawn was made from. */
+  private readonly read = new Set<string>();
+
   private constructor(
     private readonly device: PreferenceStore,
     private readonly entries: Map<string, unknown>,
@@ -27,24 +30,30 @@ export class LocalStore {
   }
 
   has(key: string): boolean {
+    this.read.add(key);
     return this.entries.has(key);
+  }
+
+  /** The keys read so far, sorted: what everything drawn until now can have been made from. */
+  keysRead(): string[] {
+    return [...this.read].sort();
   }
 
   /** A text entry; other types read as undefined. */
   getString(key: string): string | undefined {
-    const value = this.entries.get(key);
+    const value = this.value(key);
     return typeof value === "string" ? value : undefined;
   }
 
   /** An integer entry; other types read as undefined. */
   getInt(key: string): number | undefined {
-    const value = this.entries.get(key);
+    const value = this.value(key);
     return typeof value === "number" && Number.isInteger(value) ? value : undefined;
   }
 
   /** A boolean entry; other types read as undefined. */
   getBool(key: string): boolean | undefined {
-    const value = this.entries.get(key);
+    const value = this.value(key);
     return typeof value === "boolean" ? value : undefined;
   }
 
@@ -69,6 +78,11 @@ export class LocalStore {
   clear(): Promise<void> {
     this.entries.clear();
     return this.device.clear();
+  }
+
+  private value(key: string): unknown {
+    this.read.add(key);
+    return this.entries.get(key);
   }
 
   private write(key: string, value: unknown): Promise<void> {
