@@ -73,6 +73,50 @@ export function appTheme(mode: "light" | "dark", direction: Direction): Theme {
         styleOverrides: { root: { minWidth: 48, minHeight: 48 } },
       },
       MuiToggleButton: { defaultProps: { disableFocusRipple: true } },
+      MuiSwitch: { styleOverrides: switchStyles(light) },
+      // A chip is drawn 32 px high but answers a tap over 48 px: the tappable chip through a taller
+      // layer of its own, its remove icon through padding that its negative margins keep out of the
+      // layout. Rows of chips keep 16 px between them, so the taller areas do not overlap.
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            "&.MuiChip-clickable::before": {
+              content: '""',
+              position: "absolute",
+              left: 0,
+              right: 0,
+              top: "calc(50% - 24px)",
+              height: 48,
+            },
+            "& .MuiChip-deleteIcon": {
+              boxSizing: "content-box",
+              padding: 13,
+              margin: "-13px -8px -13px -19px",
+            },
+          },
+        },
+      },
+      // A small field keeps its look but is 48 px high, the height of a fingertip's target.
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            "&.MuiInputBase-sizeSmall:not(.MuiInputBase-multiline) .MuiInputBase-input": {
+              paddingTop: 12.5,
+              paddingBottom: 12.5,
+            },
+            "&.MuiInputBase-sizeSmall.MuiInputBase-multiline": { paddingTop: 12.5, paddingBottom: 12.5 },
+          },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            "&.MuiInputLabel-sizeSmall.MuiInputLabel-outlined:not(.MuiInputLabel-shrink)": {
+              transform: "translate(14px, 13px) scale(1)",
+            },
+          },
+        },
+      },
       MuiCssBaseline: {
         styleOverrides: {
           body: { transition: "background-color 200ms ease, color 200ms ease" },
@@ -80,6 +124,43 @@ export function appTheme(mode: "light" | "dark", direction: Direction): Theme {
       },
     },
   });
+}
+
+/**
+ * The switch of Material 3: a 52 × 32 track with a thumb that grows from 16 to 24 px when on, in a
+ * 48 px high target that the whole control answers on.
+ */
+function switchStyles(light: boolean) {
+  const outline = light ? "#6F7A74" : "#8E9993";
+  return {
+    root: { width: 68, height: 48, padding: 8 },
+    switchBase: {
+      top: 8,
+      left: 8,
+      width: 32,
+      height: 32,
+      padding: 0,
+      color: outline,
+      "& .MuiSwitch-input": { top: -8, left: -8, width: 68, height: 48 },
+      "& .MuiSwitch-thumb": { width: 16, height: 16, boxShadow: "none" },
+      "&.Mui-checked": {
+        transform: "translateX(20px)",
+        color: light ? "#FFFFFF" : "#04261B",
+        "& .MuiSwitch-input": { left: -28 },
+        "& .MuiSwitch-thumb": { width: 24, height: 24 },
+      },
+      "&.Mui-checked + .MuiSwitch-track": { opacity: 1, borderColor: "transparent" },
+      "&.Mui-disabled + .MuiSwitch-track": { opacity: 0.38 },
+    },
+    track: {
+      boxSizing: "border-box" as const,
+      height: 32,
+      borderRadius: 16,
+      opacity: 1,
+      border: `2px solid ${outline}`,
+      backgroundColor: light ? "#DDE5E0" : "#2C3632",
+    },
+  };
 }
 
 /** Mirrors a directional icon (arrows, send) in right-to-left layout. */
