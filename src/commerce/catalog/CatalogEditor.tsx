@@ -20,6 +20,7 @@ import { navigator, useMounted } from "../../core/navigator";
 import { pickImage, uploadImage } from "../../core/upload";
 import { BottomSheet } from "../../core/views/BottomSheet";
 import { DELETE_MARKER, type DeleteMarker } from "../../core/views/deleteMarker";
+import { type Keyboard, keyboardProps } from "../../core/views/keyboard";
 import { showMessage } from "../../core/views/messages";
 import { type EditorFields, editedItem, editorFields, type KindGroup } from "./catalog";
 
@@ -86,7 +87,7 @@ function CatalogEditor({
   const textField = (
     key: keyof EditorFields,
     label: string,
-    extra: { hint?: string; numeric?: boolean; lines?: number; autoFocus?: boolean } = {},
+    extra: { hint?: string; keyboard?: Keyboard; lines?: number; autoFocus?: boolean } = {},
   ) => (
     <TextField
       fullWidth
@@ -99,7 +100,7 @@ function CatalogEditor({
       minRows={extra.lines ? 1 : undefined}
       maxRows={extra.lines}
       slotProps={{
-        htmlInput: extra.numeric ? { inputMode: "decimal" } : undefined,
+        htmlInput: extra.keyboard ? keyboardProps(extra.keyboard) : undefined,
         inputLabel: extra.hint ? { shrink: true } : undefined,
       }}
     />
@@ -219,21 +220,21 @@ function CatalogEditor({
           : null}
         {textField("desc", pharmacy ? "الوصف والاستعمال (اختياري)" : "وصف مختصر (اختياري)", { lines: 3 })}
         {pair(
-          textField("price", "السعر (د.ع)", { numeric: true }),
-          textField("oldPrice", "السعر قبل العرض", { numeric: true, hint: "اختياري" }),
+          textField("price", "السعر (د.ع)", { keyboard: "decimal" }),
+          textField("oldPrice", "السعر قبل العرض", { keyboard: "decimal", hint: "اختياري" }),
         )}
-        {pharmacy ? textField("stock", "المخزون", { numeric: true, hint: "فارغ = غير محدد" }) : null}
+        {pharmacy ? textField("stock", "المخزون", { keyboard: "numeric", hint: "فارغ = غير محدد" }) : null}
         {tests ? (
           <>
             {pair(
               textField("sample", "نوع العينة", { hint: "دم، إدرار…" }),
-              textField("resultHours", "النتيجة خلال (ساعة)", { numeric: true }),
+              textField("resultHours", "النتيجة خلال (ساعة)", { keyboard: "numeric" }),
             )}
             {textField("prep", "التحضير", { hint: "صيام 8 ساعات…" })}
           </>
         ) : null}
         {group === "services"
-          ? textField("duration", "المدة (دقيقة)", { numeric: true, hint: "اختياري" })
+          ? textField("duration", "المدة (دقيقة)", { keyboard: "numeric", hint: "اختياري" })
           : null}
         {textField("category", "التصنيف", {
           hint: pharmacy ? "مسكنات، فيتامينات، أطفال…" : "دم، هرمونات، سونار…",

@@ -138,8 +138,12 @@ export function CatalogScreen() {
                 fullWidth
                 placeholder={t("بحث")}
                 onChange={(event) => setQuery(event.target.value.trim())}
+                // The keyboard's search key has nothing more to do: the list filters as it is typed.
+                onKeyDown={(event) => {
+                  if (event.key === "Enter") (event.target as HTMLElement).blur();
+                }}
                 slotProps={{
-                  htmlInput: { "aria-label": t("بحث"), type: "search" },
+                  htmlInput: { "aria-label": t("بحث"), type: "search", enterKeyHint: "search" },
                   input: {
                     startAdornment: (
                       <InputAdornment position="start">

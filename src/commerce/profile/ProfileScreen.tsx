@@ -27,6 +27,7 @@ import { type RouteHandle, useMounted } from "../../core/navigator";
 import { session } from "../../core/session";
 import { pickImage } from "../../core/upload";
 import { BusyButton } from "../../core/views/BusyButton";
+import { type Keyboard, keyboardProps } from "../../core/views/keyboard";
 import { showMessage } from "../../core/views/messages";
 import { ScreenFrame } from "../../core/views/ScreenFrame";
 import { TagListEditor } from "../../core/views/TagListEditor";
@@ -90,7 +91,7 @@ export function ProfileScreen({ route, now = () => new Date() }: ProfileScreenPr
   const setField = (key: TextKey, value: string) =>
     setForm((current) => ({ ...current, fields: { ...current.fields, [key]: value } }));
 
-  const field = (key: TextKey, label: string, options: { numeric?: boolean; lines?: number } = {}) => (
+  const field = (key: TextKey, label: string, options: { keyboard?: Keyboard; lines?: number } = {}) => (
     <TextField
       key={key}
       fullWidth
@@ -100,7 +101,7 @@ export function ProfileScreen({ route, now = () => new Date() }: ProfileScreenPr
       multiline={options.lines !== undefined}
       minRows={options.lines ? 2 : undefined}
       maxRows={options.lines}
-      slotProps={{ htmlInput: options.numeric ? { inputMode: "decimal" } : undefined }}
+      slotProps={{ htmlInput: options.keyboard ? keyboardProps(options.keyboard) : undefined }}
     />
   );
 
@@ -296,16 +297,16 @@ export function ProfileScreen({ route, now = () => new Date() }: ProfileScreenPr
           )}
         </Paper>
 
-        {field("phone", "هاتف للتواصل")}
+        {field("phone", "هاتف للتواصل", { keyboard: "tel" })}
         {field("open", "ساعات العمل (نص يظهر بالملف)")}
 
         {doctor ? (
           <>
             <Stack direction="row" spacing={1.5}>
-              {field("priceClinic", "كشفية العيادة", { numeric: true })}
-              {field("priceVideo", "استشارة الفيديو", { numeric: true })}
+              {field("priceClinic", "كشفية العيادة", { keyboard: "decimal" })}
+              {field("priceVideo", "استشارة الفيديو", { keyboard: "decimal" })}
             </Stack>
-            {field("years", "سنوات الخبرة", { numeric: true })}
+            {field("years", "سنوات الخبرة", { keyboard: "numeric" })}
             {section(
               "الدوام",
               <>
@@ -400,17 +401,17 @@ export function ProfileScreen({ route, now = () => new Date() }: ProfileScreenPr
           </>
         ) : null}
 
-        {kind === "nurse" ? field("homeFee", "أجور الزيارة المنزلية", { numeric: true }) : null}
+        {kind === "nurse" ? field("homeFee", "أجور الزيارة المنزلية", { keyboard: "decimal" }) : null}
         {kind === "lab" || kind === "center" ? (
           <>
             {toggle("homeSample", "سحب عينات من البيت")}
-            {form.homeSample ? field("homeFee", "أجور السحب من البيت", { numeric: true }) : null}
+            {form.homeSample ? field("homeFee", "أجور السحب من البيت", { keyboard: "decimal" }) : null}
           </>
         ) : null}
         {kind === "pharmacy" ? (
           <>
             {toggle("delivery", "توصيل للبيت")}
-            {form.delivery ? field("deliveryFee", "أجور التوصيل", { numeric: true }) : null}
+            {form.delivery ? field("deliveryFee", "أجور التوصيل", { keyboard: "decimal" }) : null}
           </>
         ) : null}
       </Stack>
