@@ -1,7 +1,24 @@
 import { Box, InputAdornment, MenuItem, Switch, TextField, Typography } from "@mui/material";
-import { useId } from "react";
+import { useId, useRef } from "react";
 import { t } from "../../core/i18n";
 import { digitsOnly } from "./form";
+
+/**
+ * A field's label in two parts: its name, drawn as the label, and the example or condition that
+ * follows it in brackets, drawn under the field, where it has the whole width to wrap in (in the label
+ * it was cut with an ellipsis on a narrow phone). The name names the field, the example describes it.
+ */
+function labelParts(label: string): { name: string; example: string | null } {
+  const whole = t(label);
+  const match = /^(.+?)\s*\((.+)\)$/su.exec(whole);
+  return match ? { name: match[1] as string, example: match[2] as string } : { name: whole, example: null };
+}
+
+/** The line under a field: its failure, else its example. */
+function helper(shown: ReturnType<typeof labelParts>, error: string | undefined): string | undefined {
+  if (error !== undefined) return t(error);
+  return shown.example ?? undefined;
+}
 
 /** A text field of the form; the label, hint and message are Arabic and translated here. */
 export function FormText({
@@ -23,13 +40,14 @@ export function FormText({
   /** A phone number: phone keyboard, written left to right. */
   phone?: boolean;
 }) {
+  const shown = labelParts(label);
   return (
     <TextField
-      label={t(label)}
+      label={shown.name}
       value={value}
       onChange={(event) => onChange(event.target.value)}
       error={error !== undefined}
-      helperText={error !== undefined ? t(error) : undefined}
+      helperText={helper(shown, error)}
       placeholder={hint}
       multiline={multiline}
       minRows={multiline ? 2 : undefined}
@@ -58,13 +76,14 @@ export function FormNumber({
   error?: string;
   money?: boolean;
 }) {
+  const shown = labelParts(label);
   return (
     <TextField
-      label={t(label)}
+      label={shown.name}
       value={value}
       onChange={(event) => onChange(digitsOnly(event.target.value))}
       error={error !== undefined}
-      helperText={error !== undefined ? t(error) : undefined}
+      helperText={helper(shown, error)}
       fullWidth
       slotProps={{
         htmlInput: { inputMode: "numeric", pattern: "[0-9]*", dir: "ltr" },
@@ -92,9 +111,16 @@ export function FormChoice({
   error?: string;
 }) {
   const shown = value !== null && choices.some((choice) => choice.value === value) ? value : "";
+  const field = useRef<HTMLDivElement>(null);
   return (
     <TextField
       select
+      ref={field}
+      // The open list is drawn inside the screen's main landmark rather than at the end of the page,
+      // outside every landmark, where a screen reader's landmark navigation would not find it.
+      slotProps={{
+        select: { MenuProps: { container: () => field.current?.closest("main") ?? document.body } },
+      }}
       label={t(label)}
       value={shown}
       onChange={(event) => onChange(event.target.value)}

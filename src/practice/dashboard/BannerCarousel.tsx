@@ -219,7 +219,9 @@ function BannerSlide({
             gap: 0.5,
             py: 1.5,
             paddingInlineStart: 2,
-            paddingInlineEnd: `${PICTURE_ROOM}px`,
+            // The room is kept for a picture that is there: without one the text takes the width, which a
+            // 320 px screen needs to show a two-line text whole.
+            paddingInlineEnd: picture ? `${PICTURE_ROOM}px` : 2,
             textAlign: "start",
           }}
         >
