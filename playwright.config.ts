@@ -26,7 +26,10 @@ export default defineConfig({
   testDir: "e2e",
   globalSetup: "./e2e/global-setup.ts",
   fullyParallel: false,
-  workers: process.env.E2E_WORKERS ?? "50%",
+  // A count ("2") or a share of the cores ("50%"): Playwright takes a count only as a number.
+  workers: /^\d+$/.test(process.env.E2E_WORKERS ?? "")
+    ? Number(process.env.E2E_WORKERS)
+    : (process.env.E2E_WORKERS ?? "50%"),
   retries: 0,
   // Limits sized for a machine that is busy with other work: expectations return as soon as the
   // page shows what they wait for, so only a real hang runs into them.
