@@ -224,7 +224,11 @@ export async function contrastOverImages(page: Page, scope: Locator): Promise<st
         const style = getComputedStyle(node);
         if (style.backgroundImage !== "none") return true;
         for (const picture of node.querySelectorAll(pictures)) {
-          if (!element.contains(picture) && picture.checkVisibility() && intersects(picture.getBoundingClientRect(), box))
+          if (
+            !element.contains(picture) &&
+            picture.checkVisibility() &&
+            intersects(picture.getBoundingClientRect(), box)
+          )
             return true;
         }
         if (parse(style.backgroundColor)[3] >= 0.999) return false;
@@ -313,7 +317,11 @@ export async function contrastOverImages(page: Page, scope: Locator): Promise<st
             for (let x = left; x < right; x++) {
               const at = (y * bitmap.width + x) * 4;
               const [br, bg, bb] = [pixels[at] ?? 0, pixels[at + 1] ?? 0, pixels[at + 2] ?? 0];
-              const text = luminance(tr * ta + br * (1 - ta), tg * ta + bg * (1 - ta), tb * ta + bb * (1 - ta));
+              const text = luminance(
+                tr * ta + br * (1 - ta),
+                tg * ta + bg * (1 - ta),
+                tb * ta + bb * (1 - ta),
+              );
               const ground = luminance(br, bg, bb);
               const ratio = (Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05);
               if (ratio < worst) worst = ratio;
