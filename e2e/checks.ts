@@ -249,9 +249,18 @@ export async function contrastOverImages(page: Page, scope: Locator): Promise<st
         range.selectNodeContents(node);
         return [...range.getClientRects()].filter((box) => box.width > 1 && box.height > 1);
       });
-      const inView = boxes.filter(
-        (box) => box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth,
-      );
+      // What is drawn of the text: its line boxes within the element's own box (a text cut with an
+      // ellipsis reaches past it, unseen) and within the viewport.
+      const own = element.getBoundingClientRect();
+      const inView = boxes
+        .map((box) => {
+          const left = Math.max(box.left, own.left, 0);
+          const top = Math.max(box.top, own.top, 0);
+          const right = Math.min(box.right, own.right, innerWidth);
+          const bottom = Math.min(box.bottom, own.bottom, innerHeight);
+          return new DOMRect(left, top, right - left, bottom - top);
+        })
+        .filter((box) => box.width > 1 && box.height > 1);
       if (inView.length === 0 || !inView.some((box) => overImage(element, box))) continue;
       const style = getComputedStyle(element);
       const color = parse(style.color);

@@ -11,6 +11,9 @@ declare module "@mui/material/styles" {
   }
 }
 
+/** The dark theme's raised surfaces (sheets, dialogs, menus): one tone a step above the paper. */
+const RAISED_DARK = { backgroundColor: "#222B27", backgroundImage: "none" } as const;
+
 const FONT = '"Tajawal", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 /**
@@ -67,13 +70,41 @@ export function appTheme(mode: "light" | "dark", direction: Direction): Theme {
           root: { "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: -3 } },
         },
       },
-      MuiButton: { defaultProps: { disableFocusRipple: true }, styleOverrides: { root: { minHeight: 48 } } },
+      MuiButton: {
+        defaultProps: { disableFocusRipple: true },
+        styleOverrides: {
+          // The dark theme's primary is light and carries dark text: hovered, it turns lighter, not
+          // darker, so its text keeps 4.5:1.
+          root: {
+            minHeight: 48,
+            ...(light
+              ? {}
+              : { "&.MuiButton-contained.MuiButton-colorPrimary:hover": { backgroundColor: "#7FD6B8" } }),
+          },
+        },
+      },
       MuiIconButton: {
         defaultProps: { disableFocusRipple: true },
         styleOverrides: { root: { minWidth: 48, minHeight: 48 } },
       },
       MuiToggleButton: { defaultProps: { disableFocusRipple: true } },
       MuiSwitch: { styleOverrides: switchStyles(light) },
+      // In the dark theme a raised surface is one plain tone rather than the paper under a white veil
+      // (15 % on a sheet, 16 % on a dialog): under the veil the secondary text fell below 4.5:1, and
+      // a contrast check cannot see through a background image.
+      ...(light
+        ? {}
+        : {
+            MuiDrawer: { styleOverrides: { paper: RAISED_DARK } },
+            MuiPopover: { styleOverrides: { paper: RAISED_DARK } },
+          }),
+      // A dialog keeps 16 px from the screen's edges, so that a 320 px screen gives its fields 288 px.
+      MuiDialog: {
+        styleOverrides: {
+          paper: { margin: 16, maxHeight: "calc(100% - 32px)", ...(light ? {} : RAISED_DARK) },
+          paperFullWidth: { width: "calc(100% - 32px)" },
+        },
+      },
       // A chip is drawn 32 px high but answers a tap over 48 px: the tappable chip through a taller
       // layer of its own, its remove icon through padding that its negative margins keep out of the
       // layout. Rows of chips keep 16 px between them, so the taller areas do not overlap.

@@ -1,18 +1,8 @@
 import { Box, InputAdornment, MenuItem, Switch, TextField, Typography } from "@mui/material";
 import { useId, useRef } from "react";
 import { t } from "../../core/i18n";
+import { labelParts } from "../../core/views/fieldLabel";
 import { digitsOnly } from "./form";
-
-/**
- * A field's label in two parts: its name, drawn as the label, and the example or condition that
- * follows it in brackets, drawn under the field, where it has the whole width to wrap in (in the label
- * it was cut with an ellipsis on a narrow phone). The name names the field, the example describes it.
- */
-function labelParts(label: string): { name: string; example: string | null } {
-  const whole = t(label);
-  const match = /^(.+?)\s*\((.+)\)$/su.exec(whole);
-  return match ? { name: match[1] as string, example: match[2] as string } : { name: whole, example: null };
-}
 
 /** The line under a field: its failure, else its example. */
 function helper(shown: ReturnType<typeof labelParts>, error: string | undefined): string | undefined {
@@ -40,7 +30,7 @@ export function FormText({
   /** A phone number: phone keyboard, written left to right. */
   phone?: boolean;
 }) {
-  const shown = labelParts(label);
+  const shown = labelParts(t(label));
   return (
     <TextField
       label={shown.name}
@@ -76,7 +66,7 @@ export function FormNumber({
   error?: string;
   money?: boolean;
 }) {
-  const shown = labelParts(label);
+  const shown = labelParts(t(label));
   return (
     <TextField
       label={shown.name}

@@ -106,11 +106,12 @@ function CatalogEditor({
     />
   );
 
+  // Side by side where each has room for its label, one under the other on a narrow phone.
   const pair = (first: ReactNode, second: ReactNode) => (
-    <Stack direction="row" spacing={1.5}>
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.5, "& > *": { flex: "1 1 140px" } }}>
       {first}
       {second}
-    </Stack>
+    </Box>
   );
 
   const toggle = (key: "available" | "rx" | "home", label: string) => (

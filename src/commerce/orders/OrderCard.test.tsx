@@ -84,7 +84,7 @@ describe("OrderCard", () => {
     const onChanged = show(ORDER);
     fireEvent.click(screen.getByRole("button", { name: "قبول" }));
     const dialog = await screen.findByRole("dialog", { name: "قبول الطلب" });
-    const total = within(dialog).getByLabelText("المجموع النهائي (بعد تسعير الوصفة)");
+    const total = within(dialog).getByLabelText("المجموع النهائي");
     expect(total).toHaveValue("21000");
     fireEvent.change(total, { target: { value: " 27500 " } });
     await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "تأكيد" })));
@@ -100,12 +100,12 @@ describe("OrderCard", () => {
     const onChanged = show(ORDER);
     fireEvent.click(screen.getByRole("button", { name: "رفض" }));
     let dialog = await screen.findByRole("dialog", { name: "سبب الرفض" });
-    expect(within(dialog).queryByLabelText("المجموع النهائي (بعد تسعير الوصفة)")).toBeNull();
+    expect(within(dialog).queryByLabelText("المجموع النهائي")).toBeNull();
     await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "رجوع" })));
     expect(post).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole("button", { name: "رفض" }));
     dialog = await screen.findByRole("dialog", { name: "سبب الرفض" });
-    fireEvent.change(within(dialog).getByLabelText("ملاحظة للمريض (اختياري)"), {
+    fireEvent.change(within(dialog).getByLabelText("ملاحظة للمريض"), {
       target: { value: " ماكو " },
     });
     await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "تأكيد" })));
