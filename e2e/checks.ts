@@ -345,3 +345,65 @@ export async function contrastOverImages(page: Page, scope: Locator): Promise<st
     { png: shot.toString("base64"), probes },
   );
 }
+
+/**
+ * Controls inside `scope` that a fingertip cannot hit well: a tap area under 48 × 48 px. The area of
+ * a control is its own box, or the label that wraps it (a switch's whole row), or the taller layer a
+ * chip draws for it; text links inside a line of text are left out, as WCAG leaves them out.
+ */
+export async function smallTargets(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const controls =
+      "button, a[href], input:not([type='hidden']), select, textarea, [role='button'], [role='tab'], [role='switch'], [role='checkbox'], [role='radio'], [role='option'], [role='menuitem'], [role='link']";
+    const faults: string[] = [];
+    const seen = new Set<Element>();
+    for (const element of root.querySelectorAll<HTMLElement>(controls)) {
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (element.closest("[inert], [aria-hidden='true']") || element.matches(":disabled")) continue;
+      // The element a tap lands on: the label around a form control or the field's frame (a tap
+      // anywhere on it focuses the field), the remove icon of a chip that only removes, else the
+      // control itself.
+      const target: Element =
+        (element.matches("input, select, textarea") &&
+          (element.closest("label") ?? element.closest<HTMLElement>(".MuiInputBase-root"))) ||
+        (element.matches(".MuiChip-deletable:not(.MuiChip-clickable)") &&
+          element.querySelector<HTMLElement>(".MuiChip-deleteIcon")) ||
+        element;
+      if (seen.has(target)) continue;
+      seen.add(target);
+      if (target.matches("a") && target.closest("p, li") && getComputedStyle(target).display === "inline")
+        continue;
+      const box = target.getBoundingClientRect();
+      let width = box.width;
+      let height = box.height;
+      for (const layer of ["::before", "::after"]) {
+        const style = getComputedStyle(target, layer);
+        if (style.content === "none" || style.position !== "absolute") continue;
+        width = Math.max(width, Number.parseFloat(style.width) || 0);
+        height = Math.max(height, Number.parseFloat(style.height) || 0);
+      }
+      // A control inside a larger one that answers the same tap (a switch in its labelled row).
+      const host = target.parentElement?.closest("label, [role='button'], button");
+      if (host) {
+        const outer = host.getBoundingClientRect();
+        width = Math.max(width, outer.width);
+        height = Math.max(height, outer.height);
+      }
+      if (width < 47.5 || height < 47.5) {
+        const name = target.getAttribute("aria-label") ?? (target.textContent ?? "").trim().slice(0, 40);
+        faults.push(
+          `${target.tagName.toLowerCase()}${
+            target.className && typeof target.className === "string"
+              ? `.${target.className
+                  .split(" ")
+                  .filter((c) => c.startsWith("Mui") && !c.includes("-root"))
+                  .slice(0, 2)
+                  .join(".")}`
+              : ""
+          } «${name}»: ${Math.round(width)} × ${Math.round(height)} px`,
+        );
+      }
+    }
+    return faults;
+  });
+}

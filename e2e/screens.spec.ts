@@ -1,4 +1,11 @@
-import { axeViolations, contrastOverImages, freezeMotion, layoutFaults, switchTheme } from "./checks";
+import {
+  axeViolations,
+  contrastOverImages,
+  freezeMotion,
+  layoutFaults,
+  smallTargets,
+  switchTheme,
+} from "./checks";
 import { expect, test } from "./fixtures";
 import { type Lang, SCREENS } from "./screen-list";
 import { resetBackend } from "./support";
@@ -17,7 +24,7 @@ test.beforeEach(async ({ request }) => {
 
 for (const screen of SCREENS) {
   for (const lang of LANGS) {
-    test(`${screen.name} (${lang}): at ${WIDTHS.join(", ")} px, in either theme, no accessibility violation, every text over a gradient or picture readable, and it fits`, async ({
+    test(`${screen.name} (${lang}): at ${WIDTHS.join(", ")} px, in either theme, no accessibility violation, every text over a gradient or picture readable, every tap area 48 px, and it fits`, async ({
       page,
       request,
     }) => {
@@ -37,6 +44,7 @@ for (const screen of SCREENS) {
           .poll(() => layoutFaults(scope), { message: `at ${width} px`, timeout: 3000 })
           .toEqual([]);
       }
+      expect(await smallTargets(scope), "tap areas under 48 px").toEqual([]);
     });
   }
 }
