@@ -112,7 +112,7 @@ test("in English the wizard shows no Arabic but the data", async ({ page, reques
   await page.getByRole("textbox", { name: "Full name" }).fill("Hussein Fadhil");
   await page.getByRole("textbox", { name: "Contact phone number" }).fill("+9647701234567");
   await choose(page, "Province", "Basra");
-  await page.getByRole("textbox", { name: "Address (area, nearest landmark)" }).fill("Ashar");
+  await page.getByRole("textbox", { name: "Address" }).fill("Ashar");
   expect(await arabicLeft()).toEqual([]);
   await page.getByRole("button", { name: "Next" }).click();
   await expect(page.getByText("Step 3 of 4 · Professional details")).toBeVisible();
