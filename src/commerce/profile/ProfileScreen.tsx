@@ -310,7 +310,11 @@ export function ProfileScreen({ route, now = () => new Date() }: ProfileScreenPr
             {section(
               "الدوام",
               <>
-                <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }} role="group" aria-label={t("الدوام")}>
+                <Box
+                  sx={{ display: "flex", flexWrap: "wrap", columnGap: 1, rowGap: 2 }}
+                  role="group"
+                  aria-label={t("الدوام")}
+                >
                   {WEEKDAYS.map((day, index) => {
                     const selected = form.days.includes(index);
                     return (
@@ -358,7 +362,7 @@ export function ProfileScreen({ route, now = () => new Date() }: ProfileScreenPr
             )}
             {section(
               "أيام عطلة (ما تنحجز)",
-              <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }} data-testid="days-off">
+              <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1, rowGap: 2 }} data-testid="days-off">
                 {form.closed.map((day) => (
                   <Chip
                     key={day}
