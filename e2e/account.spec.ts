@@ -36,7 +36,7 @@ async function changePassword(page: Page, old: string, next: string) {
   await row(page, /تغيير كلمة السر/).click();
   const dialog = page.getByRole("dialog", { name: "تغيير كلمة السر" });
   await dialog.getByLabel("الحالية").fill(old);
-  await dialog.getByLabel("الجديدة (6 أحرف أو أكثر)").fill(next);
+  await dialog.getByLabel("الجديدة").fill(next);
   await dialog.getByRole("button", { name: "حفظ" }).click();
   await expect(dialog).toBeHidden();
 }

@@ -193,3 +193,219 @@ export async function expectReadingOrder(
     );
   }
 }
+
+/** One text drawn over a gradient or a picture: where it is, its colour and the ratio it needs. */
+interface ContrastProbe {
+  where: string;
+  /** The boxes of its lines, in CSS pixels of the viewport. */
+  boxes: { left: number; top: number; right: number; bottom: number }[];
+  /** The text's colour with its opacity (its own and its ancestors'), 0 to 255 and 0 to 1. */
+  color: [number, number, number, number];
+  needs: number;
+}
+
+/**
+ * Texts inside `scope` that are drawn over a gradient or a picture and do not reach WCAG AA
+ * (4.5:1, 3:1 for large text) against the worst pixel under them. axe cannot see behind such text;
+ * this measures what is on screen: it hides those texts, takes a screenshot, and compares each
+ * text's colour with every pixel inside its line boxes. Texts outside the viewport are not seen.
+ */
+export async function contrastOverImages(page: Page, scope: Locator): Promise<string[]> {
+  const probes = await scope.evaluate((root): ContrastProbe[] => {
+    const found: ContrastProbe[] = [];
+    const parse = (value: string): [number, number, number, number] => {
+      const parts = value.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
+      return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
+    };
+    const pictures = "img, video, canvas, picture";
+    const intersects = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    /** Whether what lies under the text up to the first solid ground is a gradient or a picture. */
+    const overImage = (element: HTMLElement, box: DOMRect): boolean => {
+      for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.backgroundImage !== "none") return true;
+        for (const picture of node.querySelectorAll(pictures)) {
+          if (
+            !element.contains(picture) &&
+            picture.checkVisibility() &&
+            intersects(picture.getBoundingClientRect(), box)
+          )
+            return true;
+        }
+        if (parse(style.backgroundColor)[3] >= 0.999) return false;
+      }
+      return false;
+    };
+    const where = (element: Element) =>
+      `${element.tagName.toLowerCase()}${element.getAttribute("data-testid") ? `[${element.getAttribute("data-testid")}]` : ""} «${(element.textContent ?? "").trim().slice(0, 40)}»`;
+    for (const element of root.querySelectorAll<HTMLElement>("*")) {
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (element.closest(":disabled, [aria-disabled='true'], .Mui-disabled")) continue;
+      const texts = [...element.childNodes].filter(
+        (node): node is Text => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
+      );
+      if (texts.length === 0) continue;
+      const boxes = texts.flatMap((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return [...range.getClientRects()].filter((box) => box.width > 1 && box.height > 1);
+      });
+      // What is drawn of the text: its line boxes within the element's own box (a text cut with an
+      // ellipsis reaches past it, unseen) and within the viewport.
+      const own = element.getBoundingClientRect();
+      const inView = boxes
+        .map((box) => {
+          const left = Math.max(box.left, own.left, 0);
+          const top = Math.max(box.top, own.top, 0);
+          const right = Math.min(box.right, own.right, innerWidth);
+          const bottom = Math.min(box.bottom, own.bottom, innerHeight);
+          return new DOMRect(left, top, right - left, bottom - top);
+        })
+        .filter((box) => box.width > 1 && box.height > 1);
+      if (inView.length === 0 || !inView.some((box) => overImage(element, box))) continue;
+      const style = getComputedStyle(element);
+      const color = parse(style.color);
+      for (let node: HTMLElement | null = element; node; node = node.parentElement)
+        color[3] *= Number(getComputedStyle(node).opacity);
+      const size = Number.parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      element.setAttribute("data-contrast-probe", String(found.length));
+      found.push({
+        where: where(element),
+        boxes: inView.map((box) => ({ left: box.left, top: box.top, right: box.right, bottom: box.bottom })),
+        color,
+        needs: large ? 3 : 4.5,
+      });
+    }
+    return found;
+  });
+  if (probes.length === 0) return [];
+
+  // The texts hidden, so that the screenshot holds only what is under them.
+  const hidden = await page.evaluate(() => {
+    const style = document.createElement("style");
+    style.id = "contrast-probe-hide";
+    style.textContent =
+      "[data-contrast-probe], [data-contrast-probe] * { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; }";
+    document.head.append(style);
+    return style.id;
+  });
+  const shot = await page.screenshot({ type: "png", animations: "disabled", caret: "hide" });
+  await page.evaluate((id) => {
+    document.getElementById(id)?.remove();
+    for (const element of document.querySelectorAll("[data-contrast-probe]"))
+      element.removeAttribute("data-contrast-probe");
+  }, hidden);
+
+  return page.evaluate(
+    async ({ png, probes }) => {
+      // Decoded here rather than fetched as a data address, which the page's policy refuses.
+      const bytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+      context.drawImage(bitmap, 0, 0);
+      const scale = bitmap.width / innerWidth;
+      const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (r: number, g: number, b: number) =>
+        0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      const faults: string[] = [];
+      for (const probe of probes) {
+        const [tr, tg, tb, ta] = probe.color;
+        let worst = Number.POSITIVE_INFINITY;
+        for (const box of probe.boxes) {
+          // One pixel in from each edge: the edge pixels blend with what lies beside the box.
+          const left = Math.max(0, Math.ceil(box.left * scale) + 1);
+          const right = Math.min(bitmap.width, Math.floor(box.right * scale) - 1);
+          const top = Math.max(0, Math.ceil(box.top * scale) + 1);
+          const bottom = Math.min(bitmap.height, Math.floor(box.bottom * scale) - 1);
+          for (let y = top; y < bottom; y++) {
+            for (let x = left; x < right; x++) {
+              const at = (y * bitmap.width + x) * 4;
+              const [br, bg, bb] = [pixels[at] ?? 0, pixels[at + 1] ?? 0, pixels[at + 2] ?? 0];
+              const text = luminance(
+                tr * ta + br * (1 - ta),
+                tg * ta + bg * (1 - ta),
+                tb * ta + bb * (1 - ta),
+              );
+              const ground = luminance(br, bg, bb);
+              const ratio = (Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05);
+              if (ratio < worst) worst = ratio;
+            }
+          }
+        }
+        if (worst < probe.needs)
+          faults.push(`${probe.where}: ${worst.toFixed(2)}:1 over its ground, needs ${probe.needs}:1`);
+      }
+      return faults;
+    },
+    { png: shot.toString("base64"), probes },
+  );
+}
+
+/**
+ * Controls inside `scope` that a fingertip cannot hit well: a tap area under 48 × 48 px. The area of
+ * a control is its own box, or the label that wraps it (a switch's whole row), or the taller layer a
+ * chip draws for it; text links inside a line of text are left out, as WCAG leaves them out.
+ */
+export async function smallTargets(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const controls =
+      "button, a[href], input:not([type='hidden']), select, textarea, [role='button'], [role='tab'], [role='switch'], [role='checkbox'], [role='radio'], [role='option'], [role='menuitem'], [role='link']";
+    const faults: string[] = [];
+    const seen = new Set<Element>();
+    for (const element of root.querySelectorAll<HTMLElement>(controls)) {
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (element.closest("[inert], [aria-hidden='true']") || element.matches(":disabled")) continue;
+      // The element a tap lands on: the label around a form control or the field's frame (a tap
+      // anywhere on it focuses the field), the remove icon of a chip that only removes, else the
+      // control itself.
+      const target: Element =
+        (element.matches("input, select, textarea") &&
+          (element.closest("label") ?? element.closest<HTMLElement>(".MuiInputBase-root"))) ||
+        (element.matches(".MuiChip-deletable:not(.MuiChip-clickable)") &&
+          element.querySelector<HTMLElement>(".MuiChip-deleteIcon")) ||
+        element;
+      if (seen.has(target)) continue;
+      seen.add(target);
+      if (target.matches("a") && target.closest("p, li") && getComputedStyle(target).display === "inline")
+        continue;
+      const box = target.getBoundingClientRect();
+      let width = box.width;
+      let height = box.height;
+      for (const layer of ["::before", "::after"]) {
+        const style = getComputedStyle(target, layer);
+        if (style.content === "none" || style.position !== "absolute") continue;
+        width = Math.max(width, Number.parseFloat(style.width) || 0);
+        height = Math.max(height, Number.parseFloat(style.height) || 0);
+      }
+      // A control inside a larger one that answers the same tap (a switch in its labelled row).
+      const host = target.parentElement?.closest("label, [role='button'], button");
+      if (host) {
+        const outer = host.getBoundingClientRect();
+        width = Math.max(width, outer.width);
+        height = Math.max(height, outer.height);
+      }
+      if (width < 47.5 || height < 47.5) {
+        const name = target.getAttribute("aria-label") ?? (target.textContent ?? "").trim().slice(0, 40);
+        faults.push(
+          `${target.tagName.toLowerCase()}${
+            target.className && typeof target.className === "string"
+              ? `.${target.className
+                  .split(" ")
+                  .filter((c) => c.startsWith("Mui") && !c.includes("-root"))
+                  .slice(0, 2)
+                  .join(".")}`
+              : ""
+          } «${name}»: ${Math.round(width)} × ${Math.round(height)} px`,
+        );
+      }
+    }
+    return faults;
+  });
+}

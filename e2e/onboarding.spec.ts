@@ -29,11 +29,9 @@ test("a new pharmacy registers by e-mail, applies with a license picture, waits,
   await page.getByRole("textbox", { name: "اسم الصيدلية" }).fill("صيدلية دجلة");
   await page.getByRole("textbox", { name: "رقم الهاتف للتواصل" }).fill("07712345678");
   await chooseOption(page, "المحافظة", "بغداد");
-  await page
-    .getByRole("textbox", { name: "العنوان (المنطقة، أقرب نقطة دالة)" })
-    .fill("الكرادة، قرب ساحة كهرمانة");
+  await page.getByRole("textbox", { name: "العنوان" }).fill("الكرادة، قرب ساحة كهرمانة");
   await page.getByRole("button", { name: "التالي" }).click();
-  await page.getByRole("textbox", { name: "أوقات الدوام (أو «٢٤ ساعة»)" }).fill("9 ص - 11 م");
+  await page.getByRole("textbox", { name: "أوقات الدوام" }).fill("9 ص - 11 م");
   await page.getByRole("button", { name: "التالي" }).click();
   await page.getByTestId("license-card").click();
   const chooser = page.waitForEvent("filechooser");

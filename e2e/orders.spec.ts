@@ -78,7 +78,7 @@ test("a patient's order with a prescription goes from new to delivered; pick-up,
 
   await fresh.getByRole("button", { name: "قبول" }).click();
   const dialog = page.getByRole("dialog", { name: "قبول الطلب" });
-  await dialog.getByLabel("المجموع النهائي (بعد تسعير الوصفة)").fill(" 27500 ");
+  await dialog.getByLabel("المجموع النهائي").fill(" 27500 ");
   await dialog.getByRole("button", { name: "تأكيد" }).click();
   await expect(fresh).toHaveCount(0);
   await expect(badge).toHaveText("2");
@@ -114,7 +114,7 @@ test("a patient's order with a prescription goes from new to delivered; pick-up,
   const toReject = (await ordersOf(request, token)).find((o) => o.status === "new") as Order;
   await card(pane, toReject.id).getByRole("button", { name: "رفض" }).click();
   const reject = page.getByRole("dialog", { name: "سبب الرفض" });
-  await reject.getByLabel("ملاحظة للمريض (اختياري)").fill("الدواء خلص، نوصله باجر");
+  await reject.getByLabel("ملاحظة للمريض").fill("الدواء خلص، نوصله باجر");
   await reject.getByRole("button", { name: "تأكيد" }).click();
   await expect(card(pane, toReject.id)).toHaveCount(0);
   await sim.getByTestId("sim-refresh-orders").click();

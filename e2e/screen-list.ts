@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
 import { dictionary } from "../src/core/i18n/dictionary";
-import { devBooking, openAs, shownSubTab } from "./support";
+import { appDrawn } from "./checks";
+import { chooseOption, devBooking, openAs, shownSubTab } from "./support";
 
 export type Lang = "ar" | "en";
 
@@ -83,6 +84,41 @@ async function setRelease(request: APIRequestContext, change: Record<string, unk
   expect((await request.put("/api/dev/config?app=partner", { data: config })).ok()).toBe(true);
 }
 
+/** Changes the partner configuration (the app reads it at start). */
+async function setConfig(request: APIRequestContext, change: Record<string, unknown>): Promise<void> {
+  const config = (await (await request.get("/api/config?app=partner")).json()) as Record<string, unknown>;
+  expect((await request.put("/api/dev/config?app=partner", { data: { ...config, ...change } })).ok()).toBe(
+    true,
+  );
+}
+
+/** The dialog (or sheet) of that name, once it is on screen. */
+async function dialogNamed(page: Page, lang: Lang, name: string): Promise<Locator> {
+  const dialog = page.getByRole("dialog", { name: say(lang, name) });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+/** The application wizard of a doctor, walked to the given step (2 to 4) with the steps before filled. */
+async function wizardAt(page: Page, request: APIRequestContext, lang: Lang, step: 2 | 3 | 4): Promise<void> {
+  await openAs(page, request, APPLICANT, lang);
+  const next = page.getByRole("button", { name: say(lang, "التالي") });
+  await page.getByRole("radio", { name: new RegExp(`^${say(lang, "طبيب")}`) }).click();
+  await next.click();
+  await expect(page.getByRole("textbox", { name: say(lang, "الاسم الكامل") })).toBeVisible();
+  if (step === 2) return;
+  await page.getByRole("textbox", { name: say(lang, "الاسم الكامل") }).fill("د. سارة الجبوري");
+  await page.getByRole("textbox", { name: say(lang, "رقم الهاتف للتواصل") }).fill("07701234567");
+  await chooseOption(page, say(lang, "المحافظة"), say(lang, "بغداد"));
+  await page.getByRole("textbox", { name: say(lang, "العنوان") }).fill("الكرادة، شارع ٦٢");
+  await next.click();
+  await expect(page.getByRole("combobox", { name: say(lang, "الاختصاص") })).toBeVisible();
+  if (step === 3) return;
+  await chooseOption(page, say(lang, "الاختصاص"), say(lang, "طب عام"));
+  await next.click();
+  await expect(page.getByTestId("license-card")).toBeVisible();
+}
+
 // Mixed data that a phone screen must hold without clipping: Latin and Arabic, long and short.
 const LONG_SERVICES = [{ name: "صورة دم كاملة (CBC)" }, { name: "هرمون الغدة الدرقية (TSH)" }];
 
@@ -117,6 +153,50 @@ export const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: "application wizard, the governorate list open",
+    async open(page, request, lang) {
+      await wizardAt(page, request, lang, 2);
+      await page.getByRole("combobox", { name: say(lang, "المحافظة") }).click();
+      await expect(page.getByRole("listbox")).toBeVisible();
+      return page.locator("body");
+    },
+  },
+  {
+    name: "application wizard, a doctor's details",
+    async open(page, request, lang) {
+      await wizardAt(page, request, lang, 3);
+      return page.locator("body");
+    },
+  },
+  {
+    name: "application wizard, licence and review",
+    async open(page, request, lang) {
+      await wizardAt(page, request, lang, 4);
+      return page.locator("body");
+    },
+  },
+  {
+    name: "application wizard, the photo sheet",
+    async open(page, request, lang) {
+      await wizardAt(page, request, lang, 4);
+      await page.getByTestId("license-card").click();
+      return dialogNamed(page, lang, "صورة الترخيص أو الهوية المهنية");
+    },
+  },
+  {
+    name: "sign-in, the Google account chooser",
+    async open(page, _request, lang) {
+      await openSignedOut(page, lang);
+      // The page's own copy of sign-in takes no input: the app's draw does.
+      await appDrawn(page);
+      await page.getByRole("button", { name: say(lang, "سجّل دخول"), exact: true }).click();
+      await page.getByRole("button", { name: say(lang, "المتابعة بحساب جوجل"), exact: true }).click();
+      const chooser = page.getByRole("dialog", { name: new RegExp(say(lang, "اختار حساب")) });
+      await expect(chooser).toBeVisible();
+      return chooser;
+    },
+  },
+  {
     name: "application status",
     async open(page, request, lang) {
       await openAs(page, request, PENDING, lang);
@@ -142,6 +222,31 @@ export const SCREENS: readonly Screen[] = [
       const screen = page.getByTestId("gate-blocking");
       await expect(screen).toBeVisible();
       return screen;
+    },
+  },
+  {
+    name: "update sheet",
+    async open(page, request, lang) {
+      await setRelease(request, {
+        latestBuild: 99,
+        latestName: "2.0.1",
+        notes: "مزايا جديدة",
+        url: "https://salvora.example/app",
+      });
+      await openAs(page, request, DOCTOR, lang);
+      const sheet = page.getByRole("dialog");
+      await expect(sheet).toBeVisible();
+      return sheet;
+    },
+  },
+  {
+    name: "announcement pop-up",
+    async open(page, request, lang) {
+      await setConfig(request, {
+        popup: { id: 41, title: "شهر التوعية بالسكري", body: "انشر نصيحة لمرضاك خلال هذا الشهر.", image: "" },
+      });
+      await openAs(page, request, DOCTOR, lang);
+      return dialogNamed(page, lang, "شهر التوعية بالسكري");
     },
   },
   {
@@ -182,6 +287,67 @@ export const SCREENS: readonly Screen[] = [
       await pane.getByRole("tab", { name: say(lang, "مؤكدة") }).click();
       await expect(shownSubTab(pane).getByTestId("booking-card").first()).toBeVisible();
       return pane;
+    },
+  },
+  {
+    name: "bookings, the reason dialog",
+    async open(page, request, lang) {
+      await devBooking(request, { partnerPhone: DOCTOR, status: "pending" });
+      const pane = await openTab(page, request, lang, DOCTOR, 1);
+      await pane
+        .getByTestId("booking-card")
+        .first()
+        .getByRole("button", { name: say(lang, "رفض") })
+        .click();
+      return dialogNamed(page, lang, "سبب (يوصل للمريض)");
+    },
+  },
+  {
+    name: "orders, the acceptance dialog",
+    async open(page, request, lang) {
+      const pane = await openTab(page, request, lang, PHARMACY, 1);
+      await shownSubTab(pane)
+        .getByRole("button", { name: say(lang, "قبول") })
+        .first()
+        .click();
+      return dialogNamed(page, lang, "قبول الطلب");
+    },
+  },
+  {
+    name: "orders, the rejection dialog",
+    async open(page, request, lang) {
+      const pane = await openTab(page, request, lang, PHARMACY, 1);
+      await shownSubTab(pane)
+        .getByRole("button", { name: say(lang, "رفض") })
+        .first()
+        .click();
+      return dialogNamed(page, lang, "سبب الرفض");
+    },
+  },
+  {
+    name: "catalog editor",
+    async open(page, request, lang) {
+      const pane = await openTab(page, request, lang, PHARMACY, 2);
+      await pane.getByRole("button", { name: say(lang, "مادة جديدة") }).click();
+      const sheet = page.getByRole("dialog");
+      await expect(sheet).toBeVisible();
+      return sheet;
+    },
+  },
+  {
+    name: "account, the password dialog",
+    async open(page, request, lang) {
+      const pane = await openTab(page, request, lang, DOCTOR, 3);
+      await pane.getByRole("button", { name: new RegExp(say(lang, "تغيير كلمة السر")) }).click();
+      return dialogNamed(page, lang, "تغيير كلمة السر");
+    },
+  },
+  {
+    name: "account, the sign-out question",
+    async open(page, request, lang) {
+      const pane = await openTab(page, request, lang, DOCTOR, 3);
+      await pane.getByRole("button", { name: new RegExp(say(lang, "تسجيل الخروج")) }).click();
+      return dialogNamed(page, lang, "تسجيل الخروج؟");
     },
   },
   {
@@ -271,6 +437,30 @@ export const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: "staff editor",
+    async open(page, request, lang) {
+      await fromAccount(page, request, lang, DOCTOR, "الموظفين والصلاحيات");
+      await topScreen(page)
+        .getByRole("button", { name: say(lang, "موظف") })
+        .click();
+      return dialogNamed(page, lang, "موظف جديد");
+    },
+  },
+  {
+    name: "staff login details",
+    async open(page, request, lang) {
+      await fromAccount(page, request, lang, DOCTOR, "الموظفين والصلاحيات");
+      await topScreen(page)
+        .getByRole("button", { name: say(lang, "موظف") })
+        .click();
+      const sheet = await dialogNamed(page, lang, "موظف جديد");
+      await sheet.getByLabel(say(lang, "الاسم")).fill("منى");
+      await sheet.getByLabel(say(lang, "رقم الهاتف (للدخول)")).fill("07705550000");
+      await sheet.getByRole("button", { name: say(lang, "حفظ") }).click();
+      return dialogNamed(page, lang, "حساب الموظف جاهز");
+    },
+  },
+  {
     name: "support",
     async open(page, request, lang) {
       return fromAccount(page, request, lang, DOCTOR, "الدعم والمساعدة");
@@ -286,6 +476,14 @@ export const SCREENS: readonly Screen[] = [
     name: "call readiness",
     async open(page, request, lang) {
       return fromAccount(page, request, lang, DOCTOR, "جاهزية المكالمات");
+    },
+  },
+  {
+    name: "call readiness, the test ring",
+    async open(page, request, lang) {
+      const screen = await fromAccount(page, request, lang, DOCTOR, "جاهزية المكالمات");
+      await screen.getByRole("button", { name: say(lang, "جرّب اتصال تجريبي") }).click();
+      return dialogNamed(page, lang, "سدّ التطبيق هسه");
     },
   },
   {

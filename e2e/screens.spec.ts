@@ -1,4 +1,11 @@
-import { axeViolations, freezeMotion, layoutFaults, switchTheme } from "./checks";
+import {
+  axeViolations,
+  contrastOverImages,
+  freezeMotion,
+  layoutFaults,
+  smallTargets,
+  switchTheme,
+} from "./checks";
 import { expect, test } from "./fixtures";
 import { type Lang, SCREENS } from "./screen-list";
 import { resetBackend } from "./support";
@@ -17,7 +24,7 @@ test.beforeEach(async ({ request }) => {
 
 for (const screen of SCREENS) {
   for (const lang of LANGS) {
-    test(`${screen.name} (${lang}): no accessibility violation in either theme, and it fits at ${WIDTHS.join(", ")} px`, async ({
+    test(`${screen.name} (${lang}): at ${WIDTHS.join(", ")} px, in either theme, no accessibility violation, every text over a gradient or picture readable, every tap area 48 px, and it fits`, async ({
       page,
       request,
     }) => {
@@ -25,17 +32,19 @@ for (const screen of SCREENS) {
       const scope = await screen.open(page, request, lang);
       await freezeMotion(page);
 
-      for (const theme of ["light", "dark"] as const) {
-        await switchTheme(page, theme);
-        expect(await axeViolations(page), `${theme} theme`).toEqual([]);
-      }
-
       for (const width of WIDTHS) {
         await page.setViewportSize({ width, height: HEIGHT });
+        for (const theme of ["light", "dark"] as const) {
+          await switchTheme(page, theme);
+          const where = `${theme} theme at ${width} px`;
+          expect(await axeViolations(page), where).toEqual([]);
+          expect(await contrastOverImages(page, scope), where).toEqual([]);
+        }
         await expect
           .poll(() => layoutFaults(scope), { message: `at ${width} px`, timeout: 3000 })
           .toEqual([]);
       }
+      expect(await smallTargets(scope), "tap areas under 48 px").toEqual([]);
     });
   }
 }

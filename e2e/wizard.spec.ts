@@ -30,13 +30,11 @@ test("an applicant applies as a pharmacy with a license picture and waits for th
   await page.getByRole("textbox", { name: "اسم الصيدلية" }).fill("صيدلية الأمل");
   await page.getByRole("textbox", { name: "رقم الهاتف للتواصل" }).fill("0770 123 4567");
   await choose(page, "المحافظة", "البصرة");
-  await page
-    .getByRole("textbox", { name: "العنوان (المنطقة، أقرب نقطة دالة)" })
-    .fill("العشار، شارع الكورنيش");
+  await page.getByRole("textbox", { name: "العنوان" }).fill("العشار، شارع الكورنيش");
   await page.getByRole("button", { name: "التالي" }).click();
 
   await expect(page.getByText("الخطوة 3 من 4 · التفاصيل المهنية")).toBeVisible();
-  await page.getByRole("textbox", { name: "أوقات الدوام (أو «٢٤ ساعة»)" }).fill("٢٤ ساعة");
+  await page.getByRole("textbox", { name: "أوقات الدوام" }).fill("٢٤ ساعة");
   await page.getByRole("switch", { name: "عندنا توصيل" }).check();
   await page.getByRole("textbox", { name: "أجرة التوصيل" }).fill("2000");
   await page.getByRole("button", { name: "التالي" }).click();
@@ -114,7 +112,7 @@ test("in English the wizard shows no Arabic but the data", async ({ page, reques
   await page.getByRole("textbox", { name: "Full name" }).fill("Hussein Fadhil");
   await page.getByRole("textbox", { name: "Contact phone number" }).fill("+9647701234567");
   await choose(page, "Province", "Basra");
-  await page.getByRole("textbox", { name: "Address (area, nearest landmark)" }).fill("Ashar");
+  await page.getByRole("textbox", { name: "Address" }).fill("Ashar");
   expect(await arabicLeft()).toEqual([]);
   await page.getByRole("button", { name: "Next" }).click();
   await expect(page.getByText("Step 3 of 4 · Professional details")).toBeVisible();

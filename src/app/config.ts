@@ -11,11 +11,11 @@ export async function fetchConfig(): Promise<void> {
   try {
     const answer = await get("/config?app=partner");
     await session.answersMayApply();
-    if (isObject(answer)) {
-      session.config = answer;
-      session.notify();
-    }
+    if (isObject(answer)) session.config = answer;
   } catch {
     // No configuration: the gate stays open and nothing is announced.
+    await session.answersMayApply();
   }
+  session.configKnown = true;
+  session.notify();
 }

@@ -13,6 +13,7 @@ import { memoryPreferences } from "../core/testing/memoryPreferences";
 import { appTheme } from "../core/theme";
 import { currentMessage } from "../core/views/messages";
 import { setCameraForTests } from "../platform/camera";
+import { setExternalOpenerForTests } from "../platform/external";
 import { PositionFailure, setDeviceLocationForTests } from "../platform/location";
 import { setPreferenceStoreForTests } from "../platform/preferences";
 import ApplicationWizard from "./ApplicationWizard";
@@ -100,7 +101,7 @@ async function passBasic(address = "الكرادة، قرب ساحة كهرما�
   type(/اسم|الاسم/, "صيدلية الأمل");
   type("رقم الهاتف للتواصل", "0770 123 4567");
   choose("المحافظة", "البصرة");
-  type("العنوان (المنطقة، أقرب نقطة دالة)", address);
+  type("العنوان", address);
   await next();
 }
 
@@ -131,7 +132,7 @@ describe("application wizard", () => {
     expect(stepLine()).toBe("الخطوة 3 من 4 · التفاصيل المهنية");
     await next();
     expect(screen.getByText("مطلوب")).toBeInTheDocument();
-    type("أوقات الدوام (أو «٢٤ ساعة»)", "٢٤ ساعة");
+    type("أوقات الدوام", "٢٤ ساعة");
     expect(screen.queryByRole("textbox", { name: "أجرة التوصيل" })).toBeNull();
     fireEvent.click(screen.getByRole("switch", { name: "عندنا توصيل" }));
     const fee = screen.getByRole("textbox", { name: "أجرة التوصيل" });
@@ -191,7 +192,7 @@ describe("application wizard", () => {
     await next();
     expect(screen.getByRole("textbox", { name: "الاسم الكامل" })).toBeInTheDocument();
     expect(
-      screen.getByRole("button", { name: "حدد موقع منطقة عملك على الخريطة (اختياري)" }),
+      screen.getByRole("button", { name: "حدد موقع منطقة عملك من مكانك الحالي (اختياري)" }),
     ).toBeInTheDocument();
     await passBasic("");
     expect(stepLine()).toContain("الخطوة 3 من 4");
@@ -228,7 +229,10 @@ describe("application wizard", () => {
     fireEvent.click(screen.getByRole("switch", { name: "أقدّم استشارات فيديو" }));
     expect(screen.queryByRole("textbox", { name: "سعر استشارة الفيديو" })).toBeNull();
     expect(screen.getByRole("textbox", { name: "سنوات الخبرة" })).toBeInTheDocument();
-    expect(screen.getByRole("textbox", { name: "نبذة عنك (خبرتك، شهاداتك، شنو تعالج)" })).toBeInTheDocument();
+    // The bracketed example of a label is drawn under its field, as the field's description.
+    expect(screen.getByRole("textbox", { name: "نبذة عنك" })).toHaveAccessibleDescription(
+      "خبرتك، شهاداتك، شنو تعالج",
+    );
     await next();
     expect(screen.getByRole("region", { name: "ملخص الطلب" })).toHaveTextContent("الأنف والأذن والحنجرة");
     expect(screen.getByRole("textbox", { name: "رقم إجازة ممارسة المهنة / النقابة" })).toBeInTheDocument();
@@ -261,7 +265,7 @@ describe("application wizard", () => {
     show();
     chooseKind(/^صيدلية/);
     await next();
-    const place = "حدد موقع المكان على الخريطة (اختياري)";
+    const place = "حدد موقع المكان من مكانك الحالي (اختياري)";
     fireEvent.click(screen.getByRole("button", { name: place }));
     await waitFor(() =>
       expect(message()).toMatchObject({
@@ -272,9 +276,16 @@ describe("application wizard", () => {
     expect(screen.getByRole("button", { name: place })).toBeInTheDocument();
     fail = false;
     fireEvent.click(screen.getByRole("button", { name: place }));
-    expect(await screen.findByRole("button", { name: "تم تحديد الموقع ✓" })).toBeInTheDocument();
+    // The fix is shown where it is: its coordinates, and a link that opens them in the maps.
+    expect(await screen.findByRole("button", { name: "حدّث الموقع من مكانك الحالي" })).toBeInTheDocument();
+    expect(screen.getByTestId("wizard-location")).toHaveTextContent("33.31000, 44.36000");
+    const opened: string[] = [];
+    setExternalOpenerForTests({ open: async (url) => void opened.push(url) });
+    fireEvent.click(screen.getByRole("button", { name: "افتح بالخريطة" }));
+    await waitFor(() => expect(opened).toEqual(["https://www.google.com/maps?q=33.31,44.36"]));
+    setExternalOpenerForTests(null);
     await passBasic();
-    type("أوقات الدوام (أو «٢٤ ساعة»)", "٢٤ ساعة");
+    type("أوقات الدوام", "٢٤ ساعة");
     await next();
     fireEvent.click(screen.getByRole("button", { name: "إرسال الطلب للمراجعة" }));
     await waitFor(() => expect(sent("POST /api/partner/apply")).toHaveLength(1));

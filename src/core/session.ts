@@ -69,6 +69,8 @@ export class Session extends Notifier {
    */
   statsKnown = false;
   config: Stored<contract.AppConfig> = {};
+  /** True once the configuration's fetch has settled (answered or failed): until then its banners are unknown. */
+  configKnown = false;
   themeMode: ThemeMode = "system";
   pushToken = "";
   /**

@@ -11,6 +11,9 @@ declare module "@mui/material/styles" {
   }
 }
 
+/** The dark theme's raised surfaces (sheets, dialogs, menus): one tone a step above the paper. */
+const RAISED_DARK = { backgroundColor: "#222B27", backgroundImage: "none" } as const;
+
 const FONT = '"Tajawal", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 /**
@@ -67,12 +70,84 @@ export function appTheme(mode: "light" | "dark", direction: Direction): Theme {
           root: { "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: -3 } },
         },
       },
-      MuiButton: { defaultProps: { disableFocusRipple: true }, styleOverrides: { root: { minHeight: 48 } } },
+      MuiButton: {
+        defaultProps: { disableFocusRipple: true },
+        styleOverrides: {
+          // The dark theme's primary is light and carries dark text: hovered, it turns lighter, not
+          // darker, so its text keeps 4.5:1.
+          root: {
+            minHeight: 48,
+            ...(light
+              ? {}
+              : { "&.MuiButton-contained.MuiButton-colorPrimary:hover": { backgroundColor: "#7FD6B8" } }),
+          },
+        },
+      },
       MuiIconButton: {
         defaultProps: { disableFocusRipple: true },
         styleOverrides: { root: { minWidth: 48, minHeight: 48 } },
       },
       MuiToggleButton: { defaultProps: { disableFocusRipple: true } },
+      MuiSwitch: { styleOverrides: switchStyles(light) },
+      // In the dark theme a raised surface is one plain tone rather than the paper under a white veil
+      // (15 % on a sheet, 16 % on a dialog): under the veil the secondary text fell below 4.5:1, and
+      // a contrast check cannot see through a background image.
+      ...(light
+        ? {}
+        : {
+            MuiDrawer: { styleOverrides: { paper: RAISED_DARK } },
+            MuiPopover: { styleOverrides: { paper: RAISED_DARK } },
+          }),
+      // A dialog keeps 16 px from the screen's edges, so that a 320 px screen gives its fields 288 px.
+      MuiDialog: {
+        styleOverrides: {
+          paper: { margin: 16, maxHeight: "calc(100% - 32px)", ...(light ? {} : RAISED_DARK) },
+          paperFullWidth: { width: "calc(100% - 32px)" },
+        },
+      },
+      // A chip is drawn 32 px high but answers a tap over 48 px: the tappable chip through a taller
+      // layer of its own, its remove icon through padding that its negative margins keep out of the
+      // layout. Rows of chips keep 16 px between them, so the taller areas do not overlap.
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            "&.MuiChip-clickable::before": {
+              content: '""',
+              position: "absolute",
+              left: 0,
+              right: 0,
+              top: "calc(50% - 24px)",
+              height: 48,
+            },
+            "& .MuiChip-deleteIcon": {
+              boxSizing: "content-box",
+              padding: 13,
+              margin: "-13px -8px -13px -19px",
+            },
+          },
+        },
+      },
+      // A small field keeps its look but is 48 px high, the height of a fingertip's target.
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            "&.MuiInputBase-sizeSmall:not(.MuiInputBase-multiline) .MuiInputBase-input": {
+              paddingTop: 12.5,
+              paddingBottom: 12.5,
+            },
+            "&.MuiInputBase-sizeSmall.MuiInputBase-multiline": { paddingTop: 12.5, paddingBottom: 12.5 },
+          },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            "&.MuiInputLabel-sizeSmall.MuiInputLabel-outlined:not(.MuiInputLabel-shrink)": {
+              transform: "translate(14px, 13px) scale(1)",
+            },
+          },
+        },
+      },
       MuiCssBaseline: {
         styleOverrides: {
           body: { transition: "background-color 200ms ease, color 200ms ease" },
@@ -80,6 +155,43 @@ export function appTheme(mode: "light" | "dark", direction: Direction): Theme {
       },
     },
   });
+}
+
+/**
+ * The switch of Material 3: a 52 × 32 track with a thumb that grows from 16 to 24 px when on, in a
+ * 48 px high target that the whole control answers on.
+ */
+function switchStyles(light: boolean) {
+  const outline = light ? "#6F7A74" : "#8E9993";
+  return {
+    root: { width: 68, height: 48, padding: 8 },
+    switchBase: {
+      top: 8,
+      left: 8,
+      width: 32,
+      height: 32,
+      padding: 0,
+      color: outline,
+      "& .MuiSwitch-input": { top: -8, left: -8, width: 68, height: 48 },
+      "& .MuiSwitch-thumb": { width: 16, height: 16, boxShadow: "none" },
+      "&.Mui-checked": {
+        transform: "translateX(20px)",
+        color: light ? "#FFFFFF" : "#04261B",
+        "& .MuiSwitch-input": { left: -28 },
+        "& .MuiSwitch-thumb": { width: 24, height: 24 },
+      },
+      "&.Mui-checked + .MuiSwitch-track": { opacity: 1, borderColor: "transparent" },
+      "&.Mui-disabled + .MuiSwitch-track": { opacity: 0.38 },
+    },
+    track: {
+      boxSizing: "border-box" as const,
+      height: 32,
+      borderRadius: 16,
+      opacity: 1,
+      border: `2px solid ${outline}`,
+      backgroundColor: light ? "#DDE5E0" : "#2C3632",
+    },
+  };
 }
 
 /** Mirrors a directional icon (arrows, send) in right-to-left layout. */

@@ -132,7 +132,7 @@ describe("account page", { timeout: 60_000 }, () => {
     await act(async () => fireEvent.click(row(/تغيير كلمة السر/) as HTMLElement));
     dialog = await screen.findByRole("dialog", { name: "تغيير كلمة السر" });
     fireEvent.change(within(dialog).getByLabelText("الحالية"), { target: { value: " old pass " } });
-    fireEvent.change(within(dialog).getByLabelText("الجديدة (6 أحرف أو أكثر)"), { target: { value: "abc" } });
+    fireEvent.change(within(dialog).getByLabelText("الجديدة"), { target: { value: "abc" } });
     post.mockRejectedValueOnce(new ApiError("wrong_password"));
     await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "حفظ" })));
     expect(post).toHaveBeenCalledWith(

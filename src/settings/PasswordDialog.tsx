@@ -1,6 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Stack, TextField } from "@mui/material";
 import { useId, useState } from "react";
 import { t } from "../core/i18n";
+import { fieldLabel } from "../core/views/fieldLabel";
 
 /** The passwords typed in the dialog, exactly as typed. */
 export interface PasswordChange {
@@ -36,7 +37,7 @@ export function PasswordDialog({ onDone }: { onDone: (answer?: PasswordChange) =
             onChange={(e) => setOld(e.target.value)}
           />
           <TextField
-            label={t("الجديدة (6 أحرف أو أكثر)")}
+            {...fieldLabel(t("الجديدة (6 أحرف أو أكثر)"))}
             type="password"
             autoComplete="new-password"
             value={password}

@@ -18,7 +18,7 @@ const Bar = styled("div")(
   styleBlock((theme) => ({
     display: "flex",
     justifyContent: "center",
-    height: 56,
+    height: 64,
     bgcolor: "background.paper",
     // Each button as wide as its label at least, the room left shared out: an English label like
     // "Appointments" fits whole on a 320 px screen, where four equal buttons would cut it.
@@ -33,8 +33,28 @@ const Bar = styled("div")(
       flexDirection: "column",
       alignItems: "center",
       justifyContent: "center",
+      gap: "4px",
       "& svg": { width: 24, height: 24, fill: "currentColor", flexShrink: 0 },
-      "&[aria-current='page']": { color: "primary.main" },
+      "&[aria-current='page']": { color: "text.primary" },
+      // The shown tab's icon sits on a pill of the primary colour's container (the active indicator).
+      "&[aria-current='page'] .tab-icon": {
+        bgcolor: theme.palette.mode === "light" ? "primary.light" : "#1E4A3C",
+        color: theme.palette.mode === "light" ? "primary.dark" : "#B5F0D9",
+      },
+      "&:active": { bgcolor: "transparent" },
+      "&:active .tab-icon": { bgcolor: "action.hover" },
+    },
+    "& .tab-icon": {
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      width: 56,
+      height: 30,
+      borderRadius: "15px",
+      transition: theme.transitions.create("background-color", {
+        duration: theme.transitions.duration.short,
+      }),
+      "@media (prefers-reduced-motion: reduce)": { transition: "none" },
     },
     "& .tab-label": {
       fontSize: 12.5,
@@ -93,19 +113,21 @@ export function TabBar({
             aria-current={current ? "page" : undefined}
             onClick={() => onChange(index)}
           >
-            {item.count === undefined ? (
-              item.icon
-            ) : (
-              <span className="tab-badge" data-testid="tab-badge">
-                {item.icon}
-                {item.count >= 1 ? (
-                  // The pill is for the eye; the name says what the number counts.
-                  <span className="tab-badge-count" data-testid="tab-badge-count" aria-hidden="true">
-                    {item.count > 99 ? "99+" : item.count}
-                  </span>
-                ) : null}
-              </span>
-            )}
+            <span className="tab-icon">
+              {item.count === undefined ? (
+                item.icon
+              ) : (
+                <span className="tab-badge" data-testid="tab-badge">
+                  {item.icon}
+                  {item.count >= 1 ? (
+                    // The pill is for the eye; the name says what the number counts.
+                    <span className="tab-badge-count" data-testid="tab-badge-count" aria-hidden="true">
+                      {item.count > 99 ? "99+" : item.count}
+                    </span>
+                  ) : null}
+                </span>
+              )}
+            </span>
             <span className="tab-label">{item.label}</span>
             {item.count !== undefined && item.count >= 1 ? (
               <ScreenReaderText>

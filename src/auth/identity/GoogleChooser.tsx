@@ -77,7 +77,7 @@ export function GoogleChooser({
         <CloseRounded />
       </IconButton>
       <DialogContent sx={{ px: 1, pb: 2 }}>
-        <List disablePadding>
+        <List component="div" disablePadding>
           {accounts.map((account) => (
             <ListItemButton
               key={account.email}

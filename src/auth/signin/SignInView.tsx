@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import { alpha, darken, lighten, styled } from "@mui/material/styles";
+import { alpha, darken, styled } from "@mui/material/styles";
 import { memo, type ReactNode, useEffect, useId, useLayoutEffect, useRef } from "react";
 import { dataLang, t } from "../../core/i18n";
 import CheckBox from "../../core/icons/CheckBox";
@@ -10,6 +10,7 @@ import MailOutlineRounded from "../../core/icons/MailOutlineRounded";
 import PhoneIphoneRounded from "../../core/icons/PhoneIphoneRounded";
 import VisibilityOffRounded from "../../core/icons/VisibilityOffRounded";
 import VisibilityRounded from "../../core/icons/VisibilityRounded";
+import { readableTone } from "../../core/theme";
 import { BrandMark } from "../../core/views/BrandMark";
 import { BusyButton } from "../../core/views/BusyButton";
 import { SCREEN_HEIGHT } from "../../core/views/screenRoom";
@@ -71,7 +72,10 @@ const Screen = styled("main")(({ theme }) => {
       position: "relative",
       overflow: "hidden",
       color: "#FFFFFF",
-      background: `linear-gradient(to ${theme.direction === "rtl" ? "left" : "right"}, ${lighten(main, light ? 0.12 : 0)}, ${darken(main, light ? 0.35 : 0.55)})`,
+      // Written from left to right, the style sheet mirrors it for right-to-left screens. Its lighter
+      // end is a shade of the primary colour on which white text reads at 4.5:1 with a little to
+      // spare for the faint circles over it (the dark theme's primary is a light mint).
+      background: `linear-gradient(to right, ${darken(readableTone(main, "#FFFFFF"), 0.12)}, ${darken(main, light ? 0.35 : 0.6)})`,
       borderEndStartRadius: 32,
       borderEndEndRadius: 32,
       paddingTop: "calc(env(safe-area-inset-top, 0px) + 32px)",
@@ -113,7 +117,7 @@ const Screen = styled("main")(({ theme }) => {
       boxShadow: "0 6px 18px rgba(0,0,0,0.18)",
     },
     "& .signin-wordmark": { ...text, fontSize: 24, fontWeight: 800, whiteSpace: "pre" },
-    "& .signin-tagline": { ...text, fontSize: 14, opacity: 0.92 },
+    "& .signin-tagline": { ...text, fontSize: 14 },
     "& .signin-card": {
       position: "relative",
       marginTop: theme.spacing(-6),

@@ -1,7 +1,10 @@
-import { Button, CircularProgress, Stack } from "@mui/material";
+import { Box, Button, CircularProgress, Stack, Typography } from "@mui/material";
+import { coordinatesText, mapLink } from "../../core/format/place";
 import { t } from "../../core/i18n";
 import CheckCircleRounded from "../../core/icons/CheckCircleRounded";
 import LocationOnRounded from "../../core/icons/LocationOnRounded";
+import PlaceRounded from "../../core/icons/PlaceRounded";
+import { openExternal } from "../../platform/external";
 import { FormChoice, FormText } from "./fields";
 import type { StepErrors, TextField, WizardForm } from "./form";
 
@@ -43,9 +46,7 @@ export function BasicStep({
 }) {
   const located = form.lat !== null && form.lng !== null;
   const area = form.kind === "nurse" ? "منطقة عملك" : "المكان";
-  let icon = <LocationOnRounded />;
-  if (locating) icon = <CircularProgress size={20} aria-hidden="true" />;
-  else if (located) icon = <CheckCircleRounded />;
+  const icon = locating ? <CircularProgress size={20} aria-hidden="true" /> : <LocationOnRounded />;
   return (
     <Stack spacing={2}>
       <FormText
@@ -75,6 +76,36 @@ export function BasicStep({
         onChange={(v) => onField("address", v)}
         error={errors.address}
       />
+      {/* Where the fix is: its coordinates, and a link that opens them in the phone's maps. */}
+      {located ? (
+        <Box
+          data-testid="wizard-location"
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 1,
+            p: 1,
+            ps: 1.5,
+            borderRadius: 3,
+            bgcolor: "action.hover",
+          }}
+        >
+          <CheckCircleRounded color="primary" aria-hidden="true" />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 800 }}>{t("تم تحديد الموقع")}</Typography>
+            <Typography variant="body2" dir="ltr" sx={{ color: "text.secondary", textAlign: "end" }}>
+              {coordinatesText(form.lat as number, form.lng as number)}
+            </Typography>
+          </Box>
+          <Button
+            startIcon={<PlaceRounded />}
+            onClick={() => void openExternal(mapLink(form.lat as number, form.lng as number))}
+            sx={{ flexShrink: 0 }}
+          >
+            {t("افتح بالخريطة")}
+          </Button>
+        </Box>
+      ) : null}
       <Button
         variant="outlined"
         fullWidth
@@ -83,7 +114,7 @@ export function BasicStep({
         aria-busy={locating || undefined}
         sx={{ minHeight: 50 }}
       >
-        {located ? t("تم تحديد الموقع ✓") : t(`حدد موقع ${area} على الخريطة (اختياري)`)}
+        {located ? t("حدّث الموقع من مكانك الحالي") : t(`حدد موقع ${area} من مكانك الحالي (اختياري)`)}
       </Button>
     </Stack>
   );

@@ -79,7 +79,7 @@ export function ReviewStep({
         aria-label={t("ملخص الطلب")}
         sx={{ p: 2, borderRadius: 4, bgcolor: "action.hover" }}
       >
-        <Typography component="h3" sx={{ fontWeight: 800, mb: 0.5 }}>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: "1rem", mb: 0.5 }}>
           {t("ملخص الطلب")}
         </Typography>
         <SummaryRow label="النوع" value={t(kindCardLabel(form.kind))} />

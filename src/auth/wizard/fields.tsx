@@ -1,8 +1,15 @@
 import { Box, InputAdornment, MenuItem, Switch, TextField, Typography } from "@mui/material";
-import { useId } from "react";
+import { useId, useRef } from "react";
 import { t } from "../../core/i18n";
 import { ownDirection } from "../../core/views/fieldDirection";
+import { labelParts } from "../../core/views/fieldLabel";
 import { digitsOnly } from "./form";
+
+/** The line under a field: its failure, else its example. */
+function helper(shown: ReturnType<typeof labelParts>, error: string | undefined): string | undefined {
+  if (error !== undefined) return t(error);
+  return shown.example ?? undefined;
+}
 
 /** A text field of the form; the label, hint and message are Arabic and translated here. */
 export function FormText({
@@ -24,13 +31,14 @@ export function FormText({
   /** A phone number: phone keyboard, written left to right. */
   phone?: boolean;
 }) {
+  const shown = labelParts(t(label));
   return (
     <TextField
-      label={t(label)}
+      label={shown.name}
       value={value}
       onChange={(event) => onChange(event.target.value)}
       error={error !== undefined}
-      helperText={error !== undefined ? t(error) : undefined}
+      helperText={helper(shown, error)}
       placeholder={hint}
       multiline={multiline}
       minRows={multiline ? 2 : undefined}
@@ -60,13 +68,14 @@ export function FormNumber({
   error?: string;
   money?: boolean;
 }) {
+  const shown = labelParts(t(label));
   return (
     <TextField
-      label={t(label)}
+      label={shown.name}
       value={value}
       onChange={(event) => onChange(digitsOnly(event.target.value))}
       error={error !== undefined}
-      helperText={error !== undefined ? t(error) : undefined}
+      helperText={helper(shown, error)}
       fullWidth
       slotProps={{
         htmlInput: { inputMode: "numeric", pattern: "[0-9]*", dir: "ltr" },
@@ -94,9 +103,16 @@ export function FormChoice({
   error?: string;
 }) {
   const shown = value !== null && choices.some((choice) => choice.value === value) ? value : "";
+  const field = useRef<HTMLDivElement>(null);
   return (
     <TextField
       select
+      ref={field}
+      // The open list is drawn inside the screen's main landmark rather than at the end of the page,
+      // outside every landmark, where a screen reader's landmark navigation would not find it.
+      slotProps={{
+        select: { MenuProps: { container: () => field.current?.closest("main") ?? document.body } },
+      }}
       label={t(label)}
       value={shown}
       onChange={(event) => onChange(event.target.value)}

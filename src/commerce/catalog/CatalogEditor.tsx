@@ -21,6 +21,7 @@ import { pickImage, uploadImage } from "../../core/upload";
 import { BottomSheet } from "../../core/views/BottomSheet";
 import { DELETE_MARKER, type DeleteMarker } from "../../core/views/deleteMarker";
 import { ownDirection } from "../../core/views/fieldDirection";
+import { type Keyboard, keyboardProps } from "../../core/views/keyboard";
 import { showMessage } from "../../core/views/messages";
 import { type EditorFields, editedItem, editorFields, type KindGroup } from "./catalog";
 
@@ -89,7 +90,7 @@ function CatalogEditor({
   const textField = (
     key: keyof EditorFields,
     label: string,
-    extra: { hint?: string; numeric?: boolean; lines?: number; autoFocus?: boolean; error?: string } = {},
+    extra: { hint?: string; keyboard?: Keyboard; lines?: number; autoFocus?: boolean; error?: string } = {},
   ) => (
     <TextField
       fullWidth
@@ -106,17 +107,18 @@ function CatalogEditor({
       maxRows={extra.lines}
       slotProps={{
         // Names, prices, codes and sizes are data: each takes the direction of what is typed.
-        htmlInput: ownDirection(extra.numeric ? { inputMode: "decimal" } : {}),
+        htmlInput: ownDirection(extra.keyboard ? keyboardProps(extra.keyboard) : {}),
         inputLabel: extra.hint ? { shrink: true } : undefined,
       }}
     />
   );
 
+  // Side by side where each has room for its label, one under the other on a narrow phone.
   const pair = (first: ReactNode, second: ReactNode) => (
-    <Stack direction="row" spacing={1.5}>
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.5, "& > *": { flex: "1 1 140px" } }}>
       {first}
       {second}
-    </Stack>
+    </Box>
   );
 
   const toggle = (key: "available" | "rx" | "home", label: string) => (
@@ -234,21 +236,21 @@ function CatalogEditor({
           : null}
         {textField("desc", pharmacy ? "الوصف والاستعمال (اختياري)" : "وصف مختصر (اختياري)", { lines: 3 })}
         {pair(
-          textField("price", "السعر (د.ع)", { numeric: true }),
-          textField("oldPrice", "السعر قبل العرض", { numeric: true, hint: "اختياري" }),
+          textField("price", "السعر (د.ع)", { keyboard: "decimal" }),
+          textField("oldPrice", "السعر قبل العرض", { keyboard: "decimal", hint: "اختياري" }),
         )}
-        {pharmacy ? textField("stock", "المخزون", { numeric: true, hint: "فارغ = غير محدد" }) : null}
+        {pharmacy ? textField("stock", "المخزون", { keyboard: "numeric", hint: "فارغ = غير محدد" }) : null}
         {tests ? (
           <>
             {pair(
               textField("sample", "نوع العينة", { hint: "دم، إدرار…" }),
-              textField("resultHours", "النتيجة خلال (ساعة)", { numeric: true }),
+              textField("resultHours", "النتيجة خلال (ساعة)", { keyboard: "numeric" }),
             )}
             {textField("prep", "التحضير", { hint: "صيام 8 ساعات…" })}
           </>
         ) : null}
         {group === "services"
-          ? textField("duration", "المدة (دقيقة)", { numeric: true, hint: "اختياري" })
+          ? textField("duration", "المدة (دقيقة)", { keyboard: "numeric", hint: "اختياري" })
           : null}
         {textField("category", "التصنيف", {
           hint: pharmacy ? "مسكنات، فيتامينات، أطفال…" : "دم، هرمونات، سونار…",

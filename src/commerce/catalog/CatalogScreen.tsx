@@ -139,8 +139,12 @@ export function CatalogScreen() {
                 fullWidth
                 placeholder={t("بحث")}
                 onChange={(event) => setQuery(event.target.value.trim())}
+                // The keyboard's search key has nothing more to do: the list filters as it is typed.
+                onKeyDown={(event) => {
+                  if (event.key === "Enter") (event.target as HTMLElement).blur();
+                }}
                 slotProps={{
-                  htmlInput: ownDirection({ "aria-label": t("بحث"), type: "search" }),
+                  htmlInput: ownDirection({ "aria-label": t("بحث"), type: "search", enterKeyHint: "search" }),
                   input: {
                     startAdornment: (
                       <InputAdornment position="start">

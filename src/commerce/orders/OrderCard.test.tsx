@@ -95,7 +95,7 @@ describe("OrderCard", () => {
     fireEvent.click(orderButton("قبول"));
     const dialog = await screen.findByRole("dialog", { name: "قبول الطلب" });
     expect(dialog).toHaveAccessibleDescription("قبول طلب Ahmed Karim، قبل 5 دقيقة");
-    const total = within(dialog).getByLabelText("المجموع النهائي (بعد تسعير الوصفة)");
+    const total = within(dialog).getByLabelText("المجموع النهائي");
     expect(total).toHaveValue("21000");
     fireEvent.change(total, { target: { value: " 27500 " } });
     await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "تأكيد القبول" })));
@@ -111,12 +111,12 @@ describe("OrderCard", () => {
     const onChanged = show(ORDER);
     fireEvent.click(orderButton("رفض"));
     let dialog = await screen.findByRole("dialog", { name: "سبب الرفض" });
-    expect(within(dialog).queryByLabelText("المجموع النهائي (بعد تسعير الوصفة)")).toBeNull();
+    expect(within(dialog).queryByLabelText("المجموع النهائي")).toBeNull();
     await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "رجوع" })));
     expect(post).not.toHaveBeenCalled();
     fireEvent.click(orderButton("رفض"));
     dialog = await screen.findByRole("dialog", { name: "سبب الرفض" });
-    fireEvent.change(within(dialog).getByLabelText("ملاحظة للمريض (اختياري)"), {
+    fireEvent.change(within(dialog).getByLabelText("ملاحظة للمريض"), {
       target: { value: " ماكو " },
     });
     await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: "تأكيد الرفض" })));

@@ -3,6 +3,7 @@ import { useId, useState } from "react";
 import { t } from "../../core/i18n";
 import { navigator } from "../../core/navigator";
 import { ownDirection } from "../../core/views/fieldDirection";
+import { fieldLabel } from "../../core/views/fieldLabel";
 
 /** The longest note the backend takes. */
 const NOTE_LIMIT = 500;
@@ -67,7 +68,7 @@ function OrderDialog({
           {reject ? null : (
             <TextField
               fullWidth
-              label={t("المجموع النهائي (بعد تسعير الوصفة)")}
+              {...fieldLabel(t("المجموع النهائي (بعد تسعير الوصفة)"))}
               value={total}
               onChange={(event) => setTotal(event.target.value)}
               slotProps={{ htmlInput: { inputMode: "numeric", dir: "ltr" } }}
@@ -78,7 +79,7 @@ function OrderDialog({
             multiline
             maxRows={2}
             autoFocus={reject}
-            label={t("ملاحظة للمريض (اختياري)")}
+            {...fieldLabel(t("ملاحظة للمريض (اختياري)"))}
             value={note}
             onChange={(event) => setNote(event.target.value)}
             slotProps={{ htmlInput: ownDirection({ maxLength: NOTE_LIMIT }) }}

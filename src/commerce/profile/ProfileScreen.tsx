@@ -28,6 +28,7 @@ import { session } from "../../core/session";
 import { pickImage } from "../../core/upload";
 import { BusyButton } from "../../core/views/BusyButton";
 import { ownDirection } from "../../core/views/fieldDirection";
+import { type Keyboard, keyboardProps } from "../../core/views/keyboard";
 import { showMessage } from "../../core/views/messages";
 import { ScreenFrame } from "../../core/views/ScreenFrame";
 import { TagListEditor } from "../../core/views/TagListEditor";
@@ -92,7 +93,7 @@ export function ProfileScreen({ route, now = () => new Date() }: ProfileScreenPr
   const setField = (key: TextKey, value: string) =>
     setForm((current) => ({ ...current, fields: { ...current.fields, [key]: value } }));
 
-  const field = (key: TextKey, label: string, options: { numeric?: boolean; lines?: number } = {}) => (
+  const field = (key: TextKey, label: string, options: { keyboard?: Keyboard; lines?: number } = {}) => (
     <TextField
       key={key}
       fullWidth
@@ -103,7 +104,7 @@ export function ProfileScreen({ route, now = () => new Date() }: ProfileScreenPr
       minRows={options.lines ? 2 : undefined}
       maxRows={options.lines}
       // Prices, phone numbers, links and names are data: each takes the direction of what is typed.
-      slotProps={{ htmlInput: ownDirection(options.numeric ? { inputMode: "decimal" } : {}) }}
+      slotProps={{ htmlInput: ownDirection(options.keyboard ? keyboardProps(options.keyboard) : {}) }}
     />
   );
 
@@ -299,20 +300,24 @@ export function ProfileScreen({ route, now = () => new Date() }: ProfileScreenPr
           )}
         </Paper>
 
-        {field("phone", "هاتف للتواصل")}
+        {field("phone", "هاتف للتواصل", { keyboard: "tel" })}
         {field("open", "ساعات العمل (نص يظهر بالملف)")}
 
         {doctor ? (
           <>
             <Stack direction="row" spacing={1.5}>
-              {field("priceClinic", "كشفية العيادة", { numeric: true })}
-              {field("priceVideo", "استشارة الفيديو", { numeric: true })}
+              {field("priceClinic", "كشفية العيادة", { keyboard: "decimal" })}
+              {field("priceVideo", "استشارة الفيديو", { keyboard: "decimal" })}
             </Stack>
-            {field("years", "سنوات الخبرة", { numeric: true })}
+            {field("years", "سنوات الخبرة", { keyboard: "numeric" })}
             {section(
               "الدوام",
               <>
-                <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }} role="group" aria-label={t("الدوام")}>
+                <Box
+                  sx={{ display: "flex", flexWrap: "wrap", columnGap: 1, rowGap: 2 }}
+                  role="group"
+                  aria-label={t("الدوام")}
+                >
                   {WEEKDAYS.map((day, index) => {
                     const selected = form.days.includes(index);
                     return (
@@ -360,7 +365,7 @@ export function ProfileScreen({ route, now = () => new Date() }: ProfileScreenPr
             )}
             {section(
               "أيام عطلة (ما تنحجز)",
-              <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }} data-testid="days-off">
+              <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1, rowGap: 2 }} data-testid="days-off">
                 {form.closed.map((day) => {
                   // A press takes the day away, and the focus to the field that adds one.
                   const remove = () => {
@@ -413,17 +418,17 @@ export function ProfileScreen({ route, now = () => new Date() }: ProfileScreenPr
           </>
         ) : null}
 
-        {kind === "nurse" ? field("homeFee", "أجور الزيارة المنزلية", { numeric: true }) : null}
+        {kind === "nurse" ? field("homeFee", "أجور الزيارة المنزلية", { keyboard: "decimal" }) : null}
         {kind === "lab" || kind === "center" ? (
           <>
             {toggle("homeSample", "سحب عينات من البيت")}
-            {form.homeSample ? field("homeFee", "أجور السحب من البيت", { numeric: true }) : null}
+            {form.homeSample ? field("homeFee", "أجور السحب من البيت", { keyboard: "decimal" }) : null}
           </>
         ) : null}
         {kind === "pharmacy" ? (
           <>
             {toggle("delivery", "توصيل للبيت")}
-            {form.delivery ? field("deliveryFee", "أجور التوصيل", { numeric: true }) : null}
+            {form.delivery ? field("deliveryFee", "أجور التوصيل", { keyboard: "decimal" }) : null}
           </>
         ) : null}
       </Stack>

@@ -24,11 +24,12 @@ export function PickSheet({
   ];
   return (
     <BottomSheet labelledBy={titleId} onClose={onClose} paperSx={{ pb: "env(safe-area-inset-bottom)" }}>
-      <Box sx={{ px: 1, pt: 2, pb: 1 }}>
+      <Box sx={{ px: 1, pt: 1, pb: 1 }}>
         <Typography id={titleId} variant="subtitle1" component="h2" sx={{ fontWeight: 800, px: 2, pb: 1 }}>
           {t(title)}
         </Typography>
-        <List disablePadding>
+        {/* Two buttons, not a list: a list holds list items. */}
+        <List component="div" disablePadding>
           {rows.map(([source, label, Icon]) => (
             <ListItemButton
               key={source}

@@ -1,5 +1,5 @@
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { t } from "../i18n";
 import ArrowBackRounded from "../icons/ArrowBackRounded";
 import { useIsCurrentRoute, useRouteTitle, useScreenHeading } from "../navigator";
@@ -25,6 +25,8 @@ export function ScreenFrame({ title, onBack, children, footer }: ScreenFrameProp
   useScreenHeading(heading);
   const shownTitle = t(title);
   useRouteTitle(shownTitle);
+  const body = useRef<HTMLElement>(null);
+  useFocusKeptInView(body);
   return (
     <Box
       sx={{ height: SCREEN_HEIGHT, display: "flex", flexDirection: "column", bgcolor: "background.default" }}
@@ -61,7 +63,12 @@ export function ScreenFrame({ title, onBack, children, footer }: ScreenFrameProp
         </Toolbar>
       </AppBar>
       {/* Focusable, so the keyboard can scroll a screen that holds no control of its own. */}
-      <Box component="main" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <Box
+        ref={body}
+        component="main"
+        tabIndex={0}
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", scrollPaddingBlock: "16px" }}
+      >
         {children}
       </Box>
       {footer ? (
@@ -81,4 +88,27 @@ export function ScreenFrame({ title, onBack, children, footer }: ScreenFrameProp
       ) : null}
     </Box>
   );
+}
+
+/**
+ * Keeps the focused field of the scrolling body in view when the screen gets shorter: the phone's
+ * keyboard opens after the field was scrolled to, and the body, now shorter above the footer, would
+ * leave the field under the footer or off screen.
+ */
+function useFocusKeptInView(body: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const keep = () => {
+      const focused = document.activeElement;
+      const scroller = body.current;
+      if (scroller && focused instanceof HTMLElement && focused !== scroller && scroller.contains(focused))
+        focused.scrollIntoView({ block: "nearest" });
+    };
+    const viewport = window.visualViewport;
+    window.addEventListener("resize", keep);
+    viewport?.addEventListener("resize", keep);
+    return () => {
+      window.removeEventListener("resize", keep);
+      viewport?.removeEventListener("resize", keep);
+    };
+  }, [body]);
 }

@@ -69,7 +69,7 @@ export function TagListEditor({ label, value, onChange, suggestions = [] }: TagL
         {t(label)}
       </Typography>
       {value.length > 0 ? (
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }} data-testid="tag-entries">
+        <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1, rowGap: 2 }} data-testid="tag-entries">
           {value.map((entry, index) => (
             <Chip
               // Records saved elsewhere may hold a text twice; the position tells the chips apart.
@@ -109,7 +109,10 @@ export function TagListEditor({ label, value, onChange, suggestions = [] }: TagL
         }}
       />
       {offered.length > 0 ? (
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }} data-testid="tag-suggestions">
+        <Box
+          sx={{ display: "flex", flexWrap: "wrap", columnGap: 1, rowGap: 2 }}
+          data-testid="tag-suggestions"
+        >
           {offered.map((entry) => (
             <Chip
               key={entry}

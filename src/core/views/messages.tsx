@@ -1,5 +1,6 @@
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
+import type { Theme } from "@mui/material/styles";
 import { useEffect, useRef } from "react";
 import { t } from "../i18n/translate";
 import { Observable, useObservable } from "../observable";
@@ -141,7 +142,7 @@ function Spoken({ announcement }: { announcement: Announcement }) {
   return <Box sx={offScreen}>{t(announcement.text)}</Box>;
 }
 
-/** The bar itself: 4 seconds, the error colour for failures, a neutral one for notices and green for successes. */
+/** The bar itself: 4 seconds, on the inverted surface, with a stripe in the error colour for failures and in green for successes (none for notices). */
 function MessageBar({ message }: { message: Message }) {
   useHideAfter(() => hide(message.id));
   useEffect(() => {
@@ -153,11 +154,21 @@ function MessageBar({ message }: { message: Message }) {
   }, [message.id]);
 
   const tone = message.error ? "error" : message.notice ? "notice" : "success";
-  // A notice is news, not an outcome: the plain inverted surface of a snackbar.
-  const colours =
-    tone === "notice"
-      ? { bgcolor: "text.primary", color: "background.paper" }
-      : { bgcolor: `${tone}.main`, color: `${tone}.contrastText` };
+  // Every message on the inverted surface of a snackbar; a failure or a success is told by a stripe
+  // on the start side in a tone that reads on that surface (the other theme's).
+  const colours = {
+    bgcolor: "text.primary",
+    color: "background.paper",
+    borderInlineStart: tone === "notice" ? undefined : "6px solid",
+    borderInlineStartColor: (theme: Theme) =>
+      tone === "error"
+        ? theme.palette.mode === "light"
+          ? "#EE7B72"
+          : "#C23B32"
+        : theme.palette.mode === "light"
+          ? "#52C49E"
+          : "#1B8062",
+  };
   return (
     <Box
       data-testid="message-bar"

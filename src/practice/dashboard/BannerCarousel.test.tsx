@@ -140,10 +140,10 @@ describe("BannerCarousel", () => {
     const background = (banner: HTMLElement | undefined) =>
       getComputedStyle(banner?.firstElementChild as Element).backgroundImage;
     expect(background(first)).toBe(
-      "linear-gradient(90deg, rgb(23, 107, 81), rgb(31, 143, 108), rgb(65, 160, 130))",
+      "linear-gradient(rgba(0, 0, 0, 0.2), rgba(0, 0, 0, 0.2)), linear-gradient(to right, rgb(23, 107, 81), rgb(31, 143, 108), rgb(65, 160, 130))",
     );
     expect(background(third)).toBe(
-      "linear-gradient(90deg, rgb(68, 54, 126), rgb(91, 72, 168), rgb(116, 99, 181))",
+      "linear-gradient(to right, rgb(68, 54, 126), rgb(91, 72, 168), rgb(116, 99, 181))",
     );
   });
 

@@ -5,6 +5,7 @@ import { t } from "../../core/i18n";
 import PauseRounded from "../../core/icons/PauseRounded";
 import PlayArrowRounded from "../../core/icons/PlayArrowRounded";
 import { useTabShown } from "../../core/tabs";
+import { readableTone } from "../../core/theme";
 import { useMediaMatch } from "../../core/views/useMediaMatch";
 import { type Banner, bannerGradient, bannerInvites, bannerLink, cssColor } from "./dashboard";
 
@@ -14,11 +15,14 @@ export const PAGE_EVERY_MS = 6000;
 const TURN_MS = 450;
 /** The text keeps this much room on the end side, where a titled banner's picture sits. */
 const PICTURE_ROOM = 120;
+const BANNER_HEIGHT = 130;
+const DOT_SIZE = 7;
 
 const easeOutCubic = (x: number) => 1 - (1 - x) ** 3;
 
 export interface BannerCarouselProps {
-  banners: readonly Banner[];
+  /** Null while the configuration has not come: the carousel's height is kept for it meanwhile. */
+  banners: readonly Banner[] | null;
   /** False while the dashboard's route is not in front (and, by itself, while its tab is hidden): the timer holds still. */
   active: boolean;
   /** A tap on a banner whose link may be opened. */
@@ -43,7 +47,7 @@ export function BannerCarousel({ banners, active: inFront, onOpen }: BannerCarou
   // Stopped by the partner's pause button, or while the keyboard's focus is on a banner.
   const [paused, setPaused] = useState(false);
   const [focused, setFocused] = useState(false);
-  const count = banners.length;
+  const count = banners?.length ?? 0;
   const current = count > 0 ? Math.min(index, count - 1) : 0;
 
   const stopTurn = useCallback(() => {
@@ -99,6 +103,8 @@ export function BannerCarousel({ banners, active: inFront, onOpen }: BannerCarou
     if (clamped !== current) setIndex(clamped);
   };
 
+  // The place the banners will take, so that what lies below does not move when they come.
+  if (banners === null) return <CarouselPlace />;
   if (count === 0) return null;
   return (
     <Box sx={{ mt: 2 }} data-testid="banner-carousel">
@@ -154,6 +160,15 @@ export function BannerCarousel({ banners, active: inFront, onOpen }: BannerCarou
   );
 }
 
+function CarouselPlace() {
+  return (
+    <Box aria-hidden="true" data-testid="banner-place" sx={{ mt: 2, px: 2 }}>
+      <Box sx={{ height: BANNER_HEIGHT, borderRadius: "18px", bgcolor: "action.hover" }} />
+      <Box sx={{ height: DOT_SIZE, mt: 1.25 }} />
+    </Box>
+  );
+}
+
 function Dots({ count, current }: { count: number; current: number }) {
   return (
     <Box
@@ -167,8 +182,8 @@ function Dots({ count, current }: { count: number; current: number }) {
           key={dot}
           data-current={dot === current || undefined}
           sx={{
-            width: dot === current ? 22 : 7,
-            height: 7,
+            width: dot === current ? 22 : DOT_SIZE,
+            height: DOT_SIZE,
             borderRadius: "4px",
             bgcolor: dot === current ? "primary.main" : "action.disabled",
             transition: "width 250ms ease, background-color 250ms ease",
@@ -229,7 +244,9 @@ function BannerSlide({
             gap: 0.5,
             py: 1.5,
             paddingInlineStart: 2,
-            paddingInlineEnd: `${PICTURE_ROOM}px`,
+            // The room is kept for a picture that is there: without one the text takes the width, which a
+            // 320 px screen needs to show a two-line text whole.
+            paddingInlineEnd: picture ? `${PICTURE_ROOM}px` : 2,
             textAlign: "start",
           }}
         >
@@ -245,7 +262,7 @@ function BannerSlide({
             <Typography
               data-line-clamp="2"
               dir="auto"
-              sx={{ color: "rgba(255, 255, 255, 0.88)", fontSize: 13, lineHeight: 1.35, ...clamp }}
+              sx={{ color: "#FFFFFF", fontSize: 13, lineHeight: 1.35, ...clamp }}
             >
               {banner.body}
             </Typography>
@@ -259,7 +276,7 @@ function BannerSlide({
                 py: 0.25,
                 borderRadius: "999px",
                 bgcolor: "#FFFFFF",
-                color: cssColor({ ...banner.color, a: 255 }),
+                color: readableTone(cssColor({ ...banner.color, a: 255 }), "#FFFFFF"),
                 fontSize: 12.5,
                 fontWeight: 800,
               }}
@@ -276,7 +293,7 @@ function BannerSlide({
     position: "relative",
     display: "block",
     width: "100%",
-    height: 130,
+    height: BANNER_HEIGHT,
     borderRadius: "18px",
     overflow: "hidden",
     background: bannerGradient(banner.color),

@@ -15,7 +15,16 @@ import { displayName, type Figure, greeting } from "./dashboard";
  * contrast. A white veil over the light theme's green left white text at 3.5:1.
  */
 const TINT = (theme: Theme) =>
-  theme.palette.mode === "light" ? "rgba(0, 0, 0, 0.16)" : "rgba(255, 255, 255, 0.22)";
+  theme.palette.mode === "light" ? "rgba(0, 0, 0, 0.16)" : "rgba(255, 255, 255, 0.10)";
+
+/**
+ * The header's ground: the primary colour in the light theme; in the dark one a deep container of
+ * it with light text, where the primary colour itself is a bright mint slab on the dark page.
+ */
+const HEADER = (theme: Theme) =>
+  theme.palette.mode === "light"
+    ? { bgcolor: theme.palette.primary.main, color: theme.palette.primary.contrastText }
+    : { bgcolor: "#1E4A3C", color: "#D8F5E9" };
 
 export interface DashboardHeaderProps {
   provider: Stored<contract.Provider>;
@@ -30,15 +39,14 @@ export function DashboardHeader({ provider, figures, hour }: DashboardHeaderProp
   return (
     <Box
       component="header"
-      sx={{
-        bgcolor: "primary.main",
-        color: "primary.contrastText",
+      sx={(theme) => ({
+        ...HEADER(theme),
         px: 2,
         pt: 2.5,
         pb: 2.5,
         borderBottomLeftRadius: "28px",
         borderBottomRightRadius: "28px",
-      }}
+      })}
     >
       <Stack direction="row" spacing={1.5} sx={{ alignItems: "center" }}>
         <Avatar photo={text(provider.photo).trim()} />

@@ -97,7 +97,10 @@ export function DashboardScreen() {
     }
   }, []);
 
-  const banners = useMemo(() => readBanners(session.config), [session.config]);
+  const banners = useMemo(
+    () => (session.configKnown ? readBanners(session.config) : null),
+    [session.configKnown, session.config],
+  );
 
   return (
     <TabScreen title={tabLabel(DASHBOARD_TAB, session.kind)}>

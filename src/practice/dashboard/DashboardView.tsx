@@ -37,7 +37,8 @@ export interface DashboardViewProps {
   stats: PartnerStats | null;
   /** What the account may see; everything when not given (an owner). */
   access?: DashboardAccess;
-  banners: readonly Banner[];
+  /** Null while the configuration has not come: the carousel's place is kept. */
+  banners: readonly Banner[] | null;
   /** The device's local hour, 0 to 23. */
   hour: number;
   showPosts: boolean;

@@ -1,3 +1,4 @@
+import { getContrastRatio } from "@mui/material/styles";
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../core/json";
 import { readBookings } from "../../core/records/bookings";
@@ -7,10 +8,13 @@ import {
   bannerGradient,
   bannerInvites,
   bannerLink,
+  bannerScrim,
+  cssColor,
   DEFAULT_BANNER_COLOR,
   displayName,
   greeting,
   headlineFigures,
+  mixColor,
   readBanners,
   shortcutTiles,
   showsPostsCard,
@@ -158,10 +162,28 @@ describe("banners", () => {
     expect(bannerColor(value)).toEqual(colour);
   });
 
-  it("runs the gradient from 25% darker through the colour to 15% lighter", () => {
-    expect(bannerGradient({ a: 255, r: 200, g: 100, b: 0 })).toBe(
-      "linear-gradient(90deg, rgba(150, 75, 0, 1), rgba(200, 100, 0, 1), rgba(208, 123, 38, 1))",
+  it("runs the gradient from 25% darker through the colour to 15% lighter, from the text's side", () => {
+    expect(bannerGradient({ a: 255, r: 40, g: 30, b: 90 })).toBe(
+      "linear-gradient(to right, rgba(30, 23, 68, 1), rgba(40, 30, 90, 1), rgba(72, 64, 115, 1))",
     );
+  });
+
+  // White text over the lightest end of the gradient, under the veil: at least 4.5:1, and the veil
+  // the least that gets there (a deep colour gets none).
+  it.each([
+    ["a deep purple", "#5B48A8", false],
+    ["the brand green", "#1F8F6C", true],
+    ["a rust orange", "#C0563B", true],
+    ["a pale yellow", "#FFE680", true],
+  ])("veils %s just enough for white text", (_name, hex, veiled) => {
+    const colour = bannerColor(hex);
+    const veil = bannerScrim(colour);
+    expect(veil > 0).toBe(veiled);
+    const lightest = mixColor(colour, { a: 255, r: 255, g: 255, b: 255 }, 0.15);
+    const under = (amount: number) => cssColor(mixColor(lightest, { a: 255, r: 0, g: 0, b: 0 }, amount));
+    expect(getContrastRatio(under(veil), "#FFFFFF")).toBeGreaterThanOrEqual(4.5);
+    if (veiled) expect(getContrastRatio(under(veil - 0.05), "#FFFFFF")).toBeLessThan(4.5);
+    expect(bannerGradient(colour).startsWith(`linear-gradient(rgba(0, 0, 0, ${veil}), `)).toBe(veiled);
   });
 
   it("opens only web targets of a url action, and invites a tap for any action", () => {

@@ -1,3 +1,4 @@
+import { getContrastRatio } from "@mui/material/styles";
 import type * as contract from "../../../contract/types";
 import { dateKey, formatMoney, UNKNOWN_FIGURE } from "../../core/format";
 import { list, type Stored, text } from "../../core/json";
@@ -202,10 +203,31 @@ export function cssColor(color: Argb): string {
   return `rgba(${color.r}, ${color.g}, ${color.b}, ${alpha})`;
 }
 
-/** The banner background: from the colour darkened by 25% black, through it, to it lightened by 15% white. */
+/**
+ * The least veil of black (0 to 0.9, in steps of 0.05) that makes white text read at 4.5:1 on every
+ * part of the banner's gradient: none for a deep colour, some for a light one (an orange).
+ */
+export function bannerScrim(color: Argb): number {
+  const lightest = mixColor({ ...color, a: 255 }, WHITE, 0.15);
+  for (let step = 0; step < 18; step++) {
+    const shade = mixColor(lightest, BLACK, step * 0.05);
+    if (getContrastRatio(cssColor(shade), "#FFFFFF") >= 4.5) return step / 20;
+  }
+  return 0.9;
+}
+
+/**
+ * The banner background: from the colour darkened by 25% black, through it, to it lightened by 15%
+ * white, written from left to right so that the style sheet mirrors it for right-to-left screens: the
+ * dark end is always where the text begins. Under it, the veil that keeps white text readable.
+ */
 export function bannerGradient(color: Argb): string {
   const stops = [mixColor(color, BLACK, 0.25), color, mixColor(color, WHITE, 0.15)].map(cssColor);
-  return `linear-gradient(90deg, ${stops.join(", ")})`;
+  const scrim = bannerScrim(color);
+  const gradient = `linear-gradient(to right, ${stops.join(", ")})`;
+  if (scrim === 0) return gradient;
+  const veil = `rgba(0, 0, 0, ${scrim})`;
+  return `linear-gradient(${veil}, ${veil}), ${gradient}`;
 }
 
 /** One promotional banner of the remote configuration. */

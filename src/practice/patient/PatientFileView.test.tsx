@@ -129,9 +129,14 @@ describe("patient file", () => {
       fireEvent.click(screen.getByRole("button", { name: /Lipid panel/ }));
       fireEvent.click(screen.getByRole("button", { name: /Visit report/ }));
       expect(arabicLeft(document.body)).toEqual([]);
-      expect(
-        screen.getByText(marked("Male · [35] years · Blood group [A+] · [80] kg · [180] cm")),
-      ).toBeInTheDocument();
+      const facts = screen.getByTestId("patient-facts");
+      expect(facts).toHaveTextContent(marked("Male · [35] years · Blood group [A+] · [80] kg · [180] cm"));
+      // A value and its unit never part at a line break.
+      const kept = [...facts.querySelectorAll("span")].map((piece) => [
+        piece.textContent,
+        getComputedStyle(piece).whiteSpace,
+      ]);
+      expect(kept).toContainEqual([marked("[180] cm"), "nowrap"]);
       expect(screen.getByText(marked("Blood pressure: [120/80]"))).toBeInTheDocument();
       expect(screen.getByText(marked("[2025-03-01] · Has critical values"))).toBeInTheDocument();
     } finally {

@@ -10,7 +10,7 @@ import {
   Stack,
   Typography,
 } from "@mui/material";
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { t } from "../../core/i18n";
 import AttachFileRounded from "../../core/icons/AttachFileRounded";
 import ExpandMoreRounded from "../../core/icons/ExpandMoreRounded";
@@ -79,7 +79,22 @@ export function PatientFileView({ file, year, onOpenAttachment }: PatientFileVie
           <Typography variant="h5" component="p" sx={{ fontWeight: 800 }}>
             {t(text(profile.name))}
           </Typography>
-          {facts !== "" ? <Typography sx={{ color: "text.secondary" }}>{t(facts)}</Typography> : null}
+          {facts !== "" ? (
+            <Typography sx={{ color: "text.secondary" }} data-testid="patient-facts">
+              {/* Each fact stays whole on its line ("176 cm" never breaks before its unit); lines break between them. */}
+              {t(facts)
+                .split(" · ")
+                .map((fact, at) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the facts keep their order, and a fact may occur twice
+                  <Fragment key={at}>
+                    {at > 0 ? " · " : null}
+                    <Box component="span" sx={{ whiteSpace: "nowrap" }}>
+                      {fact}
+                    </Box>
+                  </Fragment>
+                ))}
+            </Typography>
+          ) : null}
           {profileGroups(profile).map((group) => (
             <Box
               key={group.label}

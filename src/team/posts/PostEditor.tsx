@@ -119,7 +119,11 @@ export function PostEditor({
           <Typography component="h2" sx={{ fontWeight: 800, mb: 1 }}>
             {t("النوع")}
           </Typography>
-          <Box role="radiogroup" aria-label={t("النوع")} sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+          <Box
+            role="radiogroup"
+            aria-label={t("النوع")}
+            sx={{ display: "flex", flexWrap: "wrap", columnGap: 1, rowGap: 2 }}
+          >
             {CATEGORIES.map((name) => (
               <Chip
                 key={name}

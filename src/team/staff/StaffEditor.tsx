@@ -11,13 +11,13 @@ import {
 } from "@mui/material";
 import { useId, useState } from "react";
 import { t } from "../../core/i18n";
-import { PERMISSIONS, permissionLabel } from "../../core/session";
+import { permissionLabel, session } from "../../core/session";
 import { BottomSheet } from "../../core/views/BottomSheet";
 import { confirm } from "../../core/views/confirm";
 import { DELETE_MARKER, type DeleteMarker } from "../../core/views/deleteMarker";
 import { ownDirection } from "../../core/views/fieldDirection";
 import { showMessage } from "../../core/views/messages";
-import { type StaffMember, type StaffSave, staffSave, togglePerm } from "./staff";
+import { permissionsOf, type StaffMember, type StaffSave, staffSave, togglePerm } from "./staff";
 
 export type StaffEditorAnswer = StaffSave | DeleteMarker;
 
@@ -35,7 +35,9 @@ export function StaffEditor({
   const headingId = useId();
   const [name, setName] = useState(member?.name ?? "");
   const [phone, setPhone] = useState(member?.phone ?? "");
-  const [perms, setPerms] = useState<string[]>(member ? [...member.perms] : ["bookings"]);
+  // Only what this kind of practice has screens for is offered; a name held from before stays as it is.
+  const offered = permissionsOf(session.kind);
+  const [perms, setPerms] = useState<string[]>(member ? [...member.perms] : offered.slice(0, 1));
   const [active, setActive] = useState(member?.status !== "suspended");
 
   const save = () => {
@@ -87,7 +89,7 @@ export function StaffEditor({
             {t("الصلاحيات")}
           </Typography>
           <FormGroup>
-            {PERMISSIONS.map((permission) => (
+            {offered.map((permission) => (
               <FormControlLabel
                 key={permission}
                 sx={{ minHeight: 48, mx: 0 }}

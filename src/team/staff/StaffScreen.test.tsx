@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import * as api from "../../core/api";
 import { ApiError } from "../../core/api";
 import { NavigatorHost, navigator } from "../../core/navigator";
+import { session } from "../../core/session";
 import { arabicLeft, useEnglish } from "../../core/testing/arabicLeft";
 import { appTheme } from "../../core/theme";
 import { currentMessage } from "../../core/views/messages";
@@ -129,8 +130,8 @@ describe("staff screen", { timeout: 60_000 }, () => {
     fireEvent.click(card("Sara"));
     expect(within(sheet()).getByRole("heading", { name: "تعديل موظف" })).toBeInTheDocument();
     expect(within(sheet()).getByLabelText("رقم الهاتف (للدخول)")).toBeDisabled();
-    // Only the six known permissions are offered.
-    expect(within(sheet()).getAllByRole("checkbox")).toHaveLength(6);
+    // Only the known permissions a doctor's practice has screens for are offered.
+    expect(within(sheet()).getAllByRole("checkbox")).toHaveLength(5);
     fireEvent.click(within(sheet()).getByRole("checkbox", { name: "الملف والدوام" }));
     fireEvent.click(within(sheet()).getByRole("switch", { name: "الحساب فعّال" }));
     const loadsBefore = get.mock.calls.length;
@@ -145,6 +146,35 @@ describe("staff screen", { timeout: 60_000 }, () => {
     await waitFor(() => expect(get.mock.calls.length).toBe(loadsBefore + 1));
     expect(screen.queryByRole("dialog")).toBeNull();
   });
+
+  it.each([
+    [
+      "doctor",
+      [
+        "المواعيد والحجوزات",
+        "الخدمات والمواد والأسعار",
+        "الأرباح والتسويات",
+        "الملف والدوام",
+        "المنشورات والنصائح",
+      ],
+    ],
+    ["pharmacy", ["طلبات الصيدلية", "الخدمات والمواد والأسعار", "الأرباح والتسويات", "الملف والدوام"]],
+    ["lab", ["المواعيد والحجوزات", "الخدمات والمواد والأسعار", "الأرباح والتسويات", "الملف والدوام"]],
+  ])(
+    "offers a %s only the permissions its screens use, the first ticked for a new account",
+    async (kind, labels) => {
+      session.provider = { kind };
+      try {
+        await show();
+        fireEvent.click(screen.getByRole("button", { name: "موظف" }));
+        const boxes = within(sheet()).getAllByRole("checkbox") as HTMLInputElement[];
+        expect(boxes.map((box) => box.labels?.[0]?.textContent)).toEqual(labels);
+        expect(boxes.map((box) => box.checked)).toEqual(labels.map((_, at) => at === 0));
+      } finally {
+        session.provider = {};
+      }
+    },
+  );
 
   it("deletes after the destructive confirmation, with the id in the path", async () => {
     await show();

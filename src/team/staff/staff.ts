@@ -42,6 +42,19 @@ export function permsLine(perms: readonly string[]): string {
   return perms.map(permLabel).join("، ");
 }
 
+/**
+ * The permissions a practice of this kind can give: each opens a screen the kind has. Only a pharmacy
+ * has orders and no bookings; only a doctor has the posts.
+ */
+export function permissionsOf(kind: string): Permission[] {
+  return PERMISSIONS.filter((permission) => {
+    if (permission === "orders") return kind === "pharmacy";
+    if (permission === "bookings") return kind !== "pharmacy";
+    if (permission === "posts") return kind === "doctor";
+    return true;
+  });
+}
+
 /** The permissions after ticking or clearing one: a newly ticked name goes to the end. */
 export function togglePerm(perms: readonly string[], name: string, on: boolean): string[] {
   const without = perms.filter((p) => p !== name);
