@@ -129,7 +129,7 @@ test("a keyboard alone accepts an order with the total it types, the focus never
   await page.keyboard.press("Enter");
   const dialog = page.getByRole("dialog", { name: "قبول الطلب" });
   await expect(dialog).toHaveAccessibleDescription(new RegExp(`^قبول طلب ${String(order?.patientName)}`));
-  await moveFocusTo(dialog.getByLabel("المجموع النهائي (بعد تسعير الوصفة)"));
+  await moveFocusTo(dialog.getByLabel("المجموع النهائي", { exact: true }));
   await typeOver(page, "27500");
   await moveFocusTo(dialog.getByRole("button", { name: "تأكيد القبول" }));
   await page.keyboard.press("Enter");

@@ -140,7 +140,15 @@ export function BannerCarousel({ banners, active: inFront, onOpen }: BannerCarou
         ))}
       </Box>
       {count > 1 ? (
-        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}>
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 1,
+            minHeight: CONTROLS_HEIGHT,
+          }}
+        >
           <Dots count={count} current={current} />
           {reducedMotion ? null : (
             // The pages turn by themselves: whoever needs longer to read one stops them here.
@@ -160,11 +168,15 @@ export function BannerCarousel({ banners, active: inFront, onOpen }: BannerCarou
   );
 }
 
+/** The height of the row under the banners: the pause button's 48 px target. */
+const CONTROLS_HEIGHT = 48;
+
 function CarouselPlace() {
   return (
     <Box aria-hidden="true" data-testid="banner-place" sx={{ mt: 2, px: 2 }}>
       <Box sx={{ height: BANNER_HEIGHT, borderRadius: "18px", bgcolor: "action.hover" }} />
-      <Box sx={{ height: DOT_SIZE, mt: 1.25 }} />
+      {/* The row of the dots and the pause button. */}
+      <Box sx={{ height: CONTROLS_HEIGHT }} />
     </Box>
   );
 }
