@@ -94,6 +94,23 @@ function pageScript(card: string): string {
     requestAnimationFrame(check);
   }
 
+  // Whether the cards drawn cover the scrolling area as this frame shows it (the list's 16-pixel
+  // edge and the 10-pixel gaps between cards aside): a list that fell behind the fling shows empty
+  // ground.
+  function covered(scroller) {
+    const area = scroller.getBoundingClientRect();
+    const boxes = [...scroller.querySelectorAll('[data-testid="${card}"]')]
+      .map((element) => element.getBoundingClientRect())
+      .filter((box) => box.bottom > area.top && box.top < area.bottom)
+      .sort((a, b) => a.top - b.top);
+    let reached = area.top;
+    for (const box of boxes) {
+      if (box.top - reached > 20) return false;
+      reached = Math.max(reached, box.bottom);
+    }
+    return area.bottom - reached <= 20;
+  }
+
   function fling() {
     const scroller = shownList()?.querySelector(".ptr__children");
     if (!scroller) return report("flung", { error: "no scrolling area" });
@@ -101,16 +118,19 @@ function pageScript(card: string): string {
     const { ms, velocity, decayMs } = ${JSON.stringify(FLING)};
     const at = (t) => from + (velocity / 1000) * decayMs * (1 - Math.exp(-t / decayMs));
     const times = [];
+    let blank = 0;
     let start = 0;
     const frame = (now) => {
       if (start === 0) start = now;
       times.push(now);
       const t = now - start;
-      if (t >= ms) {
+      // The frame nearest the fling's end is its last.
+      if (t >= ms - 8) {
         const gaps = times.slice(1).map((time, i) => time - times[i]);
-        return report("flung", { gaps, distance: scroller.scrollTop - from, cards: scroller.querySelectorAll('[data-testid="${card}"]').length });
+        return report("flung", { gaps, blank, distance: scroller.scrollTop - from });
       }
       scroller.scrollTop = at(t);
+      if (!covered(scroller)) blank++;
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -130,6 +150,7 @@ function pageScript(card: string): string {
 interface Report {
   kind: "settled" | "unsettled" | "flung";
   gaps?: number[];
+  blank?: number;
   distance?: number;
   error?: string;
 }
@@ -155,12 +176,15 @@ function nextReport(page: Page, kind: Report["kind"]): Promise<Report> {
 /** One fling's figures: frames drawn in the 3 s, of the frames a 60 Hz screen shows, those over 20 ms, the worst gap. */
 interface Fling {
   drawn: number;
+  /** Frames that showed part of the list's area without its cards. */
+  blank: number;
   over20: number;
   worst: number;
   distance: number;
 }
 
-const EXPECTED_FRAMES = Math.round(FLING.ms / (1000 / 60)) + 1;
+/** The frames a 60 Hz screen shows in the fling: each drawn frame ends a gap after the one before. */
+const EXPECTED_FRAMES = Math.round(FLING.ms / (1000 / 60));
 
 /** A cold start of the app on the list tab, then one fling once it has settled. */
 async function run(
@@ -213,7 +237,8 @@ async function run(
     await settled;
     const gaps = report.gaps ?? [];
     return {
-      drawn: gaps.length + 1,
+      drawn: gaps.length,
+      blank: report.blank ?? 0,
       over20: gaps.filter((gap) => gap > 20).length,
       worst: Math.max(0, ...gaps),
       distance: report.distance ?? 0,
@@ -339,7 +364,7 @@ try {
         if (tracePath) traces.push(`${builds[b]?.label}, ${list.name}: ${tracePath}`);
         flings[b]?.get(list.name)?.push(fling);
         console.log(
-          `${builds[b]?.label}, ${list.name}, run ${i + 1}: ${fling.drawn} of ${EXPECTED_FRAMES} frames drawn, ${fling.over20} over 20 ms, worst ${fling.worst.toFixed(0)} ms (${fling.distance.toFixed(0)} px)`,
+          `${builds[b]?.label}, ${list.name}, run ${i + 1}: ${fling.drawn} of ${EXPECTED_FRAMES} frames drawn, ${fling.over20} over 20 ms, worst ${fling.worst.toFixed(0)} ms, ${fling.blank} with empty ground (${fling.distance.toFixed(0)} px)`,
         );
       }
     }
@@ -361,12 +386,14 @@ for (const list of LISTS) {
     const drawn = median(runs.map((run) => run.drawn));
     const over20 = median(runs.map((run) => run.over20));
     const worst = median(runs.map((run) => run.worst));
+    const blank = runs.reduce((sum, run) => sum + run.blank, 0);
     // Of the frames a 60 Hz screen shows in the fling, those drawn within 20 ms of the one before.
-    const within = runs.map((run) => (run.drawn - 1 - run.over20) / (EXPECTED_FRAMES - 1));
+    const within = runs.map((run) => (run.drawn - run.over20) / EXPECTED_FRAMES);
     console.log(
-      `    ${build.label}: median ${drawn} of ${EXPECTED_FRAMES} frames drawn, ${over20} over 20 ms, worst ${worst.toFixed(0)} ms (the worst of all runs ${Math.max(...runs.map((run) => run.worst)).toFixed(0)} ms); ${(median(within) * 100).toFixed(1)} % within 20 ms`,
+      `    ${build.label}: median ${drawn} of ${EXPECTED_FRAMES} frames drawn, ${over20} over 20 ms, worst ${worst.toFixed(0)} ms (the worst of all runs ${Math.max(...runs.map((run) => run.worst)).toFixed(0)} ms); ${(median(within) * 100).toFixed(1)} % within 20 ms; ${blank} frames of all runs with empty ground on screen`,
     );
-    if (b === 0) over ||= median(within) < BUDGET_SHARE;
+    // Smooth but empty is no better: a frame without the cards it shows fails the bench too.
+    if (b === 0) over ||= median(within) < BUDGET_SHARE || blank > 0;
   }
 }
 for (const trace of traces) {
