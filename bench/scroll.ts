@@ -26,6 +26,7 @@ import {
   stopBackend,
 } from "./backend";
 import { buildsToMeasure, median } from "./builds";
+import { nextReport as readReport, settleScript } from "./page-reports";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const BOOKINGS = Number(process.env.BENCH_BOOKINGS ?? 5000);
@@ -72,27 +73,7 @@ function pageScript(card: string): string {
   // the service worker's start; a fling measures scrolling, so it waits until that is done.
   let workerReady = !("serviceWorker" in navigator);
   navigator.serviceWorker?.ready.then(() => { workerReady = true; });
-  let lastChange = 0;
-  const changes = new MutationObserver(() => { lastChange = performance.now(); });
-
-  function settle() {
-    changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-    const started = performance.now();
-    let last = started;
-    let quietFrom = started;
-    const check = () => {
-      const now = performance.now();
-      const gap = now - last;
-      last = now;
-      if (!ready() || gap > ${LONG_FRAME_MS} || lastChange > quietFrom) quietFrom = now;
-      if (now - quietFrom >= ${QUIET_MS} || now - started > 90000) {
-        changes.disconnect();
-        return now - quietFrom >= ${QUIET_MS} ? report("settled", {}) : report("unsettled", {});
-      }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  }
+  ${settleScript({ quietMs: QUIET_MS, longFrameMs: LONG_FRAME_MS })}
 
   // Whether the cards drawn cover the scrolling area as this frame shows it (the list's 16-pixel
   // edge and the 10-pixel gaps between cards aside): a list that fell behind the fling shows empty
@@ -137,7 +118,7 @@ function pageScript(card: string): string {
   }
 
   window.salvoraScrollBench = {
-    settle,
+    settle: () => settle(ready, () => "the list's cards, the service worker or a quiet period"),
     fling,
     tab() {
       const box = document.querySelectorAll("nav button")[1]?.getBoundingClientRect();
@@ -152,25 +133,19 @@ interface Report {
   gaps?: number[];
   blank?: number;
   distance?: number;
+  missing?: string;
   error?: string;
 }
 
-function nextReport(page: Page, kind: Report["kind"]): Promise<Report> {
-  return page
-    .waitForEvent("console", {
-      predicate: (message) => {
-        if (!message.text().startsWith(TAG)) return false;
-        const report = JSON.parse(message.text().slice(TAG.length)) as Report;
-        return report.kind === kind || report.kind === "unsettled";
-      },
-      timeout: 120_000,
-    })
-    .then((message) => {
-      const report = JSON.parse(message.text().slice(TAG.length)) as Report;
-      if (report.kind === "unsettled") throw new Error("the list tab did not settle");
-      if (report.error) throw new Error(report.error);
-      return report;
-    });
+async function nextReport(page: Page, kind: Report["kind"]): Promise<Report> {
+  const report = await readReport<Report>(
+    page,
+    TAG,
+    kind,
+    (unsettled) => `the list tab did not settle: ${unsettled.missing}`,
+  );
+  if (report.error) throw new Error(report.error);
+  return report;
 }
 
 /** One fling's figures: frames drawn in the 3 s, of the frames a 60 Hz screen shows, those over 20 ms, the worst gap. */
