@@ -23,11 +23,14 @@ import { afterPaint } from "./AfterPaint";
 const GAP = 10;
 /** Space around the list. */
 const EDGE = 16;
-/**
- * How many cards are drawn beyond each edge of the screen: enough for the ones a fling brings near
- * to be prepared between frames before they are on screen.
- */
+/** How many cards are drawn beyond each edge of the screen while the list is at rest. */
 const OVERSCAN = 3;
+/**
+ * While it scrolls, how many beyond the edge it moves towards (enough for the cards a fling brings
+ * near to be prepared between frames before they are on screen) and beyond the edge it leaves.
+ */
+const AHEAD = 5;
+const BEHIND = 1;
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -91,8 +94,8 @@ type ListOptions = Omit<
  * brings items on screen that are not drawn yet is drawn at once, within the scroll event, as the
  * library does; a step that only moves the drawn range along while the screen is still covered is
  * drawn as a transition: React renders the cards that enter the range in slices between frames, so
- * a fling keeps drawing frames while the cards ahead of it are prepared. `drawn` is updated with
- * what each committed draw holds.
+ * a fling keeps drawing frames while the cards ahead of it are prepared. While it scrolls, the range
+ * reaches further ahead than behind. `drawn` is updated with what each committed draw holds.
  */
 function useListVirtualizer(options: ListOptions): {
   virtualizer: Virtualizer<HTMLElement, Element>;
@@ -101,8 +104,21 @@ function useListVirtualizer(options: ListOptions): {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const drawn = useRef<Drawn | null>(null);
   const state = useRef({ scrolling: false, measuring: false });
+  const instance = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const resolved: VirtualizerOptions<HTMLElement, Element> = {
     ...options,
+    rangeExtractor: (range) => {
+      const direction = instance.current?.scrollDirection ?? null;
+      const [before, after] =
+        range.overscan === 0 || direction === null
+          ? [range.overscan, range.overscan]
+          : direction === "forward"
+            ? [BEHIND, AHEAD]
+            : [AHEAD, BEHIND];
+      const first = Math.max(0, range.startIndex - before);
+      const last = Math.min(range.count - 1, range.endIndex + after);
+      return Array.from({ length: Math.max(0, last - first + 1) }, (_, offset) => first + offset);
+    },
     scrollToFn: elementScroll,
     observeElementOffset: (instance, report) =>
       observeElementOffset(instance, (offset, isScrolling) => {
@@ -133,10 +149,10 @@ function useListVirtualizer(options: ListOptions): {
     },
   };
   const [virtualizer] = useState(() => {
-    const instance = new Virtualizer(resolved);
+    const created = new Virtualizer(resolved);
     // Measuring from a ref callback happens during React's commit, where no draw can be flushed.
-    const measure = instance.measureElement;
-    instance.measureElement = (element) => {
+    const measure = created.measureElement;
+    created.measureElement = (element) => {
       state.current.measuring = true;
       try {
         measure(element);
@@ -144,7 +160,8 @@ function useListVirtualizer(options: ListOptions): {
         state.current.measuring = false;
       }
     };
-    return instance;
+    instance.current = created;
+    return created;
   });
   virtualizer.setOptions(resolved);
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
