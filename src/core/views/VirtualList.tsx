@@ -104,11 +104,11 @@ function useListVirtualizer(options: ListOptions): {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const drawn = useRef<Drawn | null>(null);
   const state = useRef({ scrolling: false, measuring: false });
-  const instance = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  const self = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const resolved: VirtualizerOptions<HTMLElement, Element> = {
     ...options,
     rangeExtractor: (range) => {
-      const direction = instance.current?.scrollDirection ?? null;
+      const direction = self.current?.scrollDirection ?? null;
       const [before, after] =
         range.overscan === 0 || direction === null
           ? [range.overscan, range.overscan]
@@ -160,7 +160,7 @@ function useListVirtualizer(options: ListOptions): {
         state.current.measuring = false;
       }
     };
-    instance.current = created;
+    self.current = created;
     return created;
   });
   virtualizer.setOptions(resolved);
