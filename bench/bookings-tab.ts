@@ -18,6 +18,7 @@ import type { Browser, Page } from "@playwright/test";
 import { launch, PHONE, sessionEntries, storeScript } from "../scripts/first-screens";
 import { type Backend, seedBookings, signIn, startBackend, stopBackend } from "./backend";
 import { buildsToMeasure, compareBuilds } from "./builds";
+import { nextReport as readReport, settleScript } from "./page-reports";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const BOOKINGS = Number(process.env.BENCH_BOOKINGS ?? 5000);
@@ -55,12 +56,6 @@ const PAGE_SCRIPT = `(() => {
   const SUB_TABS = { new: "جديدة", confirmed: "مؤكدة" };
   const report = (kind, data) => console.debug(TAG + JSON.stringify({ kind, ...data }));
   const one = (selector, root = document) => root.querySelector(selector);
-  let lastChange = 0;
-  // Watching only while waiting for the page to settle, so that it adds nothing to a measured tap.
-  const changes = new MutationObserver(() => {
-    lastChange = performance.now();
-  });
-
   const bookingsPane = () => one('[data-testid="tab-pane-1"]');
   const hasCards = (subTab) => one('[data-testid="sub-tab-' + subTab + '"] [data-testid="booking-card"]', bookingsPane());
   const mounted = () => {
@@ -81,25 +76,8 @@ const PAGE_SCRIPT = `(() => {
       document.fonts.status === "loaded" ? "" : "fonts",
     ].filter(Boolean).join(", ") || "a quiet period";
 
-  function settle() {
-    changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-    const started = performance.now();
-    let last = started;
-    let quietFrom = started;
-    const check = () => {
-      const now = performance.now();
-      const gap = now - last;
-      last = now;
-      if (!mounted() || document.fonts.status !== "loaded" || gap > ${LONG_FRAME_MS} || lastChange > quietFrom)
-        quietFrom = now;
-      if (now - quietFrom >= ${QUIET_MS} || now - started > 90000) {
-        changes.disconnect();
-        return now - quietFrom >= ${QUIET_MS} ? report("settled", { at: now }) : report("unsettled", { missing: missing() });
-      }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  }
+  ${settleScript({ quietMs: QUIET_MS, longFrameMs: LONG_FRAME_MS })}
+  const ready = () => mounted() && document.fonts.status === "loaded";
 
   const shown = (target) => {
     const pane = bookingsPane();
@@ -140,7 +118,7 @@ const PAGE_SCRIPT = `(() => {
     return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
   };
   window.salvoraTabBench = {
-    settle,
+    settle: () => settle(ready, missing),
     /** Waits for the next tap and answers where to tap for the target. */
     arm(target) {
       if (target !== "tab" && shown(target)) throw new Error(target + " is shown already");
@@ -149,7 +127,7 @@ const PAGE_SCRIPT = `(() => {
       return centre([...bookingsPane().querySelectorAll('[role="tab"]')].find((tab) => tab.textContent === SUB_TABS[target]));
     },
   };
-  addEventListener("load", settle, { once: true });
+  addEventListener("load", () => settle(ready, missing), { once: true });
 })();`;
 
 interface Report {
@@ -163,20 +141,7 @@ interface Report {
 }
 
 function nextReport(page: Page, kind: Report["kind"]): Promise<Report> {
-  return page
-    .waitForEvent("console", {
-      predicate: (message) => {
-        if (!message.text().startsWith(TAG)) return false;
-        const report = JSON.parse(message.text().slice(TAG.length)) as Report;
-        return report.kind === kind || report.kind === "unsettled";
-      },
-      timeout: 120_000,
-    })
-    .then((message) => {
-      const report = JSON.parse(message.text().slice(TAG.length)) as Report;
-      if (report.kind === "unsettled") throw new Error(`the home shell did not settle: ${report.missing}`);
-      return report;
-    });
+  return readReport<Report>(page, TAG, kind, (report) => `the home shell did not settle: ${report.missing}`);
 }
 
 /** One cold start of the app on the home shell, then each tap measured once the page has settled. */

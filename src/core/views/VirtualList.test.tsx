@@ -60,8 +60,31 @@ describe("VirtualList", () => {
     // between) and draws a few beyond the screen.
     await waitFor(() => expect(scrollTo).toHaveBeenCalled());
     expect(scrollTo.mock.contexts[0]).toBe(screen.getByTestId("area"));
-    await waitFor(() => expect(rows()).toEqual(["r0", "r1", "r2", "r3", "r4", "r5"]));
-    // The two beyond the screen were never laid out: they stand at their guesses' places.
-    expect(places()).toEqual([16, 276, 536, 796, 1056, 1266].map((top) => `absolute translateY(${top}px)`));
+    await waitFor(() => expect(rows()).toEqual(["r0", "r1", "r2", "r3", "r4", "r5", "r6"]));
+    // The three beyond the screen were never laid out: they stand at their guesses' places.
+    expect(places()).toEqual(
+      [16, 276, 536, 796, 1056, 1266, 1476].map((top) => `absolute translateY(${top}px)`),
+    );
+  });
+
+  it("draws the items a scroll step brings on screen within the step, and the ones it only brings near after it", async () => {
+    show();
+    await waitFor(() => expect(rows()).toContain("r6"));
+    const area = screen.getByTestId("area");
+    const scrollBy = (top: number) => {
+      area.scrollTop = top;
+      // Outside act, as the browser delivers it: what the handler draws at once is in the page when it returns.
+      area.dispatchEvent(new Event("scroll"));
+    };
+
+    // Still covered by what is drawn (the screen's 800 pixels from 300 reach r4): the cards ahead
+    // are drawn after the event, not in it.
+    scrollBy(300);
+    expect(rows()).not.toContain("r7");
+    await waitFor(() => expect(rows()).toContain("r7"));
+
+    // Far past what is drawn: the screen's items are drawn before the event's handler returns.
+    scrollBy(100_000);
+    expect(rows()).toContain("r475");
   });
 });

@@ -1,11 +1,36 @@
-import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  elementScroll,
+  observeElementOffset,
+  Virtualizer,
+  type VirtualizerOptions,
+} from "@tanstack/react-virtual";
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
+import { flushSync } from "react-dom";
 import { afterPaint } from "./AfterPaint";
 
 /** Space between two cards. */
 const GAP = 10;
 /** Space around the list. */
 const EDGE = 16;
+/** How many cards are drawn beyond each edge of the screen while the list is at rest. */
+const OVERSCAN = 3;
+/**
+ * While it scrolls, how many beyond the edge it moves towards (enough for the cards a fling brings
+ * near to be prepared between frames before they are on screen) and beyond the edge it leaves.
+ */
+const AHEAD = 5;
+const BEHIND = 1;
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -53,6 +78,97 @@ function observeHeight(
   return () => observer.disconnect();
 }
 
+/** The first and last index of the items a committed draw of the list holds. */
+interface Drawn {
+  first: number;
+  last: number;
+}
+
+type ListOptions = Omit<
+  VirtualizerOptions<HTMLElement, Element>,
+  "onChange" | "scrollToFn" | "observeElementOffset"
+>;
+
+/**
+ * The library's virtualiser, with the redraws a scroll step asks for split by need. A step that
+ * brings items on screen that are not drawn yet is drawn at once, within the scroll event, as the
+ * library does; a step that only moves the drawn range along while the screen is still covered is
+ * drawn as a transition: React renders the cards that enter the range in slices between frames, so
+ * a fling keeps drawing frames while the cards ahead of it are prepared. While it scrolls, the range
+ * reaches further ahead than behind. `drawn` is updated with what each committed draw holds.
+ */
+function useListVirtualizer(options: ListOptions): {
+  virtualizer: Virtualizer<HTMLElement, Element>;
+  drawn: { current: Drawn | null };
+} {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const drawn = useRef<Drawn | null>(null);
+  const state = useRef({ scrolling: false, measuring: false });
+  const self = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  const resolved: VirtualizerOptions<HTMLElement, Element> = {
+    ...options,
+    rangeExtractor: (range) => {
+      const direction = self.current?.scrollDirection ?? null;
+      const [before, after] =
+        range.overscan === 0 || direction === null
+          ? [range.overscan, range.overscan]
+          : direction === "forward"
+            ? [BEHIND, AHEAD]
+            : [AHEAD, BEHIND];
+      const first = Math.max(0, range.startIndex - before);
+      const last = Math.min(range.count - 1, range.endIndex + after);
+      return Array.from({ length: Math.max(0, last - first + 1) }, (_, offset) => first + offset);
+    },
+    scrollToFn: elementScroll,
+    observeElementOffset: (instance, report) =>
+      observeElementOffset(instance, (offset, isScrolling) => {
+        state.current.scrolling = true;
+        try {
+          report(offset, isScrolling);
+        } finally {
+          state.current.scrolling = false;
+        }
+      }),
+    onChange: (instance, sync) => {
+      const range = instance.range;
+      const covered = drawn.current;
+      if (
+        state.current.scrolling &&
+        covered !== null &&
+        range !== null &&
+        range.startIndex >= covered.first &&
+        range.endIndex <= covered.last
+      ) {
+        startTransition(redraw);
+      } else if (sync && !state.current.measuring) {
+        // A scroll adjustment, or a screen not covered: the items' places must follow in this frame.
+        flushSync(redraw);
+      } else {
+        redraw();
+      }
+    },
+  };
+  const [virtualizer] = useState(() => {
+    const created = new Virtualizer(resolved);
+    // Measuring from a ref callback happens during React's commit, where no draw can be flushed.
+    const measure = created.measureElement;
+    created.measureElement = (element) => {
+      state.current.measuring = true;
+      try {
+        measure(element);
+      } finally {
+        state.current.measuring = false;
+      }
+    };
+    self.current = created;
+    return created;
+  });
+  virtualizer.setOptions(resolved);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  return { virtualizer, drawn };
+}
+
 /**
  * A padded list of cards (16 around, 10 between) of which only those on screen, and a few beyond,
  * are drawn: a practice may hold thousands of bookings or orders and the backend sends them all.
@@ -68,7 +184,7 @@ function VirtualListView<T>({ items, keyOf, renderItem, estimatedHeight, testId 
   const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
   const estimateSize = useCallback(() => estimatedHeight, [estimatedHeight]);
 
-  const virtualizer = useVirtualizer({
+  const { virtualizer, drawn } = useListVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize,
@@ -88,8 +204,14 @@ function VirtualListView<T>({ items, keyOf, renderItem, estimatedHeight, testId 
     paddingStart: EDGE,
     paddingEnd: EDGE,
     // The cards beyond the screen are drawn once the list is attached, after the first paint.
-    overscan: scroller ? 2 : 0,
+    overscan: scroller ? OVERSCAN : 0,
   });
+  const entries = virtualizer.getVirtualItems();
+  const first = entries[0]?.index ?? -1;
+  const last = entries.at(-1)?.index ?? -1;
+  useLayoutEffect(() => {
+    drawn.current = first < 0 ? null : { first, last };
+  }, [drawn, first, last]);
 
   useEffect(
     // The first cards are drawn from the guessed height of the area, one below the other in the
@@ -137,7 +259,7 @@ function VirtualListView<T>({ items, keyOf, renderItem, estimatedHeight, testId 
             }),
       }}
     >
-      {virtualizer.getVirtualItems().map((entry) => {
+      {entries.map((entry) => {
         const item = items[entry.index];
         if (item === undefined) return null;
         return (
