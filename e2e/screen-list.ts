@@ -147,8 +147,12 @@ export const SCREENS: readonly Screen[] = [
   {
     name: "application wizard",
     async open(page, request, lang) {
+      // The account's refresh decides between the wizard and the status screen: checked after it.
+      const refreshed = page.waitForResponse((answer) => new URL(answer.url()).pathname === "/api/partner/me");
       await openAs(page, request, APPLICANT, lang);
-      await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+      await refreshed;
+      await expect(page.getByRole("heading", { level: 1, name: say(lang, "طلب الانضمام") })).toBeVisible();
+      await expect(page.getByRole("radiogroup", { name: say(lang, "نوع الحساب") })).toBeVisible();
       return page.locator("body");
     },
   },
