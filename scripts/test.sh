@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Installs what the tests need, then runs lint, type checks, unit and component tests, the build
+# Installs what the tests need, then runs lint, type checks, unit and component tests, the Android
+# call layer's core on the JDK, the build
 # (which prepares and checks the first screens' first draws), the size check and the end-to-end
 # tests (each Playwright worker starts a backend of its own on a free port).
 set -euo pipefail
@@ -30,6 +31,8 @@ npx tsc --noEmit -p tsconfig.json
 npx tsc --noEmit -p src/sw/tsconfig.json
 echo "== unit and component tests"
 npx vitest run
+echo "== the Android call layer's core (JDK)"
+bash scripts/call-core.sh
 echo "== build"
 npx tsx scripts/build.ts
 echo "== initial JavaScript size"

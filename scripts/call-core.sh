@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# Compiles the Android call layer's platform-free core (android/.../call/core/) with the machine's
+# JDK and runs its JUnit tests, which read the ring cases in contract/ring-cases.json. The rest of
+# the plugin imports Android and is compiled only by an Android build.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+JARS=(/usr/share/java/junit4.jar /usr/share/java/hamcrest-core.jar /usr/share/java/gson.jar)
+missing=0
+for jar in "${JARS[@]}"; do [ -f "$jar" ] || missing=1; done
+if [ "$missing" = 1 ] || ! command -v javac >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "== installing Debian's JDK, junit4 and gson"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq default-jdk-headless junit4 libgoogle-gson-java >/dev/null
+  else
+    echo "The call layer's tests need a JDK (17 or later), junit4 and gson (Debian: sudo apt-get install default-jdk-headless junit4 libgoogle-gson-java)." >&2
+    exit 1
+  fi
+fi
+
+MAIN=android/app/src/main/java/iq/salvora/partner/call/core
+TEST=android/app/src/test/java/iq/salvora/partner/call/core
+OUT=$(mktemp -d)
+trap 'rm -rf "$OUT"' EXIT
+CLASSPATH="$(IFS=:; echo "${JARS[*]}")"
+
+# The core must stay free of the platform, or this build could not check it.
+if grep -nE '^import (android|androidx|com\.getcapacitor|com\.google\.firebase)\.' "$MAIN"/*.java; then
+  echo "The call layer's core imports the platform: keep those parts in the glue." >&2
+  exit 1
+fi
+javac -Xlint:all -Werror --release 17 -encoding UTF-8 -d "$OUT" -cp "$CLASSPATH" "$MAIN"/*.java "$TEST"/*.java
+tests=$(cd "$TEST" && ls -1 *Test.java | sed 's/\.java$//; s/^/iq.salvora.partner.call.core./')
+# shellcheck disable=SC2086
+java -Dring.cases=contract/ring-cases.json -cp "$OUT:$CLASSPATH" org.junit.runner.JUnitCore $tests
