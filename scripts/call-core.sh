@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Compiles the Android call layer's platform-free core (android/.../call/core/) with the machine's
-# JDK and runs its JUnit tests, which read the ring cases in contract/ring-cases.json. The rest of
+# JDK and runs its JUnit tests, which read the ring cases in shared/ring-cases.json. The rest of
 # the plugin imports Android and is compiled only by an Android build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -33,4 +33,4 @@ fi
 javac -Xlint:all -Werror --release 17 -encoding UTF-8 -d "$OUT" -cp "$CLASSPATH" "$MAIN"/*.java "$TEST"/*.java
 tests=$(cd "$TEST" && ls -1 *Test.java | sed 's/\.java$//; s/^/iq.salvora.partner.call.core./')
 # shellcheck disable=SC2086
-java -Dring.cases=contract/ring-cases.json -cp "$OUT:$CLASSPATH" org.junit.runner.JUnitCore $tests
+java -Dring.cases=shared/ring-cases.json -cp "$OUT:$CLASSPATH" org.junit.runner.JUnitCore $tests

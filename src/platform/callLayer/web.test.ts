@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import cases from "../../../contract/ring-cases.json";
+import cases from "../../../shared/ring-cases.json";
 import type { RingingViewProps } from "./types";
 import { callNotificationId } from "./types";
 
 /**
  * The browser's stand-in is held to the same ring cases as the phone's call layer
- * (contract/ring-cases.json, also read by the Java core's tests), with the tab in the foreground.
+ * (shared/ring-cases.json, also read by the Java core's tests), with the tab in the foreground.
  */
 
 const seen: string[] = [];
@@ -38,7 +38,7 @@ vi.mock("../notifications", () => ({
 
 const { webCallLayer } = await import("./web");
 
-type Step = { then: string[] } & Partial<{
+type Step = { effects: string[] } & Partial<{
   message: Record<string, string>;
   accept: string;
   decline: string;
@@ -78,7 +78,10 @@ describe("the browser's call layer", () => {
       else if (step.appStarts) listen();
       else if (step.pendingAccept) seen.push(`pending|${await layer.bridge.pendingAccept()}`);
       await vi.advanceTimersByTimeAsync(step.wait ?? 0);
-      expect({ step: index, then: [...seen].sort() }).toEqual({ step: index, then: [...step.then].sort() });
+      expect({ step: index, effects: [...seen].sort() }).toEqual({
+        step: index,
+        effects: [...step.effects].sort(),
+      });
     }
   });
 

@@ -16,13 +16,13 @@ import java.util.Map;
 import org.junit.Test;
 
 /**
- * The ring cases that the browser's stand-in is held to as well (contract/ring-cases.json), run
+ * The ring cases that the browser's stand-in is held to as well (shared/ring-cases.json), run
  * through the call layer's core with a clock of the test's own.
  */
 public class RingCasesTest {
     private static JsonObject table() throws IOException {
         // An Android build runs unit tests in android/app; the project's test script names the file.
-        String path = System.getProperty("ring.cases", "../../contract/ring-cases.json");
+        String path = System.getProperty("ring.cases", "../../shared/ring-cases.json");
         return JsonParser.parseString(Files.readString(Path.of(path), StandardCharsets.UTF_8)).getAsJsonObject();
     }
 
@@ -73,7 +73,7 @@ public class RingCasesTest {
                     throw new AssertionError(name + ": unknown step " + step);
                 }
                 List<String> expected = new ArrayList<>();
-                for (JsonElement effect : step.getAsJsonArray("then")) expected.add(effect.getAsString());
+                for (JsonElement effect : step.getAsJsonArray("effects")) expected.add(effect.getAsString());
                 expected.sort(null);
                 seen.sort(null);
                 assertEquals(name + ", step " + index, expected, seen);
