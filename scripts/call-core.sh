@@ -33,4 +33,4 @@ fi
 javac -Xlint:all -Werror --release 17 -encoding UTF-8 -d "$OUT" -cp "$CLASSPATH" "$MAIN"/*.java "$TEST"/*.java
 tests=$(cd "$TEST" && ls -1 *Test.java | sed 's/\.java$//; s/^/iq.salvora.partner.call.core./')
 # shellcheck disable=SC2086
-java -Dring.cases=shared/ring-cases.json -cp "$OUT:$CLASSPATH" org.junit.runner.JUnitCore $tests
+java -Dring.cases=shared/ring-cases.json -Dshell.manifest=android/app/src/main/AndroidManifest.xml -cp "$OUT:$CLASSPATH" org.junit.runner.JUnitCore $tests

@@ -46,6 +46,15 @@ public final class Autostart {
             Map.entry("asus", ASUS),
             Map.entry("letv", LETV));
 
+    /** Every package named here: the shell's manifest declares them, so that the phone lets the app see them. */
+    public static java.util.Set<String> packages() {
+        java.util.Set<String> names = new java.util.TreeSet<>();
+        for (List<Activity> activities : BY_BRAND.values()) {
+            for (Activity activity : activities) names.add(activity.packageName());
+        }
+        return names;
+    }
+
     /** The maker's auto-start screens to try in order; empty when the maker needs no such permission. */
     public static List<Activity> pages(String manufacturer) {
         return BY_BRAND.getOrDefault(Readiness.brand(manufacturer), List.of());

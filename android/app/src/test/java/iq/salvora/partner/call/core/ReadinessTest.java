@@ -2,8 +2,16 @@ package iq.salvora.partner.call.core;
 
 import static org.junit.Assert.assertEquals;
 
+import java.io.IOException;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.nio.file.Path;
 import java.util.List;
 import java.util.Map;
+import java.util.Set;
+import java.util.TreeSet;
+import java.util.regex.Matcher;
+import java.util.regex.Pattern;
 import org.junit.Test;
 
 public class ReadinessTest {
@@ -49,5 +57,16 @@ public class ReadinessTest {
         assertEquals("android.settings.MANAGE_APP_USE_FULL_SCREEN_INTENT", Readiness.fullScreenPages(34).get(0).action());
         assertEquals("android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS", Readiness.batteryPages(23).get(0).action());
         assertEquals("com.miui.securitycenter", Readiness.autostartPages("POCO").get(0).packageName());
+    }
+
+    @Test
+    public void theShellMayOpenEveryMakersPage() throws IOException {
+        // An Android build runs unit tests in android/app; the project's test script names the file.
+        String path = System.getProperty("shell.manifest", "src/main/AndroidManifest.xml");
+        String manifest = Files.readString(Path.of(path), StandardCharsets.UTF_8);
+        Set<String> queried = new TreeSet<>();
+        Matcher match = Pattern.compile("<package android:name=\"([^\"]+)\"").matcher(manifest);
+        while (match.find()) queried.add(match.group(1));
+        assertEquals(Autostart.packages(), queried);
     }
 }
