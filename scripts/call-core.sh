@@ -6,18 +6,12 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 JARS=(/usr/share/java/junit4.jar /usr/share/java/hamcrest-core.jar /usr/share/java/gson.jar)
-missing=0
-for jar in "${JARS[@]}"; do [ -f "$jar" ] || missing=1; done
-if [ "$missing" = 1 ] || ! command -v javac >/dev/null 2>&1; then
-  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
-    echo "== installing Debian's JDK, junit4 and gson"
-    apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq default-jdk-headless junit4 libgoogle-gson-java >/dev/null
-  else
-    echo "The call layer's tests need a JDK (17 or later), junit4 and gson (Debian: sudo apt-get install default-jdk-headless junit4 libgoogle-gson-java)." >&2
+for jar in "${JARS[@]}"; do
+  if [ ! -f "$jar" ]; then
+    echo "$jar is missing: the call layer's tests need a JDK (17 or later), junit4 and gson (Debian: sudo apt-get install default-jdk-headless junit4 libgoogle-gson-java; npm test installs them as root)." >&2
     exit 1
   fi
-fi
+done
 
 MAIN=android/app/src/main/java/iq/salvora/partner/call/core
 TEST=android/app/src/test/java/iq/salvora/partner/call/core

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Installs what the tests need, then runs lint, type checks, unit and component tests, the Android
-# call layer's core on the JDK, the build
+# call layer's core on the JDK (scripts/call-core.sh), the build
 # (which prepares and checks the first screens' first draws), the size check and the end-to-end
 # tests (each Playwright worker starts a backend of its own on a free port).
 set -euo pipefail
@@ -18,6 +18,17 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
     DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
   else
     echo "Chromium is missing. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary, then run npm test again." >&2
+    exit 1
+  fi
+fi
+
+if ! command -v javac >/dev/null 2>&1 || [ ! -f /usr/share/java/junit4.jar ] || [ ! -f /usr/share/java/gson.jar ]; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "== installing Debian's JDK, junit4 and gson (the Android call layer's core tests)"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq default-jdk-headless junit4 libgoogle-gson-java >/dev/null
+  else
+    echo "The Android call layer's tests need a JDK (17 or later), junit4 and gson. Install them (Debian: sudo apt-get install default-jdk-headless junit4 libgoogle-gson-java), then run npm test again." >&2
     exit 1
   fi
 fi
