@@ -149,6 +149,15 @@ public final class CallLayer {
         return caller.trim().isEmpty() ? context.getString(R.string.call_patient) : caller;
     }
 
+    /** What both of a call's notifications show: the brand's icon and colour, the title, who calls. */
+    private NotificationCompat.Builder notice(String channel, int title, String caller) {
+        return new NotificationCompat.Builder(context, channel)
+                .setSmallIcon(R.drawable.ic_stat_salvora)
+                .setColor(BRAND_COLOR)
+                .setContentTitle(context.getString(title))
+                .setContentText(callerName(caller));
+    }
+
     private Notification ringing(String callId, String caller) {
         Intent show = new Intent(context, RingActivity.class)
                 .putExtra(EXTRA_CALL_ID, callId)
@@ -158,11 +167,7 @@ public final class CallLayer {
         Intent decline = new Intent(context, RingActionReceiver.class)
                 .setAction(ACTION_DECLINE)
                 .putExtra(EXTRA_CALL_ID, callId);
-        NotificationCompat.Builder builder = new NotificationCompat.Builder(context, CallNotices.RING_CHANNEL)
-                .setSmallIcon(R.drawable.ic_stat_salvora)
-                .setColor(BRAND_COLOR)
-                .setContentTitle(context.getString(R.string.call_incoming))
-                .setContentText(callerName(caller))
+        NotificationCompat.Builder builder = notice(CallNotices.RING_CHANNEL, R.string.call_incoming, caller)
                 .setCategory(NotificationCompat.CATEGORY_CALL)
                 .setPriority(NotificationCompat.PRIORITY_MAX)
                 .setVisibility(NotificationCompat.VISIBILITY_PUBLIC)
@@ -186,11 +191,7 @@ public final class CallLayer {
                 .setAction(ACTION_ACCEPT)
                 .putExtra(EXTRA_CALL_ID, callId)
                 .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_SINGLE_TOP);
-        NotificationCompat.Builder builder = new NotificationCompat.Builder(context, CallNotices.MISSED_CHANNEL)
-                .setSmallIcon(R.drawable.ic_stat_salvora)
-                .setColor(BRAND_COLOR)
-                .setContentTitle(context.getString(R.string.call_missed))
-                .setContentText(callerName(caller))
+        NotificationCompat.Builder builder = notice(CallNotices.MISSED_CHANNEL, R.string.call_missed, caller)
                 .setCategory(NotificationCompat.CATEGORY_MISSED_CALL)
                 .setPriority(NotificationCompat.PRIORITY_HIGH)
                 .setAutoCancel(true)
