@@ -94,19 +94,17 @@ public final class CallLayer {
         apply(book.onMessage(message, SystemClock.elapsedRealtime()));
     }
 
-    /** Accepted on the ringing screen, its notification, or a missed-call notification. */
+    /** Accepted on the ringing screen, its notification's answer, or a missed-call notification's tap. */
     void accept(String callId, Activity from) {
         HealthPowerPlugin app = plugin.get();
         apply(book.accept(callId, app != null && app.listensForAccepts()));
         // Over the lock screen the app's own screen waits for the partner to unlock.
-        if (from != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
             KeyguardManager keyguard = from.getSystemService(KeyguardManager.class);
             if (keyguard != null) keyguard.requestDismissKeyguard(from, null);
         }
-        Intent open = new Intent(context, MainActivity.class)
-                .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_REORDER_TO_FRONT);
-        if (from != null) from.startActivity(open);
-        else context.startActivity(open);
+        from.startActivity(new Intent(context, MainActivity.class)
+                .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_REORDER_TO_FRONT));
     }
 
     void decline(String callId) {
@@ -187,10 +185,12 @@ public final class CallLayer {
     }
 
     private Notification missed(String callId, String caller) {
-        Intent open = new Intent(context, MainActivity.class)
+        // Its tap accepts the call, as the app's own missed-call tap does. Through the ringing
+        // screen, which other apps cannot start, and not the app's exported activity.
+        Intent open = new Intent(context, RingActivity.class)
                 .setAction(ACTION_ACCEPT)
                 .putExtra(EXTRA_CALL_ID, callId)
-                .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_SINGLE_TOP);
+                .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
         NotificationCompat.Builder builder = notice(CallNotices.MISSED_CHANNEL, R.string.call_missed, caller)
                 .setCategory(NotificationCompat.CATEGORY_MISSED_CALL)
                 .setPriority(NotificationCompat.PRIORITY_HIGH)

@@ -23,24 +23,7 @@ public class HealthPowerPlugin extends Plugin {
 
     @Override
     public void load() {
-        CallLayer layer = CallLayer.get(getContext());
-        layer.attach(this);
-        acceptFrom(getActivity().getIntent());
-    }
-
-    @Override
-    protected void handleOnNewIntent(Intent intent) {
-        super.handleOnNewIntent(intent);
-        acceptFrom(intent);
-    }
-
-    /** A tap on a missed-call notification accepts that call, as the app's own tap does. */
-    private void acceptFrom(Intent intent) {
-        if (intent == null || !CallLayer.ACTION_ACCEPT.equals(intent.getAction())) return;
-        String callId = intent.getStringExtra(CallLayer.EXTRA_CALL_ID);
-        // Handled once: the activity keeps its intent across configuration changes.
-        intent.setAction(null);
-        if (callId != null && !callId.isEmpty()) CallLayer.get(getContext()).accept(callId, null);
+        CallLayer.get(getContext()).attach(this);
     }
 
     boolean listensForAccepts() {

@@ -60,7 +60,8 @@ public class RingActivity extends Activity {
         }
         callId = id;
         layer.attach(this);
-        // The notification's answer button comes here too: it answers without showing the screen.
+        // The notification's answer button and the missed-call notification's tap come here too:
+        // they answer without showing the screen.
         if (CallLayer.ACTION_ACCEPT.equals(intent.getAction())) {
             answer();
             return;
