@@ -1,5 +1,6 @@
 // Draws the installed app's icons from the brand mark (src/core/views/BrandMark.tsx) with Chromium
-// and writes them to public/icons/. Run after the brand mark changes: npx tsx scripts/icons.tsx
+// and writes them to public/icons/, and the Android small icon (scripts/statusIcon.tsx). Run after
+// the brand mark changes: npx tsx scripts/icons.tsx
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
@@ -7,6 +8,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { brandGradient, flavor } from "../src/core/flavor";
 import { BrandMark } from "../src/core/views/BrandMark";
 import { chromiumPath } from "./chromium";
+import { STATUS_ICON_PATH, statusIconXml } from "./statusIcon";
 
 flavor.value = "partner";
 const [first, second] = brandGradient();
@@ -51,3 +53,6 @@ try {
 } finally {
   await browser.close();
 }
+
+writeFileSync(join(import.meta.dirname, "..", STATUS_ICON_PATH), statusIconXml());
+console.log(STATUS_ICON_PATH);

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Installs what the tests need, then runs lint, type checks, unit and component tests, the build
+# Installs what the tests need, then runs lint, type checks, unit and component tests, the Android
+# call layer's core on the JDK (scripts/call-core.sh), the build
 # (which prepares and checks the first screens' first draws), the size check and the end-to-end
 # tests (each Playwright worker starts a backend of its own on a free port).
 set -euo pipefail
@@ -21,6 +22,17 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   fi
 fi
 
+if ! command -v javac >/dev/null 2>&1 || [ ! -f /usr/share/java/junit4.jar ] || [ ! -f /usr/share/java/gson.jar ]; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "== installing Debian's JDK, junit4 and gson (the Android call layer's core tests)"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq default-jdk-headless junit4 libgoogle-gson-java >/dev/null
+  else
+    echo "The Android call layer's tests need a JDK (17 or later), junit4 and gson. Install them (Debian: sudo apt-get install default-jdk-headless junit4 libgoogle-gson-java), then run npm test again." >&2
+    exit 1
+  fi
+fi
+
 echo "== lint"
 npx biome check .
 # Files, exports and dependencies that nothing uses.
@@ -30,6 +42,8 @@ npx tsc --noEmit -p tsconfig.json
 npx tsc --noEmit -p src/sw/tsconfig.json
 echo "== unit and component tests"
 npx vitest run
+echo "== the Android call layer's core (JDK)"
+bash scripts/call-core.sh
 echo "== build"
 npx tsx scripts/build.ts
 echo "== initial JavaScript size"

@@ -1,23 +1,5 @@
-import { registerPlugin } from "@capacitor/core";
+import { HealthPower } from "./healthPower";
 import type { CallBridge, CallPresenter, SettingsPage } from "./types";
-
-/** The shells' own plugin behind the "health/power" bridge (its contract: docs/native-call-layer.md). */
-interface HealthPowerPlugin {
-  info(): Promise<Record<string, unknown>>;
-  pendingAccept(): Promise<{ id?: string }>;
-  battery(): Promise<{ value?: boolean }>;
-  autostart(): Promise<{ value?: boolean }>;
-  app(): Promise<{ value?: boolean }>;
-  endCall(options: { id: string }): Promise<void>;
-  canUseFullScreenIntent(): Promise<{ value?: boolean }>;
-  requestFullIntentPermission(): Promise<void>;
-  addListener(
-    event: "ringAccept",
-    listener: (event: { id?: unknown }) => void,
-  ): Promise<{ remove(): Promise<void> }>;
-}
-
-const HealthPower = registerPlugin<HealthPowerPlugin>("HealthPower");
 
 /** The native call layer of the shells. */
 export function nativeCallLayer() {

@@ -1,4 +1,5 @@
 import { LocalNotifications as Plugin } from "@capacitor/local-notifications";
+import { HealthPower } from "../callLayer/healthPower";
 import type { LocalNotifications } from "./types";
 
 /** Phone notifications through Capacitor's local-notifications plugin. */
@@ -26,8 +27,10 @@ export function nativeNotifications() {
       return status.display === "granted";
     },
     async createChannel(channel) {
-      // The plugin plays sounds of the shell's resources only; the ringtone channel's sound is
-      // the native call layer's to set.
+      // A ringtone channel is the shell's call layer's: it creates it with its sound, which
+      // Android fixes when a channel is first created.
+      if (channel.ringtone) return;
+      // The plugin plays sounds of the shell's resources only.
       const sound = channel.sound?.startsWith("content://") ? undefined : channel.sound;
       await Plugin.createChannel({
         id: channel.id,
@@ -61,8 +64,11 @@ export function nativeNotifications() {
         ],
       });
     },
-    async cancel(id) {
-      await Plugin.cancel({ notifications: [{ id }] });
+    async cancel(id: number, tag?: string) {
+      // The plugin cancels by id alone, which names only an untagged notification: a tagged one
+      // (the call layer's) is cancelled by the shell's own plugin.
+      if (tag) await HealthPower.cancel({ id, tag });
+      else await Plugin.cancel({ notifications: [{ id }] });
     },
     async enabled() {
       const status = await Plugin.checkPermissions();
