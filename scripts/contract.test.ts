@@ -16,7 +16,7 @@ let scratch = "";
 
 beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), "contract-"));
-  for (const dir of ["contract", "src", "server"])
+  for (const dir of ["contract", "shared", "src", "server"])
     await cp(join(root, dir), join(scratch, dir), { recursive: true });
   await symlink(join(root, "node_modules"), join(scratch, "node_modules"), "dir");
   const config = JSON.parse(
