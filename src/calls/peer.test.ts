@@ -81,11 +81,11 @@ describe("quality", () => {
       { type: "candidate-pair", state: "succeeded", currentRoundTripTime: 0.4 },
       { type: "candidate-pair", nominated: true },
       { type: "inbound-rtp", kind: "audio", packetsLost: 3.7, packetsReceived: 100 },
-      { type: "inbound-rtp", kind: "video", packetsReceived: 900 },
-      { type: "outbound-rtp", packetsSent: 5000 },
+      { type: "inbound-rtp", kind: "video", packetsReceived: 900, framesDecoded: 240.5 },
+      { type: "outbound-rtp", kind: "video", packetsSent: 5000, framesEncoded: 300 },
     ]);
-    expect(sample).toEqual({ roundTrip: 0.4, lost: 3, received: 1000 });
-    expect(readQualitySample([])).toEqual({ roundTrip: 0, lost: 0, received: 0 });
+    expect(sample).toEqual({ roundTrip: 0.4, lost: 3, received: 1000, frames: 240, video: true });
+    expect(readQualitySample([])).toEqual({ roundTrip: 0, lost: 0, received: 0, frames: 0, video: false });
   });
 
   it.each<[string, [number, number], [number, number], number]>([
@@ -94,7 +94,7 @@ describe("quality", () => {
     ["reads a new connection's totals, counted from zero, as no loss", [50, 5000], [2, 100], 0],
   ])("%s", (_name, [lastLost, lastReceived], [lost, received], fraction) => {
     expect(
-      lossFraction({ lost: lastLost, received: lastReceived }, { roundTrip: 0, lost, received }),
+      lossFraction({ lost: lastLost, received: lastReceived }, { lost, received }),
     ).toBeCloseTo(fraction);
   });
 });
