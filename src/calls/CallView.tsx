@@ -289,7 +289,9 @@ export function CallView(props: CallViewProps) {
 
       <BottomBar {...props} shown={controlsShown} />
 
-      {props.choiceShown ? <OutageChoice onKeepWaiting={props.onKeepWaiting} onEndNow={props.onEndNow} /> : null}
+      {props.choiceShown ? (
+        <OutageChoice onKeepWaiting={props.onKeepWaiting} onEndNow={props.onEndNow} />
+      ) : null}
     </Box>
   );
 }
@@ -335,14 +337,24 @@ function OutageChoice({ onKeepWaiting, onEndNow }: Pick<CallViewProps, "onKeepWa
         <ButtonBase
           data-testid="call-outage-wait"
           onClick={onKeepWaiting}
-          sx={{ ...button, bgcolor: "#fff", color: "#111", "&:focus-visible": { outline: "3px solid #8AB4F8" } }}
+          sx={{
+            ...button,
+            bgcolor: "#fff",
+            color: "#111",
+            "&:focus-visible": { outline: "3px solid #8AB4F8" },
+          }}
         >
           {t("أكمل الانتظار")}
         </ButtonBase>
         <ButtonBase
           data-testid="call-outage-end"
           onClick={onEndNow}
-          sx={{ ...button, bgcolor: END_RED_FILLED, color: "#fff", "&:focus-visible": { outline: "3px solid #fff" } }}
+          sx={{
+            ...button,
+            bgcolor: END_RED_FILLED,
+            color: "#fff",
+            "&:focus-visible": { outline: "3px solid #fff" },
+          }}
         >
           {t("أنهي الاستشارة")}
         </ButtonBase>
@@ -487,7 +499,15 @@ function PatientView(props: CallViewProps & { connected: boolean; inCall: boolea
     return (
       <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
         <Box sx={{ width: "100%", height: "100%", opacity: 0.55 }}>{video}</Box>
-        <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", pointerEvents: "none" }}>
+        <Box
+          sx={{
+            position: "absolute",
+            inset: 0,
+            display: "grid",
+            placeItems: "center",
+            pointerEvents: "none",
+          }}
+        >
           <PausedNotice />
         </Box>
       </Box>

@@ -88,10 +88,10 @@ export class FakePeer implements PeerConnection {
   senders: RtpSender[] = [];
   stats: Array<Record<string, unknown>> = [];
   /**
-   * While true each statistics read finds more audio and video arriving; false freezes the totals,
-   * as on a link that went dead.
+   * While true each statistics read finds more audio and video arriving (the test turns it on once
+   * it reported the connection connected); false freezes the totals, as on a link that went dead.
    */
-  flowing = true;
+  flowing = false;
   rejectRemote = false;
   private arrived = 0;
 
@@ -127,7 +127,13 @@ export class FakePeer implements PeerConnection {
     return [
       ...this.stats,
       { type: "inbound-rtp", kind: "audio", packetsReceived: this.arrived, packetsLost: 0 },
-      { type: "inbound-rtp", kind: "video", packetsReceived: this.arrived, packetsLost: 0, framesDecoded: this.arrived / 5 },
+      {
+        type: "inbound-rtp",
+        kind: "video",
+        packetsReceived: this.arrived,
+        packetsLost: 0,
+        framesDecoded: this.arrived / 5,
+      },
     ];
   }
   close(): void {
