@@ -301,7 +301,7 @@ export class CallMedia implements CallMediaSide {
           this.tickTimer = setInterval(() => this.call.redraw(), TICK_INTERVAL_MS);
         }
         this.clearReconnect();
-        // The stall clock starts with the first connection; a later one continues it.
+        // The stall clock starts with the first connection; a reconnection continues it.
         this.lastMediaAt ??= this.now();
         this.call.setState("connected");
         void this.applySendLimits(connection);
