@@ -34,33 +34,6 @@ async function videoBooking(request: APIRequestContext, profileName: string, pat
   return booking;
 }
 
-/**
- * Starts the app as the demo doctor and records every peer connection the page makes, so a test
- * can look at them and force one to fail.
- */
-async function openDoctor(page: Page, request: APIRequestContext): Promise<string> {
-  await page.addInitScript(() => {
-    const Native = window.RTCPeerConnection;
-    const made: RTCPeerConnection[] = [];
-    (window as unknown as { callPeers: RTCPeerConnection[] }).callPeers = made;
-    window.RTCPeerConnection = class extends Native {
-      constructor(...args: ConstructorParameters<typeof RTCPeerConnection>) {
-        super(...args);
-        made.push(this);
-      }
-    };
-  });
-  const { token } = await apiLogin(request, DOCTOR);
-  await page.goto("/");
-  await page.evaluate((stored) => {
-    localStorage.clear();
-    localStorage.setItem("salvora.lang", JSON.stringify("ar"));
-    localStorage.setItem("salvora.token", JSON.stringify(stored));
-  }, token);
-  await page.reload();
-  return token;
-}
-
 /** Starts the call from the booking card on the bookings tab. */
 async function startCallFromCard(page: Page, profileName: string): Promise<Locator> {
   await page
@@ -76,10 +49,41 @@ async function startCallFromCard(page: Page, profileName: string): Promise<Locat
   return call;
 }
 
+/** Records every peer connection a page makes, in `window.callPeers`. */
+function recordPeers(): void {
+  const Native = window.RTCPeerConnection;
+  const made: RTCPeerConnection[] = [];
+  (window as unknown as { callPeers: RTCPeerConnection[] }).callPeers = made;
+  window.RTCPeerConnection = class extends Native {
+    constructor(...args: ConstructorParameters<typeof RTCPeerConnection>) {
+      super(...args);
+      made.push(this);
+    }
+  };
+}
+
+/**
+ * Starts the app as the demo doctor and records every peer connection the page makes, so a test
+ * can look at them and force one to fail.
+ */
+async function openDoctor(page: Page, request: APIRequestContext): Promise<string> {
+  await page.addInitScript(recordPeers);
+  const { token } = await apiLogin(request, DOCTOR);
+  await page.goto("/");
+  await page.evaluate((stored) => {
+    localStorage.clear();
+    localStorage.setItem("salvora.lang", JSON.stringify("ar"));
+    localStorage.setItem("salvora.token", JSON.stringify(stored));
+  }, token);
+  await page.reload();
+  return token;
+}
+
 /** The patient simulator, signed in as the demo patient, in a browser context of its own. */
 async function openPatient(browser: Browser, phone = "07800000001"): Promise<Page> {
   const context = await browser.newContext();
   const sim = await context.newPage();
+  await sim.addInitScript(recordPeers);
   await sim.goto("/sim");
   await sim.getByTestId("sim-phone").fill(phone);
   await sim.getByTestId("sim-password").fill(DEMO_PASSWORD);
@@ -232,6 +236,66 @@ test("a failed connection renegotiates on a new one; a declined call waits, and 
   await patientJoins(sim, booking.id);
   await expectConnected(page, sim);
   expect(await peerCount(page)).toBe(3);
+  await sim.context().close();
+});
+
+/**
+ * The patient's page stops sending (`on` false) or sends again: its current connection's senders
+ * drop their tracks, so no media packet leaves while the connection itself stays up.
+ */
+async function patientSends(sim: Page, on: boolean): Promise<void> {
+  await sim.evaluate(async (sending) => {
+    const current = (window as unknown as { callPeers: RTCPeerConnection[] }).callPeers.at(-1);
+    if (!current) throw new Error("no peer connection");
+    const held = window as unknown as { heldTracks?: Map<RTCRtpSender, MediaStreamTrack | null> };
+    held.heldTracks ??= new Map();
+    for (const sender of current.getSenders()) {
+      if (!sending) held.heldTracks.set(sender, sender.track);
+      await sender.replaceTrack(sending ? (held.heldTracks.get(sender) ?? null) : null);
+    }
+  }, on);
+}
+
+test("a patient who stops sending shows within 2 s; the call keeps its look, media comes back, and after 45 s the partner may end it", async ({
+  page,
+  request,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const booking = await videoBooking(request, "سارة الشبكة");
+  await openDoctor(page, request);
+  const call = await startCallFromCard(page, "سارة الشبكة");
+  const sim = await openPatient(browser);
+  await patientJoins(sim, booking.id);
+  await expectConnected(page, sim);
+  await expect(call).toHaveAttribute("data-media", "flowing");
+
+  await patientSends(sim, false);
+  // The connection reports nothing yet: the screen tells it from what stopped arriving.
+  await expect(call).toHaveAttribute("data-media", "paused", { timeout: 2000 });
+  await expect(call).toHaveAttribute("data-quality", "1");
+  await expect(call).toHaveAttribute("data-state", "connected");
+  await expect(call.getByTestId("call-remote-paused")).toBeVisible();
+  await expect(call.getByTestId("call-top-bar").getByText("الشبكة ضعيفة")).toBeVisible();
+  await expect(call.getByTestId("call-top-bar").getByText("سارة الشبكة")).toBeVisible();
+  await expect(call.getByTestId("call-reconnecting")).toBeVisible();
+
+  await patientSends(sim, true);
+  await expect(call).toHaveAttribute("data-media", "flowing", { timeout: 3000 });
+  await expect(call.getByTestId("call-remote-paused")).toHaveCount(0);
+  await expectFramesFlowing(call.getByTestId("call-remote-video"));
+
+  await patientSends(sim, false);
+  await expect(call).toHaveAttribute("data-media", "paused", { timeout: 2000 });
+  const line = call.getByTestId("call-top-line");
+  const before = await line.textContent();
+  await expect(call.getByTestId("call-outage-choice")).toBeVisible({ timeout: 50_000 });
+  expect(Number(await call.getAttribute("data-outage"))).toBeGreaterThanOrEqual(45);
+  // The clock ran on through the outage.
+  expect(await line.textContent()).not.toBe(before);
+  await call.getByTestId("call-outage-end").click();
+  await expect(page.getByRole("heading", { name: marked("تقرير [سارة الشبكة]") })).toBeVisible();
+  await expect(page.getByTestId("call-screen")).toHaveCount(0);
   await sim.context().close();
 });
 

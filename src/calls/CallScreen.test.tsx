@@ -67,6 +67,7 @@ async function connect() {
   await act(async () => {
     peer.events?.onConnectionState("connected");
     peer.events?.onTrack([{ id: "remote" } as MediaStream]);
+    peer.flowing = true;
     await settle();
   });
 }
@@ -83,6 +84,8 @@ async function deliver(...msgs: Array<Record<string, unknown>>) {
 const waitFor = <T,>(find: () => T) => act(() => vi.waitFor(find));
 
 const controls = () => screen.getByTestId("call-screen").dataset.controls;
+const root = () => screen.getByTestId("call-screen");
+const topBar = () => within(screen.getByTestId("call-top-bar"));
 
 describe("call screen", () => {
   it("before the patient joins: rings, the ringing text, and controls that never hide", async () => {
@@ -127,6 +130,100 @@ describe("call screen", () => {
     expect(controls()).toBe("shown");
     await act(() => vi.advanceTimersByTimeAsync(5100));
     expect(controls()).toBe("hidden");
+  });
+
+  it("a dead link shows within 2 s as poor with the video paused and the bars back, and clears when media returns", async () => {
+    await open({ peerPresent: true });
+    await connect();
+    await act(() => vi.advanceTimersByTimeAsync(6000));
+    expect(controls()).toBe("hidden");
+    expect(root().dataset.media).toBe("flowing");
+
+    // Nothing arrives any more, and the connection itself reports nothing.
+    platform.lastPeer.flowing = false;
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(root().dataset.state).toBe("connected");
+    expect(root().dataset.media).toBe("paused");
+    expect(topBar().getByTestId("call-quality")).toHaveAttribute("data-quality", "1");
+    expect(topBar().getByText("الشبكة ضعيفة")).toBeInTheDocument();
+    expect(screen.getByTestId("call-remote-paused")).toHaveTextContent("صورة المريض متوقفة");
+    expect(controls()).toBe("shown");
+    expect(screen.getByTestId("call-reconnecting-text")).toHaveTextContent("ما يوصلنا شي من المريض");
+
+    platform.lastPeer.flowing = true;
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(root().dataset.media).toBe("flowing");
+    expect(root().dataset.quality).toBe("3");
+    expect(screen.queryByTestId("call-remote-paused")).toBeNull();
+    expect(screen.queryByTestId("call-reconnecting")).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(5100));
+    expect(controls()).toBe("hidden");
+  });
+
+  it("a poor grade on a live video is told while the bars are hidden", async () => {
+    await open({ peerPresent: true });
+    platform.lastPeer.stats = [{ type: "candidate-pair", nominated: true, currentRoundTripTime: 0.8 }];
+    await connect();
+    await act(() => vi.advanceTimersByTimeAsync(3100));
+    expect(screen.queryByTestId("call-weak-notice")).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(controls()).toBe("hidden");
+    expect(screen.getByTestId("call-weak-notice")).toHaveTextContent("الشبكة ضعيفة");
+    expect(root().dataset.media).toBe("flowing");
+  });
+
+  it("a long outage keeps the call's look, counts its length, and at 45 s asks to wait or end", async () => {
+    const { result } = await open({ peerPresent: true });
+    await connect();
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    platform.lastPeer.flowing = false;
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    // The connection notices late; 4 s on, the new offer puts the call back to connecting.
+    await act(async () => platform.lastPeer.events?.onConnectionState("disconnected"));
+    await act(() => vi.advanceTimersByTimeAsync(4000));
+    expect(platform.peers).toHaveLength(2);
+    expect(root().dataset.state).toBe("connecting");
+    await act(() => vi.advanceTimersByTimeAsync(11_000));
+
+    expect(topBar().getByText(BOOKING.profileName)).toBeInTheDocument();
+    expect(screen.getByTestId("call-top-line")).toHaveTextContent(marked("[00:30] · مشفّر وما ينسجل"));
+    expect(screen.queryByTestId("call-ring")).toBeNull();
+    expect(screen.getByTestId("call-remote-paused")).toBeInTheDocument();
+    const notice = screen.getByTestId("call-reconnecting");
+    expect(within(notice).getByTestId("call-reconnecting-text")).toHaveTextContent("نعيد الربط بالمريض…");
+    // Counted from the last media, not from the connection's own report.
+    expect(notice.dataset.outageSeconds).toMatch(/^(19|20)$/);
+    expect(screen.queryByTestId("call-outage-choice")).toBeNull();
+
+    await act(() => vi.advanceTimersByTimeAsync(26_000));
+    expect(screen.getByRole("alertdialog", { name: "الاتصال بالمريض منقطع" })).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId("call-outage-wait"));
+    expect(screen.queryByTestId("call-outage-choice")).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(44_000));
+    expect(screen.queryByTestId("call-outage-choice")).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    fireEvent.click(screen.getByTestId("call-outage-end"));
+    await expect(result).resolves.toBe("ended");
+    expect(relay.ends).toBe(1);
+    expect(screen.queryByText("تنهي الاستشارة؟")).toBeNull();
+  });
+
+  it("media back on the new connection ends the outage's look and the choice", async () => {
+    await open({ peerPresent: true });
+    await connect();
+    platform.lastPeer.flowing = false;
+    await act(async () => {
+      platform.lastPeer.events?.onConnectionState("failed");
+      await settle();
+    });
+    await act(() => vi.advanceTimersByTimeAsync(46_000));
+    expect(screen.getByTestId("call-outage-choice")).toBeInTheDocument();
+    await connect();
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(root().dataset.media).toBe("flowing");
+    expect(root().dataset.outage).toBeUndefined();
+    expect(screen.queryByTestId("call-outage-choice")).toBeNull();
+    expect(screen.getByTestId("call-remote-video")).toBeInTheDocument();
   });
 
   it("shows the patient's camera off and microphone muted", async () => {
@@ -208,5 +305,11 @@ describe("call screen", () => {
     });
     expect(drawn()).not.toMatch(/[\u0600-\u06FF]/);
     expect(drawn()).toContain("Weak connection");
+    platform.lastPeer.flowing = false;
+    await act(() => vi.advanceTimersByTimeAsync(4500));
+    await act(() => vi.advanceTimersByTimeAsync(45_000));
+    expect(drawn()).toContain("Keep waiting");
+    expect(drawn()).toContain("Reconnecting to the patient…");
+    expect(drawn()).not.toMatch(/[\u0600-\u06FF]/);
   });
 });

@@ -17,7 +17,7 @@ import { confirm } from "../core/views/confirm";
 import { showMessage } from "../core/views/messages";
 import { mediaPlatform, type ScreenWakeLock, screenWakeLock } from "../platform/media";
 import { lightIconsOnBlack } from "../platform/statusbar";
-import { CallView, type PreviewHandlers, remoteVideoShown } from "./CallView";
+import { CallView, OUTAGE_CHOICE_MS, type PreviewHandlers, remoteVideoShown } from "./CallView";
 import {
   durationText,
   nearestAnchor,
@@ -86,6 +86,8 @@ export default function CallScreen({ booking, openPatientFile, route, relay }: C
   const [previewOffset, setPreviewOffset] = useState<Point | null>(null);
   const [dragging, setDragging] = useState(false);
   const onConnected = useRef<() => void>(() => {});
+  // "Keep waiting" for the outage that began at `since`: asked again once it reaches `until`.
+  const [waiting, setWaiting] = useState<{ since: number; until: number } | null>(null);
 
   const [{ call, media }] = useState(() =>
     createCall(
@@ -122,8 +124,13 @@ export default function CallScreen({ booking, openPatientFile, route, relay }: C
 
   // The controls stay while there is no patient's video to uncover; once it shows they hide as
   // after connecting.
+  const outageMs = media.outage();
+  const paused = media.remotePaused || outageMs !== null;
+  const askAt = waiting !== null && waiting.since === media.lastMediaAt ? waiting.until : OUTAGE_CHOICE_MS;
+  const choiceShown = outageMs !== null && outageMs >= askAt;
   const videoShown = remoteVideoShown({
     state: call.state,
+    paused,
     remoteVideo: media.remoteVideo,
     remoteCamOn: media.remoteCamOn,
     remoteStream: media.remoteRenderer.source,
@@ -258,6 +265,15 @@ export default function CallScreen({ booking, openPatientFile, route, relay }: C
       statusMessage={call.statusMessage}
       duration={durationText(media.callClock.elapsed())}
       quality={media.quality}
+      paused={paused}
+      outageMs={outageMs}
+      choiceShown={choiceShown}
+      onKeepWaiting={() => {
+        if (outageMs !== null && media.lastMediaAt !== null) {
+          setWaiting({ since: media.lastMediaAt, until: outageMs + OUTAGE_CHOICE_MS });
+        }
+      }}
+      onEndNow={() => void call.end({ ask: false })}
       micOn={media.micOn}
       camOn={media.camOn}
       speakerOn={media.speakerOn}

@@ -15,7 +15,7 @@ import VideocamRounded from "../core/icons/VideocamRounded";
 import VolumeUpRounded from "../core/icons/VolumeUpRounded";
 import { useRouteTitle, useScreenHeading } from "../core/navigator";
 import { announce, offScreen } from "../core/views/messages";
-import { avatarLetter, type Point, PREVIEW_HEIGHT, PREVIEW_WIDTH, statusText } from "./layout";
+import { avatarLetter, durationText, type Point, PREVIEW_HEIGHT, PREVIEW_WIDTH, statusText } from "./layout";
 import type { Quality } from "./peer";
 import type { CallState } from "./signaling";
 
@@ -24,6 +24,16 @@ const WARNING_ORANGE = "#F59E0B";
 const END_RED = "#E5484D";
 const PATIENT_BLUE = "#0E2244";
 const SLIDE = "220ms ease";
+/** The red of a filled button with a white label (the end button's red is too light for one). */
+const END_RED_FILLED = "#C62828";
+
+/** This long without anything from the patient and the partner is asked whether to wait. */
+export const OUTAGE_CHOICE_MS = 45_000;
+
+const PAUSED_TEXT = "صورة المريض متوقفة";
+const SILENT_TEXT = "ما يوصلنا شي من المريض";
+const REMAKING_TEXT = "نعيد الربط بالمريض…";
+const CHOICE_TITLE = "الاتصال بالمريض منقطع";
 
 /** Pointer and key handlers of the small window. */
 export interface PreviewHandlers {
@@ -41,6 +51,15 @@ export interface CallViewProps {
   statusMessage: string;
   duration: string;
   quality: Quality;
+  /** The patient's video stands still: nothing comes in, or the connection is being made again. */
+  paused: boolean;
+  /** Milliseconds without anything from the patient, while a call that was connected is without media; else null. */
+  outageMs: number | null;
+  /** The question whether to keep waiting or end the consultation. */
+  choiceShown: boolean;
+  onKeepWaiting(): void;
+  /** Ends the consultation without asking again: the choice was the question. */
+  onEndNow(): void;
   micOn: boolean;
   camOn: boolean;
   speakerOn: boolean;
@@ -73,19 +92,39 @@ export interface CallViewProps {
 
 /** True while the patient's video fills the screen (or would, were the videos not swapped). */
 export function remoteVideoShown(
-  props: Pick<CallViewProps, "state" | "remoteVideo" | "remoteCamOn" | "remoteStream">,
+  props: Pick<CallViewProps, "state" | "paused" | "remoteVideo" | "remoteCamOn" | "remoteStream">,
 ): boolean {
-  return props.state === "connected" && props.remoteVideo && props.remoteCamOn && props.remoteStream !== null;
+  return (
+    props.state === "connected" &&
+    !props.paused &&
+    props.remoteVideo &&
+    props.remoteCamOn &&
+    props.remoteStream !== null
+  );
+}
+
+/** A call that was connected keeps its look (name, duration, quality) while its media is gone. */
+function inCallLook(props: Pick<CallViewProps, "state" | "outageMs">): boolean {
+  return props.state === "connected" || props.outageMs !== null;
+}
+
+/** The reconnecting notice's text, or null when there is none. */
+function reconnectText(props: Pick<CallViewProps, "state" | "statusMessage" | "outageMs">): string | null {
+  if (props.state === "reconnecting") return props.statusMessage;
+  if (props.outageMs === null) return null;
+  return props.state === "connected" ? SILENT_TEXT : REMAKING_TEXT;
 }
 
 /** The consultation call screen as drawn: videos, bars, badges and the small window. */
 export function CallView(props: CallViewProps) {
   const connected = props.state === "connected";
-  // Over the patient's avatar there is nothing to uncover: the controls, the end button among
-  // them, stay until the patient's video is there.
+  const inCall = inCallLook(props);
+  // Over the patient's avatar or a video that stands still there is nothing to uncover: the
+  // controls, the end button and the quality among them, stay until the patient's video moves.
   const controlsShown = props.controlsVisible || !remoteVideoShown(props);
-  const swappedInEffect = props.swapped && connected;
+  const swappedInEffect = props.swapped && connected && !props.paused;
   const status = statusText(props.state, props.statusMessage, props.duration);
+  const notice = reconnectText(props);
   const heading = useRef<HTMLHeadingElement>(null);
   useScreenHeading(heading);
   useRouteTitle(t(bidi`مكالمة فيديو · ${props.name}`));
@@ -98,6 +137,9 @@ export function CallView(props: CallViewProps) {
       data-testid="call-screen"
       data-state={props.state}
       data-controls={controlsShown ? "shown" : "hidden"}
+      data-quality={inCall ? props.quality : undefined}
+      data-media={inCall ? (props.paused ? "paused" : "flowing") : undefined}
+      data-outage={props.outageMs === null ? undefined : Math.floor(props.outageMs / 1000)}
       onClick={props.onBackgroundTap}
       sx={{
         position: "fixed",
@@ -119,7 +161,7 @@ export function CallView(props: CallViewProps) {
         {swappedInEffect ? (
           <OwnVideo stream={props.localStream} camOn={props.camOn} mirrored={props.mirrorLocal} />
         ) : (
-          <PatientView {...props} connected={connected} status={status} />
+          <PatientView {...props} connected={connected} inCall={inCall} status={status} />
         )}
       </Box>
 
@@ -136,11 +178,39 @@ export function CallView(props: CallViewProps) {
         }}
       />
 
-      <TopBar {...props} connected={connected} shown={controlsShown} />
+      <TopBar {...props} connected={inCall} shown={controlsShown} />
 
-      {props.state === "reconnecting" ? (
+      {inCall && props.quality === 1 && !controlsShown ? (
+        // The quality badge went with the top bar: a weak link is still told.
+        <Box
+          data-testid="call-weak-notice"
+          sx={{
+            position: "absolute",
+            top: "calc(env(safe-area-inset-top, 0px) + 12px)",
+            insetInlineEnd: 16,
+            pointerEvents: "none",
+          }}
+        >
+          <Typography
+            sx={{
+              bgcolor: WARNING_ORANGE,
+              color: "#1A1200",
+              px: 1.25,
+              py: 0.5,
+              borderRadius: 99,
+              fontSize: 13,
+              fontWeight: 700,
+            }}
+          >
+            {t("الشبكة ضعيفة")}
+          </Typography>
+        </Box>
+      ) : null}
+
+      {notice !== null ? (
         <Box
           data-testid="call-reconnecting"
+          data-outage-seconds={props.outageMs === null ? undefined : Math.floor(props.outageMs / 1000)}
           sx={{
             position: "absolute",
             top: "calc(env(safe-area-inset-top, 0px) + 70px)",
@@ -150,18 +220,34 @@ export function CallView(props: CallViewProps) {
             pointerEvents: "none",
           }}
         >
-          <Typography
+          <Stack
+            direction="row"
+            spacing={1}
             sx={{
+              alignItems: "center",
               bgcolor: WARNING_ORANGE,
               color: "#1A1200",
               px: 2,
               py: 0.75,
+              mx: 2,
               borderRadius: 99,
               fontWeight: 700,
             }}
           >
-            {t(props.statusMessage)}
-          </Typography>
+            <Typography component="span" data-testid="call-reconnecting-text" sx={{ fontWeight: 700 }}>
+              {t(notice)}
+            </Typography>
+            {props.outageMs === null ? null : (
+              <Typography
+                component="span"
+                dir="ltr"
+                data-testid="call-outage-duration"
+                sx={{ fontWeight: 700, fontVariantNumeric: "tabular-nums" }}
+              >
+                {durationText(props.outageMs)}
+              </Typography>
+            )}
+          </Stack>
         </Box>
       ) : null}
 
@@ -202,6 +288,77 @@ export function CallView(props: CallViewProps) {
       ) : null}
 
       <BottomBar {...props} shown={controlsShown} />
+
+      {props.choiceShown ? (
+        <OutageChoice onKeepWaiting={props.onKeepWaiting} onEndNow={props.onEndNow} />
+      ) : null}
+    </Box>
+  );
+}
+
+/** After a long stretch without the patient: keep waiting, or end the consultation now. */
+function OutageChoice({ onKeepWaiting, onEndNow }: Pick<CallViewProps, "onKeepWaiting" | "onEndNow">) {
+  const button = {
+    minHeight: 48,
+    px: 2,
+    borderRadius: 99,
+    fontWeight: 700,
+    fontSize: 15,
+    flex: "1 1 auto",
+  } as const;
+  return (
+    <Box
+      role="alertdialog"
+      aria-labelledby="call-outage-title"
+      aria-describedby="call-outage-message"
+      data-testid="call-outage-choice"
+      onClick={(event) => event.stopPropagation()}
+      sx={{
+        position: "absolute",
+        insetInline: 16,
+        top: "50%",
+        transform: "translateY(-50%)",
+        mx: "auto",
+        maxWidth: 400,
+        boxSizing: "border-box",
+        p: 2.5,
+        borderRadius: "20px",
+        bgcolor: "#1B1F27",
+        boxShadow: "0 12px 32px rgba(0,0,0,0.5)",
+      }}
+    >
+      <Typography id="call-outage-title" sx={{ fontWeight: 800, fontSize: 18 }}>
+        {t(CHOICE_TITLE)}
+      </Typography>
+      <Typography id="call-outage-message" sx={{ mt: 1, opacity: 0.9 }}>
+        {t("ما يوصلنا شي من المريض من 45 ثانية. تكمل الانتظار لو تنهي الاستشارة؟")}
+      </Typography>
+      <Stack direction="row" sx={{ mt: 2, flexWrap: "wrap", gap: 1.5 }}>
+        <ButtonBase
+          data-testid="call-outage-wait"
+          onClick={onKeepWaiting}
+          sx={{
+            ...button,
+            bgcolor: "#fff",
+            color: "#111",
+            "&:focus-visible": { outline: "3px solid #8AB4F8" },
+          }}
+        >
+          {t("أكمل الانتظار")}
+        </ButtonBase>
+        <ButtonBase
+          data-testid="call-outage-end"
+          onClick={onEndNow}
+          sx={{
+            ...button,
+            bgcolor: END_RED_FILLED,
+            color: "#fff",
+            "&:focus-visible": { outline: "3px solid #fff" },
+          }}
+        >
+          {t("أنهي الاستشارة")}
+        </ButtonBase>
+      </Stack>
     </Box>
   );
 }
@@ -212,9 +369,13 @@ export function CallView(props: CallViewProps) {
  * the patient's microphone and camera being off.
  */
 function callFacts(props: CallViewProps, status: string): string[] {
-  if (props.state !== "connected") return status === "" ? [] : [status];
+  if (!inCallLook(props)) return status === "" ? [] : [status];
   const facts = ["وصل المريض"];
   if (props.quality === 1) facts.push("الشبكة ضعيفة");
+  if (props.paused) facts.push(PAUSED_TEXT);
+  const notice = reconnectText(props);
+  if (notice) facts.push(notice);
+  if (props.choiceShown) facts.push(CHOICE_TITLE);
   if (!props.remoteMicOn) facts.push("المريض سكّر المايك");
   if (!props.remoteCamOn) facts.push("المريض طفّى الكاميرا");
   return facts;
@@ -318,12 +479,41 @@ const ring = keyframes`
   to { transform: scale(1); opacity: 0; }
 `;
 
-function PatientView(props: CallViewProps & { connected: boolean; status: string }) {
-  const { connected } = props;
+function PausedNotice() {
+  return (
+    <Typography
+      data-testid="call-remote-paused"
+      sx={{ bgcolor: "rgba(0,0,0,0.72)", color: "#fff", px: 2, py: 0.75, borderRadius: 99, fontWeight: 700 }}
+    >
+      {t(PAUSED_TEXT)}
+    </Typography>
+  );
+}
+
+function PatientView(props: CallViewProps & { connected: boolean; inCall: boolean; status: string }) {
+  const { connected, inCall } = props;
   if (props.remoteVideo && props.remoteCamOn && connected && props.remoteStream) {
-    return <StreamVideo stream={props.remoteStream} mirrored={false} testId="call-remote-video" />;
+    const video = <StreamVideo stream={props.remoteStream} mirrored={false} testId="call-remote-video" />;
+    if (!props.paused) return video;
+    // The last frame stays, dimmed, with what it is.
+    return (
+      <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
+        <Box sx={{ width: "100%", height: "100%", opacity: 0.55 }}>{video}</Box>
+        <Box
+          sx={{
+            position: "absolute",
+            inset: 0,
+            display: "grid",
+            placeItems: "center",
+            pointerEvents: "none",
+          }}
+        >
+          <PausedNotice />
+        </Box>
+      </Box>
+    );
   }
-  const line = connected ? (props.remoteCamOn ? "جاري استقبال الصورة…" : "الكاميرا مطفية") : props.status;
+  const line = inCall ? (props.remoteCamOn ? "جاري استقبال الصورة…" : "الكاميرا مطفية") : props.status;
   return (
     <Stack
       data-testid="call-patient-view"
@@ -343,7 +533,7 @@ function PatientView(props: CallViewProps & { connected: boolean; status: string
       spacing={2}
     >
       <Box sx={{ position: "relative", width: 180, height: 180, display: "grid", placeItems: "center" }}>
-        {connected
+        {inCall
           ? null
           : [0, 0.5].map((phase) => (
               <Box
@@ -365,9 +555,13 @@ function PatientView(props: CallViewProps & { connected: boolean; status: string
         </Box>
       </Box>
       <Typography sx={{ fontWeight: 800, fontSize: 22, overflowWrap: "anywhere" }}>{props.name}</Typography>
-      <Typography data-testid="call-patient-line" sx={{ opacity: 0.85 }}>
-        {t(line)}
-      </Typography>
+      {inCall && props.paused && props.remoteCamOn ? (
+        <PausedNotice />
+      ) : (
+        <Typography data-testid="call-patient-line" sx={{ opacity: 0.85 }}>
+          {t(line)}
+        </Typography>
+      )}
     </Stack>
   );
 }

@@ -81,11 +81,11 @@ describe("quality", () => {
       { type: "candidate-pair", state: "succeeded", currentRoundTripTime: 0.4 },
       { type: "candidate-pair", nominated: true },
       { type: "inbound-rtp", kind: "audio", packetsLost: 3.7, packetsReceived: 100 },
-      { type: "inbound-rtp", kind: "video", packetsReceived: 900 },
-      { type: "outbound-rtp", packetsSent: 5000 },
+      { type: "inbound-rtp", kind: "video", packetsReceived: 900, framesDecoded: 240.5 },
+      { type: "outbound-rtp", kind: "video", packetsSent: 5000, framesEncoded: 300 },
     ]);
-    expect(sample).toEqual({ roundTrip: 0.4, lost: 3, received: 1000 });
-    expect(readQualitySample([])).toEqual({ roundTrip: 0, lost: 0, received: 0 });
+    expect(sample).toEqual({ roundTrip: 0.4, lost: 3, received: 1000, frames: 240, video: true });
+    expect(readQualitySample([])).toEqual({ roundTrip: 0, lost: 0, received: 0, frames: 0, video: false });
   });
 
   it.each<[string, [number, number], [number, number], number]>([
@@ -93,9 +93,9 @@ describe("quality", () => {
     ["reads no new packets as no loss", [10, 990], [10, 990], 0],
     ["reads a new connection's totals, counted from zero, as no loss", [50, 5000], [2, 100], 0],
   ])("%s", (_name, [lastLost, lastReceived], [lost, received], fraction) => {
-    expect(
-      lossFraction({ lost: lastLost, received: lastReceived }, { roundTrip: 0, lost, received }),
-    ).toBeCloseTo(fraction);
+    expect(lossFraction({ lost: lastLost, received: lastReceived }, { lost, received })).toBeCloseTo(
+      fraction,
+    );
   });
 });
 
@@ -306,6 +306,52 @@ describe("call media", () => {
     // The old connection's events no longer count.
     m.platform.peers[0]?.events?.onConnectionState("connected");
     expect(m.call.state).toBe("connecting");
+  });
+
+  it("the flow watch: frozen video under live audio is paused but no outage; a patient who left ends the outage", async () => {
+    const m = media();
+    await connect(m);
+    const peer = m.platform.lastPeer;
+    let audio = 0;
+    let frames = 0;
+    const pass = async (ms: number, moving: boolean) => {
+      for (let t = 0; t < ms; t += 500) {
+        audio += 25;
+        if (moving) frames += 12;
+        peer.stats = [
+          { type: "inbound-rtp", kind: "audio", packetsReceived: audio },
+          { type: "inbound-rtp", kind: "video", packetsReceived: frames * 3, framesDecoded: frames },
+        ];
+        m.advanceClock(500);
+        await vi.advanceTimersByTimeAsync(500);
+      }
+    };
+    await pass(2000, true);
+    expect([m.side.remotePaused, m.side.quality]).toEqual([false, 3]);
+    await pass(1500, false);
+    expect([m.side.remotePaused, m.side.linkSilent, m.side.quality, m.side.outage()]).toEqual([
+      true,
+      false,
+      3,
+      null,
+    ]);
+    // With the patient's camera off no frame is expected.
+    await m.call.handle({ type: "cam", data: { on: false } });
+    await pass(500, false);
+    expect(m.side.remotePaused).toBe(false);
+
+    peer.stats = [];
+    m.advanceClock(1500);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([m.side.linkSilent, m.side.quality]).toEqual([true, 1]);
+    expect(m.side.outage()).toBeGreaterThanOrEqual(1000);
+    await m.call.handle({ type: "bye" });
+    expect([m.call.state, m.side.outage(), m.side.remotePaused, m.side.quality]).toEqual([
+      "waiting",
+      null,
+      false,
+      3,
+    ]);
   });
 
   it("toggling the microphone twice sends off then on; flipping twice mirrors the preview again", async () => {

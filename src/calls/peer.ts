@@ -47,6 +47,10 @@ export interface QualitySample {
   /** Totals over every incoming stream, audio and video together. */
   lost: number;
   received: number;
+  /** Video frames decoded over every incoming video stream. */
+  frames: number;
+  /** Whether any incoming video stream reported at all. */
+  video: boolean;
 }
 
 function whole(value: unknown): number {
@@ -58,6 +62,8 @@ export function readQualitySample(report: StatsReport): QualitySample {
   let roundTrip = 0;
   let lost = 0;
   let received = 0;
+  let frames = 0;
+  let video = false;
   report.forEach((entry) => {
     if (entry.type === "candidate-pair" && (entry.nominated === true || entry.state === "succeeded")) {
       // The last pair in use that reports a time wins.
@@ -65,16 +71,23 @@ export function readQualitySample(report: StatsReport): QualitySample {
     } else if (entry.type === "inbound-rtp") {
       lost += whole(entry.packetsLost);
       received += whole(entry.packetsReceived);
+      if (entry.kind === "video") {
+        video = true;
+        frames += whole(entry.framesDecoded);
+      }
     }
   });
-  return { roundTrip, lost, received };
+  return { roundTrip, lost, received, frames, video };
 }
 
 /**
  * The loss fraction between two samples. A new connection counts its packets from zero again, so
  * its first sample has fewer packets than the last one and reads as no loss.
  */
-export function lossFraction(previous: { lost: number; received: number }, next: QualitySample): number {
+export function lossFraction(
+  previous: { lost: number; received: number },
+  next: { lost: number; received: number },
+): number {
   const packets = next.lost + next.received - (previous.lost + previous.received);
   return packets < 1 ? 0 : (next.lost - previous.lost) / packets;
 }
@@ -130,7 +143,15 @@ export const WEAK_LINK_TEXT = "الاتصال ضعيف — نحاول نرجع�
 export const LINK_LOST_TEXT = "انقطع — نعيد الربط";
 
 const RECONNECT_DELAY_MS = 4000;
-const STATS_INTERVAL_MS = 3000;
+/** The statistics are read this often, to see a stall early. */
+const FLOW_INTERVAL_MS = 500;
+/** The link is graded on loss and round-trip time every this many reads (3 s). */
+const GRADE_EVERY = 6;
+/**
+ * This long with nothing new from the patient and the link counts as dead (or the video as paused).
+ * With reads every 500 ms the screen says so within 1.5 s of the last packet or frame.
+ */
+const STALL_MS = 1000;
 const TICK_INTERVAL_MS = 1000;
 
 export interface CallMediaOptions {
@@ -159,9 +180,16 @@ export class CallMedia implements CallMediaSide {
   remoteVideo = false;
   remoteMicOn = true;
   remoteCamOn = true;
+  /** The grade shown: poor while nothing comes in, else the last grade on loss and round-trip time. */
   quality: Quality = 3;
   lastPacketsLost = 0;
   lastPacketsReceived = 0;
+  /** Nothing at all (no packet of any stream) came from the patient for a stall's length. */
+  linkSilent = false;
+  /** The patient's video stands still: the link is silent, or no frame came while the camera is on. */
+  remotePaused = false;
+  /** When the flow watch last saw packets arrive (the `now` clock); null before the first connection. */
+  lastMediaAt: number | null = null;
   readonly callClock: Stopwatch;
 
   private tickTimer: ReturnType<typeof setInterval> | null = null;
@@ -173,6 +201,14 @@ export class CallMedia implements CallMediaSide {
   private readonly audioOutputs = new Map<HTMLMediaElement, (() => void) | null>();
   private readonly loadPlatform: () => Promise<MediaPlatform>;
   private readonly haptic: () => void;
+  private readonly now: () => number;
+  private graded: Quality = 3;
+  private reads = 0;
+  // What the flow watch saw last of the connection it watches; a new connection counts from zero.
+  private watched: PeerConnection | null = null;
+  private flowPackets = 0;
+  private flowFrames = 0;
+  private lastFrameAt = 0;
 
   constructor(
     private readonly call: CallSession,
@@ -180,7 +216,8 @@ export class CallMedia implements CallMediaSide {
   ) {
     this.loadPlatform = options.platform;
     this.haptic = options.haptic ?? (() => void mediumImpact());
-    this.callClock = new Stopwatch(options.now ?? (() => performance.now()));
+    this.now = options.now ?? (() => performance.now());
+    this.callClock = new Stopwatch(this.now);
   }
 
   /** Captures camera and microphone, shows the preview and turns the loudspeaker on. */
@@ -264,10 +301,13 @@ export class CallMedia implements CallMediaSide {
           this.tickTimer = setInterval(() => this.call.redraw(), TICK_INTERVAL_MS);
         }
         this.clearReconnect();
+        // The stall clock starts with the first connection; a reconnection continues it.
+        this.lastMediaAt ??= this.now();
         this.call.setState("connected");
         void this.applySendLimits(connection);
         if (this.statsTimer !== null) clearInterval(this.statsTimer);
-        this.statsTimer = setInterval(() => void this.sampleQuality(), STATS_INTERVAL_MS);
+        this.reads = 0;
+        this.statsTimer = setInterval(() => void this.sampleQuality(), FLOW_INTERVAL_MS);
         this.call.send("mute", { on: this.micOn });
         this.call.send("cam", { on: this.camOn });
         return;
@@ -293,28 +333,76 @@ export class CallMedia implements CallMediaSide {
     }
   }
 
-  /** One quality sample of the current connection. */
+  /**
+   * One read of the current connection's statistics: whether anything still comes in, and every
+   * sixth read the grade on loss and round-trip time. A stretch with no packets is a dead link,
+   * whatever the loss and the last round-trip time say.
+   */
   async sampleQuality(): Promise<void> {
     const connection = this.call.peerConnection;
     if (!connection || !this.call.shown) return;
     try {
       const sample = readQualitySample(await connection.getStats());
-      const loss = lossFraction({ lost: this.lastPacketsLost, received: this.lastPacketsReceived }, sample);
-      this.lastPacketsLost = sample.lost;
-      this.lastPacketsReceived = sample.received;
-      const grade = gradeQuality(sample.roundTrip, loss);
-      if (grade !== this.quality && this.call.shown) {
-        this.quality = grade;
-        this.call.redraw();
+      if (!this.call.shown || this.call.peerConnection !== connection) return;
+      const before = this.linkLook();
+      const grading = ++this.reads % GRADE_EVERY === 0;
+      if (grading) {
+        const loss = lossFraction({ lost: this.lastPacketsLost, received: this.lastPacketsReceived }, sample);
+        this.lastPacketsLost = sample.lost;
+        this.lastPacketsReceived = sample.received;
+        this.graded = gradeQuality(sample.roundTrip, loss);
       }
+      this.watchFlow(connection, sample);
+      this.quality = this.linkSilent ? 1 : this.graded;
+      if (this.linkLook() !== before) this.call.redraw();
     } catch {
       // The next tick samples again.
     }
   }
 
+  /** Milliseconds since anything came from the patient, while a call that was connected has nothing; else null. */
+  outage(): number | null {
+    if (this.lastMediaAt === null || !this.callClock.running) return null;
+    const state = this.call.state;
+    const remaking = state === "reconnecting" || state === "connecting";
+    if (!remaking && !(state === "connected" && this.linkSilent)) return null;
+    return Math.max(0, this.now() - this.lastMediaAt);
+  }
+
+  private watchFlow(connection: PeerConnection, sample: QualitySample): void {
+    const now = this.now();
+    if (this.watched !== connection) {
+      // A new connection's totals start again from zero, and its video has a stall's length to start.
+      this.watched = connection;
+      this.flowPackets = 0;
+      this.flowFrames = 0;
+      this.lastFrameAt = now;
+    }
+    // Lost packets are counted by the ones that come after them: only received ones are arrivals.
+    if (sample.received > this.flowPackets) this.lastMediaAt = now;
+    if (sample.frames > this.flowFrames) this.lastFrameAt = now;
+    this.flowPackets = Math.max(this.flowPackets, sample.received);
+    this.flowFrames = Math.max(this.flowFrames, sample.frames);
+    this.lastMediaAt ??= now;
+    this.linkSilent = now - this.lastMediaAt >= STALL_MS;
+    const frozen = sample.video && this.remoteCamOn && now - this.lastFrameAt >= STALL_MS;
+    this.remotePaused = this.linkSilent || frozen;
+  }
+
+  /** What the screen shows of the link, to redraw only when it changes. */
+  private linkLook(): string {
+    return `${this.quality} ${this.linkSilent} ${this.remotePaused}`;
+  }
+
   /** The patient left: no remote video until the next connection brings it. */
   forgetRemote(): void {
     this.remoteRenderer.source = null;
+    // A patient who left is no outage: the stall clock starts again with the next connection.
+    this.lastMediaAt = null;
+    this.linkSilent = false;
+    this.remotePaused = false;
+    this.watched = null;
+    this.quality = this.graded;
     if (this.call.shown) {
       this.remoteVideo = false;
       this.call.redraw();

@@ -340,11 +340,14 @@ export class CallSession<P extends PeerConnection = PeerConnection> extends Noti
     this.setState("connecting");
   }
 
-  /** The end-consultation flow: asks, then tells the relay and closes the screen with "ended". */
-  async end(): Promise<void> {
+  /**
+   * The end-consultation flow: asks (unless the partner already answered a question of the
+   * screen's own), then tells the relay and closes the screen with "ended".
+   */
+  async end(options: { ask?: boolean } = {}): Promise<void> {
     if (this.ending) return;
     this.ending = true;
-    const confirmed = await this.host.confirm(END_QUESTION);
+    const confirmed = options.ask === false || (await this.host.confirm(END_QUESTION));
     if (!confirmed) {
       this.ending = false;
       return;

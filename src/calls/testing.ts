@@ -87,7 +87,13 @@ export class FakePeer implements PeerConnection {
   tracks: MediaStreamTrack[] = [];
   senders: RtpSender[] = [];
   stats: Array<Record<string, unknown>> = [];
+  /**
+   * While true each statistics read finds more audio and video arriving (the test turns it on once
+   * it reported the connection connected); false freezes the totals, as on a link that went dead.
+   */
+  flowing = false;
   rejectRemote = false;
+  private arrived = 0;
 
   constructor(
     readonly events: PeerEvents | null = null,
@@ -117,7 +123,18 @@ export class FakePeer implements PeerConnection {
     return this.senders;
   }
   async getStats(): Promise<StatsReport> {
-    return this.stats;
+    if (this.flowing) this.arrived += 50;
+    return [
+      ...this.stats,
+      { type: "inbound-rtp", kind: "audio", packetsReceived: this.arrived, packetsLost: 0 },
+      {
+        type: "inbound-rtp",
+        kind: "video",
+        packetsReceived: this.arrived,
+        packetsLost: 0,
+        framesDecoded: this.arrived / 5,
+      },
+    ];
   }
   close(): void {
     this.closed = true;
