@@ -30,9 +30,10 @@ const HOSTS: Record<HostName, { address: string; port: string }> = {
 
 /** Why the lab cannot be built here, or undefined when it can. */
 export function labUnavailable(): string | undefined {
-  if (process.getuid?.() !== 0) return "the impaired-link call tests need root (run them through scripts/test.sh as root)";
+  if (process.getuid?.() !== 0)
+    return "the impaired-link call tests need root (run them through scripts/test.sh as root)";
   const names = Object.keys(networkInterfaces());
-  if (names.some((name) => name !== "lo" && name !== "br0" && !name.startsWith("v-") && !name.startsWith("tap-")))
+  if (names.some((name) => name !== "lo"))
     return "the impaired-link call tests build a bridge of their own: run them in a network namespace of their own (scripts/test.sh does)";
   for (const tool of ["ip", "nft", "vde_switch", "wirefilter"]) {
     try {
@@ -57,13 +58,16 @@ function macOf(args: string[]): string {
 }
 
 /** A link condition on the patient's port: loss in per cent each way, or everything dropped. */
-export type Condition = { loss: number } | "partition" | "clean";
+type Condition = { loss: number } | "partition" | "clean";
 
 export interface Lab {
   /** The names of the two hosts' network namespaces. */
   namespaces: Record<HostName, string>;
-  /** Starts Chromium inside a host's namespace, with the call flags. */
-  browser(host: HostName): Promise<Browser>;
+  /**
+   * Starts Chromium inside a host's namespace, with the call flags; `origin` (the backend's, on the
+   * bridge) counts as secure, as localhost does, so that the camera may be asked for.
+   */
+  browser(host: HostName, origin: string): Promise<Browser>;
   /** Sets the condition of the patient's link (replacing the one before). */
   impair(condition: Condition): void;
   /** Delays both directions of the patient's link by `ms` ± `jitter` ms (through vde). */
@@ -136,7 +140,8 @@ export function openLab(tag: string): Lab {
   const impair = (condition: Condition) => {
     let verdict = "";
     if (condition === "partition") verdict = "drop";
-    else if (condition !== "clean") verdict = `numgen random mod 1000 < ${Math.round(condition.loss * 10)} drop`;
+    else if (condition !== "clean")
+      verdict = `numgen random mod 1000 < ${Math.round(condition.loss * 10)} drop`;
     const rule = (dir: string) => (verdict ? `${dir} "${patientPort}" ${verdict}` : "");
     // Dropped on the bridge, the packets are simply gone: the sender hears of nothing.
     run(
@@ -176,8 +181,11 @@ table bridge ${TABLE} {
 
   return {
     namespaces,
-    async browser(host) {
-      const browser = await chromium.launch({ executablePath: wrappers[host], args: CALL_ARGS });
+    async browser(host, origin) {
+      const browser = await chromium.launch({
+        executablePath: wrappers[host],
+        args: [...CALL_ARGS, `--unsafely-treat-insecure-origin-as-secure=${origin}`],
+      });
       launched.push(browser);
       return browser;
     },
