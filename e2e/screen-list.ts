@@ -148,7 +148,9 @@ export const SCREENS: readonly Screen[] = [
     name: "application wizard",
     async open(page, request, lang) {
       // The account's refresh decides between the wizard and the status screen: checked after it.
-      const refreshed = page.waitForResponse((answer) => new URL(answer.url()).pathname === "/api/partner/me");
+      const refreshed = page.waitForResponse(
+        (answer) => new URL(answer.url()).pathname === "/api/partner/me",
+      );
       await openAs(page, request, APPLICANT, lang);
       await refreshed;
       await expect(page.getByRole("heading", { level: 1, name: say(lang, "طلب الانضمام") })).toBeVisible();
