@@ -1,8 +1,8 @@
-import { type APIRequestContext, type Locator, type Page, request as requests } from "@playwright/test";
+import { type APIRequestContext, type Locator, request as requests } from "@playwright/test";
 import { type Backend, copyDatabase, removeDatabase, startBackend } from "./backend";
 import { test as base, expect } from "./fixtures";
+import { framesOf, type LabCall, prepareCall, remoteVideos } from "./impaired-call";
 import { HUB, type Lab, labUnavailable, openLab } from "./netlab";
-import { apiLogin, DEMO_PASSWORD, devBooking } from "./support";
 
 // Calls between two hosts on a bridge (e2e/netlab.ts): the app as the demo doctor on one, the
 // patient simulator on the other, and loss, delay and partitions on the patient's link. The
@@ -58,14 +58,7 @@ test.afterEach(({ lab }) => {
   lab.undelay();
 });
 
-const DOCTOR = "07700000001";
 const DURATION = /^\u2068(\d\d):(\d\d)\u2069 · /;
-
-interface Call {
-  doctor: Page;
-  patient: Page;
-  screen: Locator;
-}
 
 /** Seconds on the call screen's clock. */
 async function clockOf(screen: Locator): Promise<number> {
@@ -73,70 +66,36 @@ async function clockOf(screen: Locator): Promise<number> {
   return found ? Number(found[1]) * 60 + Number(found[2]) : Number.NaN;
 }
 
-const framesOf = (video: Locator) =>
-  video.evaluate((element) => (element as HTMLVideoElement).getVideoPlaybackQuality().totalVideoFrames);
-
 /** The video decodes new frames within `timeout`. */
 async function expectFramesFlowing(video: Locator, timeout: number): Promise<void> {
-  const seen = await framesOf(video).catch(() => 0);
-  await expect
-    .poll(() => framesOf(video).catch(() => 0), { timeout, intervals: [100] })
-    .toBeGreaterThan(seen + 2);
+  const seen = await framesOf(video);
+  await expect.poll(() => framesOf(video), { timeout, intervals: [100] }).toBeGreaterThan(seen + 2);
 }
 
-/** Books a video consultation due now, and has both sides join it until media flows both ways. */
-async function connect(lab: Lab, hub: Backend, api: APIRequestContext, name: string): Promise<Call> {
-  const baghdad = new Date(Date.now() + 3 * 3600_000).toISOString();
-  const booking = await devBooking(api, {
-    partnerPhone: DOCTOR,
-    kind: "video",
-    status: "confirmed",
-    date: baghdad.slice(0, 10),
-    time: baghdad.slice(11, 16),
-    profileName: name,
-  });
-  const { token } = await apiLogin(api, DOCTOR);
-
-  const doctor = await (await (await lab.browser("app", hub.url)).newContext({ baseURL: hub.url })).newPage();
-  await doctor.goto("/");
-  await doctor.evaluate((stored) => {
-    localStorage.clear();
-    localStorage.setItem("salvora.lang", JSON.stringify("ar"));
-    localStorage.setItem("salvora.token", JSON.stringify(stored));
-  }, token);
-  await doctor.reload();
-  await doctor
-    .getByRole("navigation")
-    .getByRole("button", { name: /المواعيد/ })
-    .click();
-  const pane = doctor.getByTestId("tab-pane-1");
-  await pane.getByRole("tab", { name: "مؤكدة" }).click();
-  await pane
-    .getByTestId("booking-card")
-    .filter({ hasText: name })
-    .getByRole("button", { name: "بدء الاتصال" })
-    .click();
-  const screen = doctor.getByTestId("call-screen");
-
-  const patient = await (
-    await (await lab.browser("patient", hub.url)).newContext({ baseURL: hub.url })
-  ).newPage();
-  await patient.goto("/sim");
-  await patient.getByTestId("sim-password").fill(DEMO_PASSWORD);
-  await patient.getByTestId("sim-sign-in").click();
-  await patient.getByRole("button", { name: `Join call ${String(booking.id)}` }).click();
-
-  await expect(screen).toHaveAttribute("data-state", "connected", { timeout: 30_000 });
-  await expectFramesFlowing(screen.getByTestId("call-remote-video"), 20_000);
-  await expect(patient.getByTestId("sim-remote-video")).toHaveAttribute("data-playing", "true", {
-    timeout: 20_000,
-  });
-  await expectFramesFlowing(patient.getByTestId("sim-remote-video"), 20_000);
-  return { doctor, patient, screen };
+/**
+ * Books a video consultation due now, and has both sides join it until media flows both ways;
+ * `impair` sets the link's condition once both pages have loaded, before the patient joins.
+ */
+async function connect(
+  lab: Lab,
+  hub: Backend,
+  api: APIRequestContext,
+  name: string,
+  impair?: (lab: Lab) => void,
+): Promise<LabCall> {
+  const call = await prepareCall(lab, hub.url, api, name);
+  impair?.(lab);
+  await call.join();
+  const [atDoctor, atPatient] = remoteVideos(call);
+  await expect(call.screen).toHaveAttribute("data-state", "connected", { timeout: 30_000 });
+  await expectFramesFlowing(atDoctor, 20_000);
+  await expect(atPatient).toHaveAttribute("data-playing", "true", { timeout: 20_000 });
+  await expectFramesFlowing(atPatient, 20_000);
+  return call;
 }
 
 /** Ends the consultation from the call screen and lands on the visit report. */
-async function endConsultation({ doctor, screen }: Call, name: string): Promise<void> {
+async function endConsultation({ doctor, screen }: LabCall, name: string): Promise<void> {
   const end = screen.getByRole("button", { name: "إنهاء الاستشارة" });
   await end.focus();
   await end.click();
@@ -153,8 +112,7 @@ test.describe("calls on an impaired link", () => {
     ["150 ± 30 ms delay each way", (lab: Lab) => lab.delay(150, 30)],
   ] as const) {
     test(`a consultation sets up and video flows both ways with ${label}`, async ({ lab, hub, api }) => {
-      impair(lab);
-      const call = await connect(lab, hub, api, "سارة الشبكة");
+      const call = await connect(lab, hub, api, "سارة الشبكة", impair);
       // And keeps flowing: a few seconds of it, not only the first frames.
       await expectFramesFlowing(call.screen.getByTestId("call-remote-video"), 5_000);
       await expectFramesFlowing(call.patient.getByTestId("sim-remote-video"), 5_000);
