@@ -25,6 +25,7 @@ const test = base.extend<{ api: APIRequestContext }, { lab: Lab; hub: Backend }>
     { scope: "worker" },
   ],
   hub: [
+    // After the lab: the backend listens on the bridge's address.
     async ({ lab }, use) => {
       void lab;
       const template = process.env.E2E_TEMPLATE_DB;
