@@ -18,6 +18,9 @@ const callArgs = [
   "--disable-features=WebRtcHideLocalIpsWithMdns",
 ];
 const callSpecs = /calls\.spec\.ts/;
+// Calls between network namespaces on a bridge, with loss, delay and partitions (e2e/netlab.ts): the
+// file launches its own browsers inside the namespaces.
+const impairedSpecs = /impaired\.spec\.ts/;
 
 /** `E2E_WORKERS`: a count ("2") or a share of the cores ("50%", the default). */
 function workersSetting(value: string | undefined): number | string {
@@ -55,11 +58,13 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: "default", testIgnore: callSpecs },
+    { name: "default", testIgnore: [callSpecs, impairedSpecs] },
     {
       name: "calls",
       testMatch: callSpecs,
       use: { launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, ...callArgs] } },
     },
+    // One worker: the lab's bridge lives in the namespace the run was started in.
+    { name: "impaired", testMatch: impairedSpecs, workers: 1, timeout: 120_000 },
   ],
 });

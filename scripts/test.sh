@@ -58,3 +58,24 @@ if [ "$(id -u)" = "0" ] && command -v unshare >/dev/null 2>&1 && command -v ip >
 else
   npx playwright test --project calls --pass-with-no-tests "$@"
 fi
+echo "== end-to-end calls on impaired links"
+# The impaired-link call tests drop packets with nftables and delay them with vde_switch and
+# wirefilter (this kernel has no netem).
+if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+  missing=""
+  command -v nft >/dev/null 2>&1 || missing="$missing nftables"
+  { command -v vde_switch >/dev/null 2>&1 && command -v wirefilter >/dev/null 2>&1; } || missing="$missing vde2"
+  if [ -n "$missing" ]; then
+    echo "== installing Debian's$missing"
+    apt-get update -qq
+    # shellcheck disable=SC2086 # one word per package
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq $missing >/dev/null
+  fi
+fi
+# A bridge between network namespaces, with loss, delay and partitions on the patient's link: only
+# as root, in a namespace of its own so the bridge never touches this machine's network.
+if [ "$(id -u)" = "0" ] && command -v unshare >/dev/null 2>&1 && command -v ip >/dev/null 2>&1; then
+  unshare --net sh -c 'ip link set lo up && exec npx playwright test --project impaired --pass-with-no-tests "$@"' sh "$@"
+else
+  echo "Skipped: the impaired-link call tests build network namespaces and need root (run scripts/test.sh as root)."
+fi
