@@ -7,17 +7,17 @@
 //     from the patient's "ready" to the connected state and to the first video frame on both sides.
 // As root it runs itself inside a new network namespace with only `lo` up, so no packet can leave
 // the machine. SALVORA_STATIC points at another build folder (default "dist").
-import { spawnSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { Agent, request } from "node:http";
 import type { AddressInfo } from "node:net";
-import { networkInterfaces, tmpdir } from "node:os";
+import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import { chromiumPath } from "../scripts/chromium";
 import { buildServer } from "../server/app";
 import { type CallRelay, callRelayOf } from "../server/calls-relay";
 import { baghdadDate } from "../server/time";
+import { onlyLoopback, runIsolated } from "./isolation";
 
 const RELAY_MESSAGES = 300;
 const SETUP_RUNS = 10;
@@ -29,28 +29,8 @@ const PATIENT = "07800000001";
 // ------------------------------------------------------------------------------------------------
 // Loopback only
 
-const onlyLoopback = () => Object.keys(networkInterfaces()).every((name) => name === "lo");
 const isRoot = process.getuid?.() === 0;
-if (isRoot && !onlyLoopback()) {
-  if (process.env.SALVORA_BENCH_NETNS === "1") {
-    console.error("bench: still not isolated inside the new network namespace; stopping.");
-    process.exit(1);
-  }
-  const self = [process.execPath, ...process.execArgv, ...process.argv.slice(1)];
-  const child = spawnSync(
-    "unshare",
-    ["--net", "--", "sh", "-c", 'ip link set lo up && exec "$@"', "sh", ...self],
-    {
-      stdio: "inherit",
-      env: { ...process.env, SALVORA_BENCH_NETNS: "1" },
-    },
-  );
-  if (child.error) {
-    console.error(`bench: could not start a network namespace (${child.error.message}).`);
-    process.exit(1);
-  }
-  process.exit(child.status ?? 1);
-}
+if (isRoot) runIsolated();
 const network = onlyLoopback()
   ? "network namespace with only lo"
   : "NOT isolated (not root): other interfaces are present";

@@ -10,14 +10,14 @@
 // The script first moves itself into a network namespace of its own, so the bridge never touches
 // this machine's network. SALVORA_STATIC points at another build folder (default "dist");
 // BENCH_CONDITIONS picks conditions by name ("clean,loss 10 %").
-import { spawnSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
-import { networkInterfaces, tmpdir } from "node:os";
+import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type Page, request as requests } from "@playwright/test";
 import { startBackend } from "../e2e/backend";
 import { framesOf, type LabCall, prepareCall, remoteVideos } from "../e2e/impaired-call";
 import { HUB, type Lab, labUnavailable, openLab } from "../e2e/netlab";
+import { runIsolated } from "./isolation";
 
 const WINDOW_MS = 10_000;
 const FREEZE_MS = 500;
@@ -26,26 +26,7 @@ if (process.getuid?.() !== 0) {
   console.error("bench: the impaired-link bench builds network namespaces: run it as root.");
   process.exit(1);
 }
-if (Object.keys(networkInterfaces()).some((name) => name !== "lo")) {
-  if (process.env.SALVORA_BENCH_NETNS === "1") {
-    console.error("bench: still not isolated inside the new network namespace; stopping.");
-    process.exit(1);
-  }
-  const self = [process.execPath, ...process.execArgv, ...process.argv.slice(1)];
-  const child = spawnSync(
-    "unshare",
-    ["--net", "--", "sh", "-c", 'ip link set lo up && exec "$@"', "sh", ...self],
-    {
-      stdio: "inherit",
-      env: { ...process.env, SALVORA_BENCH_NETNS: "1" },
-    },
-  );
-  if (child.error) {
-    console.error(`bench: could not start a network namespace (${child.error.message}).`);
-    process.exit(1);
-  }
-  process.exit(child.status ?? 1);
-}
+runIsolated();
 const missing = labUnavailable();
 if (missing) {
   console.error(`bench: ${missing}`);
