@@ -63,6 +63,21 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+/** A poll sent over a real connection, whose client can then go away. */
+async function rawPoll(id: number, token: string): Promise<ReturnType<typeof request>> {
+  await s.app.listen({ port: 0, host: "127.0.0.1" });
+  const { port } = s.app.server.address() as AddressInfo;
+  const req = request({
+    port,
+    host: "127.0.0.1",
+    path: `/api/calls/${id}/poll?since=0`,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  req.on("error", () => {});
+  req.end();
+  return req;
+}
+
 describe("message sequence", () => {
   it("gives each side only the other side's messages after its cursor, in the order they arrived", async () => {
     const id = booking();
@@ -159,16 +174,7 @@ describe("held poll", () => {
   it("is dropped when the client goes away", async () => {
     const id = booking();
     await join(id, partner);
-    await s.app.listen({ port: 0, host: "127.0.0.1" });
-    const { port } = s.app.server.address() as AddressInfo;
-    const req = request({
-      port,
-      host: "127.0.0.1",
-      path: `/api/calls/${id}/poll?since=0`,
-      headers: { authorization: `Bearer ${partner}` },
-    });
-    req.on("error", () => {});
-    req.end();
+    const req = await rawPoll(id, partner);
     await until(() => relay.waiting() === 1);
     req.destroy();
     await until(() => relay.waiting() === 0);
@@ -308,16 +314,7 @@ describe("presence over time", () => {
   it("counts a side's quiet time from the moment its held poll went away", async () => {
     const id = booking();
     await join(id, partner);
-    await s.app.listen({ port: 0, host: "127.0.0.1" });
-    const { port } = s.app.server.address() as AddressInfo;
-    const req = request({
-      port,
-      host: "127.0.0.1",
-      path: `/api/calls/${id}/poll?since=0`,
-      headers: { authorization: `Bearer ${partner}` },
-    });
-    req.on("error", () => {});
-    req.end();
+    const req = await rawPoll(id, partner);
     await until(() => relay.waiting() === 1);
     s.advance(GONE_AFTER_MS * 3);
     expect(relay.sweep()).toEqual([]);
